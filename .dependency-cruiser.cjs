@@ -1,0 +1,60 @@
+// Layers: screens/ -> feature folders and ui/ -> service/, state/, departures/; never back up.
+const features = '^(nearby|disruptions|lines|settings)/';
+const base = '^(service|state|departures)/';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'nothing-imports-screens',
+      severity: 'error',
+      from: { pathNot: '^screens/' },
+      to: { path: '^screens/' },
+    },
+    {
+      name: 'ui-not-into-features',
+      severity: 'error',
+      from: { path: '^ui/' },
+      to: { path: features },
+    },
+    {
+      name: 'base-not-upwards',
+      severity: 'error',
+      from: { path: base },
+      to: { path: ['^screens/', '^ui/', features] },
+    },
+    {
+      // Timing, wording, store functions and cache rules are tested and reused without React.
+      name: 'pure-folders-free-of-react',
+      severity: 'error',
+      from: {
+        path: [
+          '^departures/',
+          '^state/(favorites|storeData)\\.ts$',
+          '^service/(apiClient|apiUrl|records|queryKeys|offlineCache)\\.ts$',
+        ],
+        pathNot: '\\.test\\.tsx?$',
+      },
+      to: {
+        path: '^node_modules/(react|react-native|expo[^/]*|@expo/[^/]+|react-native-[^/]+|@react-native[^/]*)/',
+      },
+    },
+    {
+      name: 'server-stands-alone',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: ['^screens/', '^ui/', '^state/', features] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['\\.expo/', 'dist/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+    },
+  },
+};

@@ -1,0 +1,46 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// A bare string outside a text element crashes on the phone but not in the browser,
+// so screens and features use `T` from ui/ and never react-native's Text.
+const bannedText = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Text'],
+      message: 'Use T from ui/ instead of the raw Text.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'public/maplibre/*',
+      'server/sample/.cache/*',
+      'e2e/results/*',
+    ],
+  },
+  {
+    rules: {
+      'no-restricted-imports': ['error', bannedText],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['ui/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The service, scripts, benches and journeys run under Node and print on purpose.
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);

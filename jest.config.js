@@ -1,0 +1,34 @@
+// Two projects: the app under jest-expo, the development service under plain Node.
+const appFolders = 'screens|service|state|departures|ui|nearby|disruptions|lines|settings';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: [`<rootDir>/(${appFolders})/**/*.test.(ts|tsx)`],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-menu|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|phosphor-react-native|@gorhom/.*|@maplibre/.*|react-native-mmkv|react-native-nitro-modules))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: [
+              ['@babel/preset-env', { targets: { node: 'current' } }],
+              '@babel/preset-typescript',
+            ],
+          },
+        ],
+      },
+    },
+  ],
+};
