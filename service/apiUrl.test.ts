@@ -1,0 +1,20 @@
+import { resolveApiUrl } from './apiUrl';
+
+describe('resolveApiUrl', () => {
+  it.each<[string | null | undefined, string | null | undefined, string]>([
+    ['https://api.dorvik.example', undefined, 'https://api.dorvik.example'],
+    ['  https://api.dorvik.example:8443///  ', '192.168.1.5:8081', 'https://api.dorvik.example:8443'],
+    ['', '192.168.1.5:8081', 'http://192.168.1.5:8787'],
+    ['   ', 'http://10.0.0.2:19000/path', 'http://10.0.0.2:8787'],
+    ['', 'exp://10.0.0.3:8081', 'http://10.0.0.3:8787'],
+    ['', 'localhost', 'http://localhost:8787'],
+    ['', '[::1]:8081', 'http://[::1]:8787'],
+    ['', undefined, 'http://127.0.0.1:8787'],
+    [null, null, 'http://127.0.0.1:8787'],
+    [undefined, '', 'http://127.0.0.1:8787'],
+    // A host that cannot be read as an address falls back to this machine.
+    ['', 'not a host:1', 'http://127.0.0.1:8787'],
+  ])('configured %j, development host %j gives %s', (configured, developmentHost, expected) => {
+    expect(resolveApiUrl(configured, developmentHost)).toBe(expected);
+  });
+});
