@@ -1,0 +1,197 @@
+// When to leave for a departure, walking estimates and timetable validity.
+// Plain TypeScript and Intl only: the development service imports this file too.
+import type { Departure, TimetableFreshness } from '../service/records';
+
+export type WalkingSpeed = 'slow' | 'normal' | 'fast';
+
+export type LeaveStatus = 'later' | 'now' | 'missed';
+
+/** Advice for one departure. Instants are epoch milliseconds; NaN when the timestamp was unreadable. */
+export interface LeaveTime {
+  departureAt: number;
+  leaveAt: number;
+  /** Whole seconds from now until leaveAt, rounded towards minus infinity. */
+  secondsUntilLeave: number;
+  /** Whole seconds from now until departureAt, rounded the same way. */
+  secondsUntilDeparture: number;
+  status: LeaveStatus;
+}
+
+export interface CatchableDeparture {
+  departure: Departure;
+  leave: LeaveTime;
+}
+
+/** Anything with a time zone and validity bounds: the answer's meta block or the dataset record. */
+export interface ValidityRecord {
+  timezone?: string | null;
+  validFrom?: string | null;
+  validTo?: string | null;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export const WALKING_METERS_PER_MINUTE: Readonly<Record<WalkingSpeed, number>> = {
+  slow: 60,
+  normal: 75,
+  fast: 90,
+};
+
+// Year, month, day, hour, minute, optional seconds and fraction, then a mandatory offset.
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * Epoch ms of an ISO 8601 timestamp with a UTC offset, or NaN.
+ * Parsed by hand: Date.parse differs between engines and reads offset-less text in the
+ * device's zone, which would make the advice depend on where the phone is.
+ */
+export function parseInstant(text: string | null | undefined): number {
+  if (typeof text !== 'string') return NaN;
+  const m = ISO_INSTANT.exec(text.trim());
+  if (!m) return NaN;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (hour > 23 || minute > 59 || second > 59) return NaN;
+  let offsetMinutes = 0;
+  if (!m[8]) {
+    const offsetHours = Number(m[10]);
+    const offsetMins = Number(m[11]);
+    if (offsetHours > 23 || offsetMins > 59) return NaN;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000;
+}
+
+function toMillis(now: number | Date): number {
+  return typeof now === 'number' ? now : now.getTime();
+}
+
+/**
+ * The leave rule. The buffer only moves the moment the advice turns from "later" to "now";
+ * whether a departure is missed depends on the walking time alone.
+ */
+export function leaveTime(
+  departureTime: string | null | undefined,
+  now: number | Date,
+  walkingSeconds: number,
+  bufferSeconds: number,
+): LeaveTime {
+  const nowMs = toMillis(now);
+  const departureAt = parseInstant(departureTime);
+  const leaveAt = departureAt - (walkingSeconds + bufferSeconds) * 1000;
+  const secondsUntilLeave = Math.floor((leaveAt - nowMs) / 1000);
+  const secondsUntilDeparture = Math.floor((departureAt - nowMs) / 1000);
+  // Every comparison with NaN is false, so an unreadable time falls through to "missed".
+  let status: LeaveStatus;
+  if (secondsUntilLeave > 0) status = 'later';
+  else if (secondsUntilDeparture >= walkingSeconds) status = 'now';
+  else status = 'missed';
+  return { departureAt, leaveAt, secondsUntilLeave, secondsUntilDeparture, status };
+}
+
+/** The departures that can still be caught, in the given order, each with its advice. */
+export function catchable(
+  departures: readonly Departure[],
+  now: number | Date,
+  walkingSeconds: number,
+  bufferSeconds: number,
+): CatchableDeparture[] {
+  const nowMs = toMillis(now);
+  const result: CatchableDeparture[] = [];
+  for (const departure of departures) {
+    const leave = leaveTime(departure.scheduledDepartureAt, nowMs, walkingSeconds, bufferSeconds);
+    if (leave.status !== 'missed') result.push({ departure, leave });
+  }
+  return result;
+}
+
+/** Walking minutes from a straight-line distance: 30 % detour, rounded up, at least 1. */
+export function estimateWalkingMinutes(distanceMeters: number, pace: WalkingSpeed): number {
+  return Math.max(1, Math.ceil((distanceMeters * 1.3) / WALKING_METERS_PER_MINUTE[pace]));
+}
+
+const EARTH_DIAMETER_METERS = 12_742_000;
+const RADIANS_PER_DEGREE = Math.PI / 180;
+
+/** Great-circle distance in metres (haversine). */
+export function distanceMetersBetween(from: Coordinates, to: Coordinates): number {
+  const phiA = from.latitude * RADIANS_PER_DEGREE;
+  const phiB = to.latitude * RADIANS_PER_DEGREE;
+  const dPhi = (to.latitude - from.latitude) * RADIANS_PER_DEGREE;
+  const dLambda = (to.longitude - from.longitude) * RADIANS_PER_DEGREE;
+  const sinPhi = Math.sin(dPhi / 2);
+  const sinLambda = Math.sin(dLambda / 2);
+  const h = sinPhi * sinPhi + Math.cos(phiA) * Math.cos(phiB) * sinLambda * sinLambda;
+  // Rounding can push h just above 1 for antipodes; asin would then give NaN.
+  return EARTH_DIAMETER_METERS * Math.asin(Math.sqrt(Math.min(1, h)));
+}
+
+// One formatter per zone; null marks a zone the platform does not know.
+const dateFormatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function dateFormatter(zone: string | undefined): Intl.DateTimeFormat | null {
+  const key = zone ?? '';
+  let formatter = dateFormatters.get(key);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      });
+    } catch {
+      formatter = null;
+    }
+    dateFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** The calendar date of an instant in a zone as YYYY-MM-DD, or null when it cannot be told. */
+function calendarDate(nowMs: number, zone: string | undefined): string | null {
+  const formatter = dateFormatter(zone);
+  if (!formatter || !Number.isFinite(nowMs)) return null;
+  let year = '';
+  let month = '';
+  let day = '';
+  for (const part of formatter.formatToParts(nowMs)) {
+    if (part.type === 'year') year = part.value;
+    else if (part.type === 'month') month = part.value;
+    else if (part.type === 'day') day = part.value;
+  }
+  if (!/^\d{1,4}$/.test(year) || !/^\d{2}$/.test(month) || !/^\d{2}$/.test(day)) return null;
+  return `${year.padStart(4, '0')}-${month}-${day}`;
+}
+
+/**
+ * Whether the timetables are valid today, today being the date in the record's own zone
+ * (the device's when the record names none). Both bounds are valid days; service dates
+ * compare correctly as text. A zone the platform does not know gives "unknown".
+ */
+export function timetableFreshness(
+  validity: ValidityRecord,
+  now: number | Date,
+): TimetableFreshness {
+  const { validFrom, validTo } = validity;
+  if (!validFrom || !validTo) return 'unknown';
+  const today = calendarDate(toMillis(now), validity.timezone || undefined);
+  if (today === null) return 'unknown';
+  if (today < validFrom) return 'not_yet_valid';
+  if (today > validTo) return 'expired';
+  return 'current';
+}
