@@ -1,0 +1,239 @@
+import {
+  CATCH_PHRASES,
+  accessibilityLabel,
+  formatDateTime,
+  formatServiceDate,
+  formatTime,
+  joinParts,
+  leaveLabel,
+  minutesText,
+  plural,
+  relativeMinutes,
+  routeTerminals,
+  vehicleName,
+} from './czechWording';
+import type { LeaveStatus } from './departureTiming';
+
+describe('formatTime and formatDateTime', () => {
+  const instant = '2025-05-17T06:05:00Z';
+
+  it.each`
+    zone                  | time       | dateTime
+    ${'Europe/Prague'}    | ${'8:05'}  | ${'17. 5. 8:05'}
+    ${'America/New_York'} | ${'2:05'}  | ${'17. 5. 2:05'}
+    ${'Asia/Tokyo'}       | ${'15:05'} | ${'17. 5. 15:05'}
+    ${'Pacific/Honolulu'} | ${'20:05'} | ${'16. 5. 20:05'}
+  `('shows the instant in $zone as $time / $dateTime', ({ zone, time, dateTime }) => {
+    expect(formatTime(instant, zone)).toBe(time);
+    expect(formatDateTime(instant, zone)).toBe(dateTime);
+  });
+
+  it.each([
+    ['a Date', new Date('2025-05-16T22:05:00Z')],
+    ['epoch ms', Date.parse('2025-05-16T22:05:00Z')],
+    ['text with an offset', '2025-05-17T00:05:00+02:00'],
+  ])('reads %s and shows midnight as 0:05', (_label, value) => {
+    expect(formatTime(value, 'Europe/Prague')).toBe('0:05');
+    expect(formatDateTime(value, 'Europe/Prague')).toBe('17. 5. 0:05');
+  });
+
+  it('writes plain spaces only', () => {
+    expect(formatDateTime('2025-12-31T13:45:00+01:00', 'Europe/Prague')).toMatch(
+      /^31\. 12\. 13:45$/,
+    );
+  });
+
+  it.each([
+    ['an unreadable text', 'ráno', 'Europe/Prague'],
+    ['a missing time', null, 'Europe/Prague'],
+    ['an invalid date', new Date(NaN), 'Europe/Prague'],
+    ['an unknown zone', '2025-05-17T06:05:00Z', 'Mars/Olympus'],
+    ['an empty zone', '2025-05-17T06:05:00Z', ''],
+  ])('shows a dash for %s', (_label, value, zone) => {
+    expect(formatTime(value, zone)).toBe('–');
+    expect(formatDateTime(value, zone)).toBe('–');
+  });
+
+  it('makes one formatter per kind and zone, not one per call', () => {
+    const spy = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      for (let i = 0; i < 5; i++) {
+        formatTime(Date.UTC(2025, 0, 1, i), 'Europe/Lisbon');
+        formatDateTime(Date.UTC(2025, 0, 1, i), 'Europe/Lisbon');
+      }
+      expect(spy).toHaveBeenCalledTimes(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('formatServiceDate', () => {
+  it.each`
+    date            | text
+    ${'2025-03-07'} | ${'7. 3.'}
+    ${'2024-12-31'} | ${'31. 12.'}
+    ${'2026-01-01'} | ${'1. 1.'}
+    ${'2025-3-7'}   | ${'7. 3.'}
+    ${'zítra'}      | ${'–'}
+    ${''}           | ${'–'}
+    ${null}         | ${'–'}
+  `('writes $date as $text', ({ date, text }) => {
+    expect(formatServiceDate(date)).toBe(text);
+  });
+});
+
+describe('vehicleName', () => {
+  it.each`
+    type    | word
+    ${0}    | ${'tramvaj'}
+    ${900}  | ${'tramvaj'}
+    ${999}  | ${'tramvaj'}
+    ${3}    | ${'autobus'}
+    ${700}  | ${'autobus'}
+    ${11}   | ${'trolejbus'}
+    ${800}  | ${'trolejbus'}
+    ${2}    | ${'vlak'}
+    ${100}  | ${'vlak'}
+    ${199}  | ${'vlak'}
+    ${1}    | ${'metro'}
+    ${401}  | ${'metro'}
+    ${4}    | ${'loď'}
+    ${1000} | ${'loď'}
+    ${1099} | ${'loď'}
+    ${5}    | ${'lanovka'}
+    ${6}    | ${'lanovka'}
+    ${7}    | ${'lanovka'}
+    ${1300} | ${'lanovka'}
+    ${1499} | ${'lanovka'}
+    ${1100} | ${'spoj'}
+    ${1500} | ${'spoj'}
+    ${12}   | ${'spoj'}
+    ${200}  | ${'spoj'}
+    ${500}  | ${'spoj'}
+    ${-1}   | ${'spoj'}
+  `('calls type $type a $word', ({ type, word }) => {
+    expect(vehicleName(type)).toBe(word);
+  });
+});
+
+describe('accessibilityLabel', () => {
+  it.each`
+    code         | word
+    ${1}         | ${'bezbariérový'}
+    ${2}         | ${'není bezbariérový'}
+    ${0}         | ${null}
+    ${undefined} | ${null}
+  `('words code $code as $word', ({ code, word }) => {
+    expect(accessibilityLabel(code)).toBe(word);
+  });
+});
+
+describe('plural', () => {
+  it.each`
+    n      | text
+    ${1}   | ${'1 zastávka'}
+    ${-1}  | ${'-1 zastávka'}
+    ${2}   | ${'2 zastávky'}
+    ${3}   | ${'3 zastávky'}
+    ${4}   | ${'4 zastávky'}
+    ${-3}  | ${'-3 zastávky'}
+    ${0}   | ${'0 zastávek'}
+    ${5}   | ${'5 zastávek'}
+    ${21}  | ${'21 zastávek'}
+    ${22}  | ${'22 zastávek'}
+    ${1.5} | ${'1.5 zastávek'}
+  `('writes $n as $text', ({ n, text }) => {
+    expect(plural(n, 'zastávka', 'zastávky', 'zastávek')).toBe(text);
+  });
+});
+
+describe('minutesText', () => {
+  it.each`
+    minutes | text
+    ${0}    | ${'0 min'}
+    ${59}   | ${'59 min'}
+    ${60}   | ${'1 h'}
+    ${61}   | ${'1 h 1 min'}
+    ${120}  | ${'2 h'}
+    ${150}  | ${'2 h 30 min'}
+  `('writes $minutes min as $text', ({ minutes, text }) => {
+    expect(minutesText(minutes)).toBe(text);
+  });
+});
+
+describe('relativeMinutes', () => {
+  it.each`
+    seconds         | text
+    ${-120}         | ${'teď'}
+    ${0}            | ${'teď'}
+    ${44}           | ${'teď'}
+    ${44.9}         | ${'teď'}
+    ${45}           | ${'za 1 min'}
+    ${89}           | ${'za 1 min'}
+    ${90}           | ${'za 2 min'}
+    ${59 * 60 + 29} | ${'za 59 min'}
+    ${59 * 60 + 30} | ${'za 1 h'}
+    ${90 * 60}      | ${'za 1 h 30 min'}
+    ${NaN}          | ${'–'}
+  `('words $seconds s as $text', ({ seconds, text }) => {
+    expect(relativeMinutes(seconds)).toBe(text);
+  });
+});
+
+describe('leaveLabel', () => {
+  it.each<[LeaveStatus, number, string]>([
+    ['missed', -100, 'nestíháš'],
+    ['missed', NaN, 'nestíháš'],
+    ['now', 0, 'vyraz teď'],
+    ['now', -59, 'vyraz teď'],
+    ['later', 1, 'vyraz za 1 min'],
+    ['later', 60, 'vyraz za 1 min'],
+    ['later', 61, 'vyraz za 2 min'],
+    ['later', 3600, 'vyraz za 1 h'],
+    ['later', 3601, 'vyraz za 1 h 1 min'],
+  ])('words %s with %d s to leave as %s', (status, secondsUntilLeave, text) => {
+    expect(leaveLabel({ status, secondsUntilLeave })).toBe(text);
+  });
+});
+
+describe('joinParts', () => {
+  it.each`
+    parts                                       | text
+    ${[undefined, '', 'nást. A']}               | ${'nást. A'}
+    ${['tramvaj', null, false, 'bezbariérový']} | ${'tramvaj · bezbariérový'}
+    ${['a', 'b', 'c']}                          | ${'a · b · c'}
+    ${[' ', 'b']}                               | ${'  · b'}
+    ${[]}                                       | ${''}
+    ${[null, false, '']}                        | ${''}
+  `('joins $parts as "$text"', ({ parts, text }) => {
+    expect(joinParts(parts)).toBe(text);
+  });
+});
+
+describe('routeTerminals', () => {
+  it.each`
+    name                                    | terminals
+    ${'Dolní Hanychov - Lidové sady'}       | ${{ from: 'Dolní Hanychov', to: 'Lidové sady' }}
+    ${'Fügnerova - Nádraží - Vratislavice'} | ${{ from: 'Fügnerova', to: 'Vratislavice' }}
+    ${'  Ruprechtice -  - Doubí  '}         | ${{ from: 'Ruprechtice', to: 'Doubí' }}
+    ${' - Jablonec - '}                     | ${null}
+    ${'Frýdlant-Raspenava'}                 | ${null}
+    ${'Okružní'}                            | ${null}
+    ${''}                                   | ${null}
+    ${null}                                 | ${null}
+    ${undefined}                            | ${null}
+  `('splits "$name" into $terminals', ({ name, terminals }) => {
+    expect(routeTerminals(name)).toEqual(terminals);
+  });
+});
+
+describe('CATCH_PHRASES', () => {
+  it('lists the phrases in the order the settings offer them', () => {
+    expect(Object.entries(CATCH_PHRASES)).toEqual([
+      ['neutral', 'ať stihneš'],
+      ['m', 'abys stihl'],
+      ['f', 'abys stihla'],
+    ]);
+  });
+});
