@@ -3,7 +3,11 @@ import { resolveApiUrl } from './apiUrl';
 describe('resolveApiUrl', () => {
   it.each<[string | null | undefined, string | null | undefined, string]>([
     ['https://api.dorvik.example', undefined, 'https://api.dorvik.example'],
-    ['  https://api.dorvik.example:8443///  ', '192.168.1.5:8081', 'https://api.dorvik.example:8443'],
+    [
+      '  https://api.dorvik.example:8443///  ',
+      '192.168.1.5:8081',
+      'https://api.dorvik.example:8443',
+    ],
     ['', '192.168.1.5:8081', 'http://192.168.1.5:8787'],
     ['   ', 'http://10.0.0.2:19000/path', 'http://10.0.0.2:8787'],
     ['', 'exp://10.0.0.3:8081', 'http://10.0.0.3:8787'],
