@@ -1,0 +1,402 @@
+import type { Stop } from '../service/records';
+import { DEFAULT_PREFERENCES, type Favorite } from './favorites';
+import { createMemoryStorage, type KeyValueStorage } from './storage';
+import { createAppStore, STORE_KEY, type StoreFields } from './store';
+import { initialFields } from './storeData';
+
+// The app's own store module makes the MMKV-backed store too; MMKV needs no native side here.
+jest.mock('react-native-nitro-modules', () => ({}));
+
+function favorite(stopId: string, extra: Partial<Favorite> = {}): Favorite {
+  return {
+    stopId,
+    stopName: `Zastávka ${stopId}`,
+    platformLabel: null,
+    label: stopId,
+    walkMinutes: 5,
+    colorId: 'blue',
+    iconId: 'dot',
+    ...extra,
+  };
+}
+
+function stop(id: string, latitude: number, longitude: number): Stop {
+  return { id, name: id, platform: { label: null }, platforms: [], latitude, longitude };
+}
+
+/** A memory storage that counts its writes and can be made to fail. */
+function recordingStorage() {
+  const inner = createMemoryStorage();
+  const calls = { writes: 0, failWrites: false };
+  const backing: KeyValueStorage = {
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => {
+      if (calls.failWrites) throw new Error('disk full');
+      calls.writes += 1;
+      inner.setItem(key, value);
+    },
+    removeItem: (key) => inner.removeItem(key),
+  };
+  return { backing, calls };
+}
+
+function fields(state: StoreFields): StoreFields {
+  const { favorites, activeStopId, favoriteRouteIds, routeDirections } = state;
+  const { bufferMinutes, walkingSpeed, catchPhrase, privacyState } = state;
+  return {
+    favorites,
+    activeStopId,
+    favoriteRouteIds,
+    routeDirections,
+    bufferMinutes,
+    walkingSpeed,
+    catchPhrase,
+    privacyState,
+  };
+}
+
+function storedWith(value: string): KeyValueStorage {
+  const backing = createMemoryStorage();
+  backing.setItem(STORE_KEY, value);
+  return backing;
+}
+
+describe('the persistent store', () => {
+  it('starts a fresh installation with the initial values and writes nothing', () => {
+    const { backing, calls } = recordingStorage();
+    const store = createAppStore(backing);
+    expect(fields(store.getState())).toEqual(initialFields());
+    expect(calls.writes).toBe(0);
+  });
+
+  it('comes back after a restart as it was left', () => {
+    const backing = createMemoryStorage();
+    const first = createAppStore(backing);
+    const s = first.getState();
+    s.upsertFavorite(
+      favorite('A', { location: { latitude: 50.7, longitude: 15, parentStationId: 'S' } }),
+    );
+    s.upsertFavorite(favorite('B', { platformLabel: '2' }));
+    s.setActive('B');
+    s.toggleFavoriteRoute('11');
+    s.toggleFavoriteRoute('3');
+    s.setRouteDirection('11', '0|Centrum');
+    s.setPreferences({ bufferMinutes: 3, walkingSpeed: 'fast', catchPhrase: 'f' });
+    s.setPrivacyState('pending');
+
+    const restarted = createAppStore(backing);
+    expect(fields(restarted.getState())).toEqual(fields(first.getState()));
+    expect(restarted.getState().activeStopId).toBe('B');
+    expect(restarted.getState().privacyState).toBe('pending');
+  });
+
+  it('saves exactly the rider’s fields, in their order, after each change', () => {
+    const backing = createMemoryStorage();
+    const store = createAppStore(backing);
+    store.getState().upsertFavorite(favorite('A'));
+    store.getState().toggleFavoriteRoute('11');
+    store.getState().setRouteDirection('11', '1|');
+    expect(backing.getItem(STORE_KEY)).toBe(
+      JSON.stringify({
+        state: {
+          privacyState: 'active',
+          favoriteRouteIds: ['11'],
+          favorites: [
+            {
+              stopId: 'A',
+              stopName: 'Zastávka A',
+              platformLabel: null,
+              label: 'A',
+              walkMinutes: 5,
+              colorId: 'blue',
+              iconId: 'dot',
+            },
+          ],
+          activeStopId: 'A',
+          bufferMinutes: 1,
+          walkingSpeed: 'normal',
+          catchPhrase: 'neutral',
+          routeDirections: { '11': '1|' },
+        },
+        version: 0,
+      }),
+    );
+  });
+
+  describe('saved stops', () => {
+    it('activates the first saved stop only, and keeps place and activity on edit', () => {
+      const store = createAppStore(createMemoryStorage());
+      const s = store.getState();
+      s.upsertFavorite(favorite('A'));
+      expect(store.getState().activeStopId).toBe('A');
+      s.upsertFavorite(favorite('B'));
+      s.upsertFavorite(favorite('C'));
+      expect(store.getState().activeStopId).toBe('A');
+      s.setActive('B');
+      s.upsertFavorite(favorite('B', { label: 'Práce', walkMinutes: 12 }));
+      const { favorites, activeStopId } = store.getState();
+      expect(favorites.map((f) => f.stopId)).toEqual(['A', 'B', 'C']);
+      expect(favorites[1]).toEqual(favorite('B', { label: 'Práce', walkMinutes: 12 }));
+      expect(activeStopId).toBe('B');
+    });
+
+    it('replaces an edited stop whole, so a position it no longer has is gone', () => {
+      const store = createAppStore(createMemoryStorage());
+      const location = { latitude: 50.7, longitude: 15, parentStationId: null };
+      store.getState().upsertFavorite(favorite('A', { location }));
+      store.getState().upsertFavorite(favorite('A', { label: 'Škola' }));
+      expect(store.getState().favorites).toEqual([favorite('A', { label: 'Škola' })]);
+    });
+
+    it.each([
+      ['the active one activates the first remaining', 'B', 'B', 'A'],
+      ['the active first one activates the next first', 'A', 'A', 'B'],
+      ['another one keeps the active one', 'C', 'A', 'C'],
+    ])('removing %s', (_, active, removed, expectedActive) => {
+      const store = createAppStore(createMemoryStorage());
+      ['A', 'B', 'C'].forEach((id) => store.getState().upsertFavorite(favorite(id)));
+      store.getState().setActive(active);
+      store.getState().removeFavorite(removed);
+      expect(store.getState().favorites.map((f) => f.stopId)).not.toContain(removed);
+      expect(store.getState().activeStopId).toBe(expectedActive);
+    });
+
+    it('has no active stop once the last one is removed', () => {
+      const store = createAppStore(createMemoryStorage());
+      store.getState().upsertFavorite(favorite('A'));
+      store.getState().removeFavorite('A');
+      expect(store.getState().favorites).toEqual([]);
+      expect(store.getState().activeStopId).toBeNull();
+    });
+  });
+
+  it('changes only the given preferences, and resets them with the defaults', () => {
+    const store = createAppStore(createMemoryStorage());
+    store.getState().setPreferences({ walkingSpeed: 'slow', catchPhrase: 'm' });
+    store.getState().setPreferences({ bufferMinutes: 0 });
+    expect(store.getState()).toMatchObject({
+      bufferMinutes: 0,
+      walkingSpeed: 'slow',
+      catchPhrase: 'm',
+    });
+    store.getState().setPreferences(DEFAULT_PREFERENCES);
+    expect(store.getState()).toMatchObject(DEFAULT_PREFERENCES);
+  });
+
+  it('ignores choosing the remembered direction again: no write, nobody told', () => {
+    const { backing, calls } = recordingStorage();
+    const store = createAppStore(backing);
+    store.getState().setRouteDirection('11', '0|Centrum');
+    const listener = jest.fn();
+    store.subscribe(listener);
+    const writes = calls.writes;
+
+    store.getState().setRouteDirection('11', '0|Centrum');
+    expect(listener).not.toHaveBeenCalled();
+    expect(calls.writes).toBe(writes);
+
+    store.getState().setRouteDirection('11', '1|Vratislavice');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(calls.writes).toBe(writes + 1);
+    expect(store.getState().routeDirections).toEqual({ '11': '1|Vratislavice' });
+  });
+
+  it('changes saved stops’ positions only when one of them moved', () => {
+    const { backing, calls } = recordingStorage();
+    const store = createAppStore(backing);
+    store.getState().upsertFavorite(favorite('A'));
+    store.getState().cacheFavoriteLocations([stop('A', 50.7, 15)]);
+    const located = store.getState().favorites;
+    expect(located[0]?.location).toEqual({ latitude: 50.7, longitude: 15, parentStationId: null });
+
+    const listener = jest.fn();
+    store.subscribe(listener);
+    const writes = calls.writes;
+    store.getState().cacheFavoriteLocations([stop('A', 50.7, 15), stop('Z', 50, 14)]);
+    store.getState().cacheFavoriteLocations([stop('A', 89, 15)]);
+    expect(store.getState().favorites).toBe(located);
+    expect(listener).not.toHaveBeenCalled();
+    expect(calls.writes).toBe(writes);
+
+    store.getState().cacheFavoriteLocations([stop('A', 50.71, 15)]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(createAppStore(backing).getState().favorites[0]?.location?.latitude).toBe(50.71);
+  });
+
+  it('forgets everything personal at once, also across a restart', () => {
+    const backing = createMemoryStorage();
+    const store = createAppStore(backing);
+    const s = store.getState();
+    s.upsertFavorite(favorite('A'));
+    s.toggleFavoriteRoute('11');
+    s.setRouteDirection('11', '0|Centrum');
+    s.setPreferences({ bufferMinutes: 4, walkingSpeed: 'fast', catchPhrase: 'f' });
+    s.setPrivacyState('pending');
+    const listener = jest.fn();
+    store.subscribe(listener);
+
+    s.resetPersonalData();
+    expect(listener).toHaveBeenCalledTimes(1);
+    const expected = { ...initialFields(), privacyState: 'deleted' };
+    expect(fields(store.getState())).toEqual(expected);
+    expect(fields(createAppStore(backing).getState())).toEqual(expected);
+  });
+
+  it('keeps a change in memory when it cannot be written, and writes it with the next one', () => {
+    const { backing, calls } = recordingStorage();
+    const store = createAppStore(backing);
+    calls.failWrites = true;
+    expect(() => store.getState().upsertFavorite(favorite('A'))).not.toThrow();
+    expect(store.getState().favorites).toHaveLength(1);
+    expect(createAppStore(backing).getState().favorites).toEqual([]);
+
+    calls.failWrites = false;
+    store.getState().toggleFavoriteRoute('11');
+    const restarted = createAppStore(backing).getState();
+    expect(restarted.favorites.map((f) => f.stopId)).toEqual(['A']);
+    expect(restarted.favoriteRouteIds).toEqual(['11']);
+  });
+
+  it('starts with the initial values when the storage cannot be read', () => {
+    const backing: KeyValueStorage = {
+      getItem: () => {
+        throw new Error('read failed');
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    };
+    const store = createAppStore(backing);
+    expect(fields(store.getState())).toEqual(initialFields());
+    store.getState().upsertFavorite(favorite('A'));
+    expect(store.getState().activeStopId).toBe('A');
+  });
+
+  describe('bad saved data', () => {
+    const good: StoreFields = {
+      privacyState: 'pending',
+      favoriteRouteIds: ['11'],
+      favorites: [favorite('A')],
+      activeStopId: 'A',
+      bufferMinutes: 3,
+      walkingSpeed: 'fast',
+      catchPhrase: 'f',
+      routeDirections: { '11': '0|Centrum' },
+    };
+    const saved = (state: unknown, version: unknown = 0) => JSON.stringify({ state, version });
+    const initial = initialFields();
+
+    it.each<[string, string, Partial<StoreFields>]>([
+      ['text that is not JSON', '{"state":{"favorites":[', initial],
+      ['JSON null', 'null', initial],
+      ['a number', '42', initial],
+      ['a state that is a list', saved([good]), initial],
+      [
+        'favorites that is not a list',
+        saved({ ...good, favorites: { A: favorite('A') } }),
+        { ...good, favorites: [] },
+      ],
+      [
+        'a saved stop without stopId',
+        saved({ ...good, favorites: [favorite('A'), { ...favorite('B'), stopId: undefined }] }),
+        { ...good, favorites: [] },
+      ],
+      [
+        'a saved stop with a walking time of text',
+        saved({ ...good, favorites: [{ ...favorite('A'), walkMinutes: '5' }] }),
+        { ...good, favorites: [] },
+      ],
+      [
+        'two saved stops of one id',
+        saved({ ...good, favorites: [favorite('A'), favorite('A')] }),
+        { ...good, favorites: [] },
+      ],
+      [
+        'walking speed "run"',
+        saved({ ...good, walkingSpeed: 'run' }),
+        { ...good, walkingSpeed: 'normal' },
+      ],
+      ['a buffer of text', saved({ ...good, bufferMinutes: '3' }), { ...good, bufferMinutes: 1 }],
+      [
+        'a buffer not offered',
+        saved({ ...good, bufferMinutes: 2.5 }),
+        { ...good, bufferMinutes: 1 },
+      ],
+      [
+        'an unknown catch phrase',
+        saved({ ...good, catchPhrase: 'x' }),
+        { ...good, catchPhrase: 'neutral' },
+      ],
+      [
+        'an unknown privacy state',
+        saved({ ...good, privacyState: 'paused' }),
+        { ...good, privacyState: 'active' },
+      ],
+      [
+        'an active stop that is a number',
+        saved({ ...good, activeStopId: 7 }),
+        { ...good, activeStopId: null },
+      ],
+      [
+        'route ids with a number',
+        saved({ ...good, favoriteRouteIds: ['11', 3] }),
+        { ...good, favoriteRouteIds: [] },
+      ],
+      [
+        'directions that are a list',
+        saved({ ...good, routeDirections: ['0|Centrum'] }),
+        { ...good, routeDirections: {} },
+      ],
+      [
+        'a direction that is not text',
+        saved({ ...good, routeDirections: { '11': 0 } }),
+        { ...good, routeDirections: {} },
+      ],
+      [
+        'missing fields',
+        saved({ favoriteRouteIds: ['11'] }),
+        { ...initial, favoriteRouteIds: ['11'] },
+      ],
+      ['a value of another version', saved(good, 3), good],
+      ['a value without version', JSON.stringify({ state: good }), good],
+    ])('%s leaves only the bad field at its initial value', (_, text, expected) => {
+      const store = createAppStore(storedWith(text));
+      expect(fields(store.getState())).toEqual({ ...initial, ...expected });
+      expect(typeof store.getState().upsertFavorite).toBe('function');
+    });
+
+    it('keeps a saved stop whose position is unusable, without the position', () => {
+      const unusable = [
+        { latitude: 95, longitude: 15, parentStationId: null },
+        { latitude: '50', longitude: 15 },
+        { latitude: 50, longitude: 15, parentStationId: 4 },
+        'here',
+      ];
+      const state = {
+        favorites: [
+          ...unusable.map((location, i) => ({ ...favorite(`X${i}`), location })),
+          { ...favorite('Y'), location: { latitude: 50.7, longitude: 15 } },
+        ],
+      };
+      const { favorites } = createAppStore(storedWith(saved(state))).getState();
+      expect(favorites.map((f) => f.stopId)).toEqual(['X0', 'X1', 'X2', 'X3', 'Y']);
+      expect(favorites.slice(0, 4).every((f) => !('location' in f))).toBe(true);
+      expect(favorites[4]?.location).toEqual({
+        latitude: 50.7,
+        longitude: 15,
+        parentStationId: null,
+      });
+    });
+
+    it('drops members it does not know', () => {
+      const state = {
+        ...good,
+        favorites: [{ ...favorite('A'), secret: 'x' }],
+        extra: () => 1,
+        junk: 1,
+      };
+      const store = createAppStore(storedWith(saved(state)));
+      expect(store.getState().favorites).toEqual([favorite('A')]);
+      expect('junk' in store.getState()).toBe(false);
+    });
+  });
+});
