@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Text, type TextProps, type TextStyle } from 'react-native';
+
+import { colors, fonts, type FontRole } from './theme';
+
+// The system's text-size setting may enlarge text at most this much, so layouts still fit.
+export const MAX_FONT_SCALE = 1.6;
+
+export interface TProps extends TextProps {
+  children?: ReactNode;
+  /** Font role; semibold unless given. */
+  w?: FontRole;
+  size?: number;
+  color?: string;
+  /** Digits of equal width, for times and countdowns. */
+  tabular?: boolean;
+  center?: boolean;
+  lineHeight?: number;
+  tracking?: number;
+}
+
+export function T({
+  w = 'semibold',
+  size = 14,
+  color = colors.text,
+  tabular,
+  center,
+  lineHeight,
+  tracking,
+  style,
+  maxFontSizeMultiplier = MAX_FONT_SCALE,
+  ...rest
+}: TProps) {
+  const own: TextStyle = { fontFamily: fonts[w], fontSize: size, color };
+  if (tabular) own.fontVariant = ['tabular-nums'];
+  if (center) own.textAlign = 'center';
+  if (lineHeight !== undefined) own.lineHeight = lineHeight;
+  if (tracking !== undefined) own.letterSpacing = tracking;
+  return <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[own, style]} />;
+}
