@@ -1,0 +1,102 @@
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+
+import { feedback } from './feedback';
+import { Icon, type IconName } from './icons';
+import { T } from './T';
+import { colors } from './theme';
+
+export interface ChipProps {
+  label: string;
+  icon?: IconName;
+  selected?: boolean;
+  onPress?: () => void;
+  /** Play the selection haptic when pressing a chip that is not yet selected. */
+  selectionHaptic?: boolean;
+  ghost?: boolean;
+  accent?: boolean;
+  destructive?: boolean;
+  /** Grow to fill the row. */
+  flex?: boolean;
+  disabled?: boolean;
+  large?: boolean;
+  testID?: string;
+}
+
+export function Chip({
+  label,
+  icon,
+  selected = false,
+  onPress,
+  selectionHaptic = false,
+  ghost = false,
+  accent = false,
+  destructive = false,
+  flex = false,
+  disabled = false,
+  large = false,
+  testID,
+}: ChipProps) {
+  const background = destructive
+    ? colors.dangerBg
+    : selected
+      ? accent
+        ? colors.accent
+        : colors.text
+      : ghost
+        ? 'transparent'
+        : colors.surface;
+  const foreground = destructive
+    ? colors.danger
+    : selected
+      ? colors.bg
+      : ghost
+        ? colors.muted
+        : colors.text;
+
+  const press = () => {
+    Keyboard.dismiss();
+    if (selectionHaptic && !selected && onPress) feedback('selection');
+    onPress?.();
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={press}
+      disabled={disabled}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      style={({ pressed }) => [
+        styles.pill,
+        large && styles.large,
+        flex && styles.flex,
+        { backgroundColor: background },
+        disabled ? styles.disabled : pressed && styles.pressed,
+      ]}
+    >
+      {icon ? <Icon name={icon} size={large ? 16 : 12} color={foreground} weight="bold" /> : null}
+      <T w="bold" size={large ? 16 : 13} color={foreground} numberOfLines={1}>
+        {label}
+      </T>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 34,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+  },
+  large: { minHeight: 44, paddingHorizontal: 18, paddingVertical: 10 },
+  flex: { flex: 1 },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
+});

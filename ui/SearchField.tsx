@@ -1,0 +1,83 @@
+import type { Ref } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputProps,
+  type TextInputSubmitEditingEventData,
+} from 'react-native';
+
+import { Icon } from './icons';
+import { colors, fonts } from './theme';
+
+export interface SearchFieldProps extends TextInputProps {
+  ref?: Ref<TextInput>;
+}
+
+/** The one search input of the app; every text-input setting passes through. */
+export function SearchField({ ref, style, onSubmitEditing, ...props }: SearchFieldProps) {
+  const showClear =
+    (props.value ?? '') !== '' && props.onChangeText !== undefined && props.editable !== false;
+
+  const submit = (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+    Keyboard.dismiss();
+    onSubmitEditing?.(event);
+  };
+
+  return (
+    <View style={styles.field}>
+      <Icon name="MagnifyingGlass" size={16} color={colors.muted} weight="bold" />
+      <TextInput
+        ref={ref}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        keyboardAppearance="dark"
+        submitBehavior="blurAndSubmit"
+        placeholderTextColor={colors.muted}
+        selectionColor={colors.accent}
+        {...props}
+        onSubmitEditing={submit}
+        // Our own clear button replaces the platform's.
+        clearButtonMode="never"
+        style={[styles.input, style]}
+      />
+      {showClear ? (
+        <Pressable
+          onPress={() => props.onChangeText?.('')}
+          accessibilityRole="button"
+          accessibilityLabel="Smazat hledání"
+          style={styles.clear}
+        >
+          <Icon name="X" size={16} color={colors.muted} weight="bold" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 46,
+    paddingLeft: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    gap: 10,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    paddingVertical: 0,
+    fontFamily: fonts.semibold,
+    fontSize: 15,
+    color: colors.text,
+  },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

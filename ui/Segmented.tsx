@@ -1,0 +1,145 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { feedback } from './feedback';
+import { SEGMENTED } from './segmented';
+import { T } from './T';
+import { colors } from './theme';
+
+export interface SegmentedItem {
+  key: string;
+  label: string;
+  /** A small view drawn before the label. */
+  mark?: ReactNode;
+}
+
+export interface SegmentedProps {
+  items: readonly SegmentedItem[];
+  selected: string;
+  onChange: (key: string) => void;
+  testID?: string;
+}
+
+interface Box {
+  x: number;
+  width: number;
+}
+
+const SLIDE_MS = 180;
+
+export function Segmented({ items, selected, onChange, testID }: SegmentedProps) {
+  const reduceMotion = useReducedMotion();
+  const [boxes, setBoxes] = useState<Readonly<Record<string, Box>>>({});
+  const x = useSharedValue(0);
+  const width = useSharedValue(0);
+
+  const box = boxes[selected];
+  const boxX = box?.x;
+  const boxWidth = box?.width;
+  useEffect(() => {
+    if (boxX === undefined || boxWidth === undefined) return;
+    // The first known box is jumped to, so the highlight never slides in from the left.
+    if (width.get() === 0 || reduceMotion) {
+      x.set(boxX);
+      width.set(boxWidth);
+    } else {
+      x.set(withTiming(boxX, { duration: SLIDE_MS }));
+      width.set(withTiming(boxWidth, { duration: SLIDE_MS }));
+    }
+  }, [boxX, boxWidth, reduceMotion, x, width]);
+
+  const highlight = useAnimatedStyle(() => ({
+    width: width.value,
+    opacity: width.value === 0 ? 0 : 1,
+    transform: [{ translateX: x.value }],
+  }));
+
+  const measure = (key: string) => (event: LayoutChangeEvent) => {
+    const { x: left, width: w } = event.nativeEvent.layout;
+    setBoxes((known) => {
+      const old = known[key];
+      if (old && old.x === left && old.width === w) return known;
+      return { ...known, [key]: { x: left, width: w } };
+    });
+  };
+
+  const press = (key: string) => {
+    Keyboard.dismiss();
+    if (key === selected) return;
+    feedback('selection');
+    onChange(key);
+  };
+
+  return (
+    <View style={styles.container} testID={testID}>
+      {/* Boxes are measured inside this plain row, so the highlight and the segments share
+          one origin on the phone and in the browser alike. */}
+      <View style={styles.row}>
+        <Animated.View
+          testID="segmented-highlight"
+          pointerEvents="none"
+          style={[styles.highlight, highlight]}
+        />
+        {items.map((item) => {
+          const isSelected = item.key === selected;
+          return (
+            <Pressable
+              key={item.key}
+              onLayout={measure(item.key)}
+              onPress={() => press(item.key)}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: isSelected }}
+              style={styles.segment}
+            >
+              {item.mark}
+              <T
+                w="bold"
+                size={SEGMENTED.fontSize}
+                color={isSelected ? colors.bg : colors.muted}
+                numberOfLines={1}
+              >
+                {item.label}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignSelf: 'flex-start',
+    padding: SEGMENTED.padding,
+    borderWidth: SEGMENTED.border,
+    borderColor: colors.border,
+    borderRadius: 999,
+    backgroundColor: colors.surface,
+  },
+  row: { flexDirection: 'row', gap: SEGMENTED.gap },
+  highlight: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: 999,
+    backgroundColor: colors.text,
+  },
+  segment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    minWidth: SEGMENTED.minWidth,
+    paddingHorizontal: SEGMENTED.horizontalPadding,
+  },
+});
