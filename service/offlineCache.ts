@@ -1,0 +1,264 @@
+// The offline copy: a recent part of the query cache kept in key-value storage, so that a
+// restart without network still shows the last answers. Pure apart from the storage it is
+// given, so Node tools (the bench) can load it without the platform.
+import type { DehydratedState } from '@tanstack/react-query';
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+
+import { parseInstant, timetableFreshness } from '../departures/departureTiming';
+import type { AsyncKeyValueStorage } from '../state/storage';
+
+/** The oldest answer that may be saved, and the oldest saved copy that may be loaded: 7 days. */
+export const CACHE_MAX_AGE = 604800000;
+
+/** Query kinds whose answers may be saved. */
+export const CACHE_QUERY_KINDS = [
+  'dataset',
+  'stop',
+  'routes',
+  'route',
+  'trip',
+  'stops',
+  'departures',
+] as const;
+
+export const CACHE_MAX_QUERIES = 100;
+/** Size budget of a copy in bytes, two for every character of JSON text. */
+export const CACHE_MAX_BYTES = 2097152;
+/** Longest stored text that is read at all, in characters. */
+export const CACHE_MAX_TEXT = 2097152;
+/** How far in the future an answer may be stamped (phone and service clocks differ). */
+export const CACHE_CLOCK_ALLOWANCE = 60000;
+/** Minutes a departures answer covers when its parameters name none (the service's default). */
+export const DEFAULT_DEPARTURE_MINUTES = 120;
+/** Saving runs at most once per this many milliseconds. */
+export const CACHE_WRITE_DELAY = 1000;
+
+export const CACHE_KEY_PREFIX = 'query-cache:v1:';
+
+const KINDS: ReadonlySet<string> = new Set(CACHE_QUERY_KINDS);
+
+/** What the offline copy reads of a query: a live query of the cache or a saved one. */
+export interface PersistableQuery {
+  queryKey: readonly unknown[];
+  state: { status: string; data?: unknown; dataUpdatedAt: number };
+}
+
+type Json = Record<string, unknown>;
+
+function record(value: unknown): Json | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Json)
+    : undefined;
+}
+
+function departuresCoverNow(answer: Json, meta: Json, params: Json | undefined, now: number) {
+  const list = record(answer.data);
+  const departures = list?.departures;
+  if (!list || !Array.isArray(departures)) return false;
+
+  const start = parseInstant(
+    (params && 'at' in params && params.at != null ? params.at : meta.generatedAt) as string,
+  );
+  if (!Number.isFinite(start) || start > now) return false;
+
+  let end: number;
+  if (list.hasMore === true) {
+    // A cut list covers time only up to its last departure.
+    const last = record(departures[departures.length - 1]);
+    end = parseInstant(last?.scheduledDepartureAt as string);
+    if (!Number.isFinite(end)) return false;
+  } else {
+    const minutes = params?.minutes;
+    const span =
+      typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : DEFAULT_DEPARTURE_MINUTES;
+    end = start + span * 60000;
+  }
+  return end > now;
+}
+
+/** Whether a query may go into the offline copy: only answers that still describe the present. */
+export function canPersistQuery(query: PersistableQuery, now: number = Date.now()): boolean {
+  const key = query?.queryKey;
+  if (!Array.isArray(key)) return false;
+  const kind = String(key[0]);
+  if (!KINDS.has(kind)) return false;
+  // Nearby answers follow the rider's position; only searches are kept.
+  if (kind === 'stops' && key[1] !== 'search') return false;
+
+  const state = query.state;
+  if (!state || state.status !== 'success' || state.data === undefined) return false;
+  const receivedAt = state.dataUpdatedAt;
+  if (typeof receivedAt !== 'number' || !Number.isFinite(receivedAt)) return false;
+  if (now - receivedAt > CACHE_MAX_AGE || receivedAt - now > CACHE_CLOCK_ALLOWANCE) return false;
+
+  const answer = record(state.data);
+  const meta = record(answer?.meta);
+  if (!answer || !meta) return false;
+  if (typeof meta.datasetId !== 'string' || meta.datasetId === '') return false;
+  if (meta.delivery === 'download') return false;
+
+  if (kind !== 'departures') return true;
+  return departuresCoverNow(answer, meta, record(key[2]), now);
+}
+
+interface Prepared {
+  copy: PersistedClient;
+  /** JSON text of each kept query, in the copy's order. */
+  texts: string[];
+}
+
+function prepare(copy: PersistedClient, now: number): Prepared {
+  const queries = copy.clientState.queries
+    .filter((query) => canPersistQuery(query, now))
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+
+  const taken: typeof queries = [];
+  const texts: string[] = [];
+  let bytes = 0;
+  for (const query of queries) {
+    if (taken.length >= CACHE_MAX_QUERIES) break;
+    const text = JSON.stringify(query);
+    const size = text.length * 2;
+    // A query over the remaining budget is skipped; a later, smaller one may still fit.
+    if (bytes + size > CACHE_MAX_BYTES) continue;
+    taken.push(query);
+    texts.push(text);
+    bytes += size;
+  }
+  const clientState: DehydratedState = { ...copy.clientState, mutations: [], queries: taken };
+  return { copy: { ...copy, clientState }, texts };
+}
+
+/** The copy reduced to the queries that may be saved: newest first, at most 100, within 2 MiB. */
+export function prepareCache(copy: PersistedClient, now: number = Date.now()): PersistedClient {
+  return prepare(copy, now).copy;
+}
+
+/** The JSON text stored for a copy, reusing the texts measured while preparing it. */
+function cacheText({ copy, texts }: Prepared): string {
+  const { clientState, ...rest } = copy;
+  const head = JSON.stringify({ ...rest, clientState: { ...clientState, queries: [] } });
+  // The queries list is the last member written, so its closing brackets end the text.
+  const marker = '"queries":[]}}';
+  if (texts.length === 0 || !head.endsWith(marker)) return JSON.stringify(copy);
+  return `${head.slice(0, -marker.length)}"queries":[${texts.join(',')}]}}`;
+}
+
+/** Text to store for a copy, prepared at the given time. */
+export function serializeCache(copy: PersistedClient, now: number = Date.now()): string {
+  return cacheText(prepare(copy, now));
+}
+
+function markSaved(query: DehydratedState['queries'][number], now: number) {
+  const answer = record(query.state.data)!;
+  const meta = record(answer.meta)!;
+  const freshness = timetableFreshness(meta, now);
+  const restored: Json = { ...answer, meta: { ...meta, freshness, delivery: 'saved' } };
+  const dataset = record(answer.data);
+  if (query.queryKey[0] === 'dataset' && dataset) {
+    restored.data = { ...dataset, freshness, delivery: 'saved' };
+  }
+  return { ...query, state: { ...query.state, data: restored } };
+}
+
+/**
+ * The saved copy to load into the query cache, or undefined. Answers that went out of date while
+ * the app was closed are dropped; the rest are marked "saved" and their validity judged anew.
+ */
+export function restoreCache(
+  text: string | null | undefined,
+  now: number = Date.now(),
+): PersistedClient | undefined {
+  // Refused before parsing, so an oversized entry costs no time on the UI thread.
+  if (!text || text.length > CACHE_MAX_TEXT) return undefined;
+  try {
+    const parsed = record(JSON.parse(text));
+    const clientState = record(parsed?.clientState);
+    if (!parsed || !clientState || !Array.isArray(clientState.queries)) return undefined;
+    const queries = clientState.queries.filter((query) => record(query) !== undefined);
+    const copy = {
+      ...parsed,
+      clientState: { ...clientState, queries },
+    } as unknown as PersistedClient;
+    const prepared = prepareCache(copy, now);
+    return {
+      ...prepared,
+      clientState: {
+        ...prepared.clientState,
+        queries: prepared.clientState.queries.map((query) => markSaved(query, now)),
+      },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+export interface CachePersister extends Persister {
+  persistClient(copy: PersistedClient): void;
+  restoreClient(): Promise<PersistedClient | undefined>;
+  removeClient(): Promise<void>;
+  /** Same as removeClient: drops any pending copy, waits for queued writes, removes the key. */
+  clear(): Promise<void>;
+}
+
+export interface CachePersisterOptions {
+  storage: AsyncKeyValueStorage;
+  /** The clock; tests pass their own. */
+  now?: () => number;
+}
+
+/** The persister of the offline copy for one service address. */
+export function createCachePersister(
+  baseUrl: string,
+  { storage, now = Date.now }: CachePersisterOptions,
+): CachePersister {
+  const key = CACHE_KEY_PREFIX + baseUrl;
+  let pending: PersistedClient | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Writes run one after another; the chain never rejects.
+  let queue: Promise<void> = Promise.resolve();
+
+  const write = async (copy: PersistedClient) => {
+    try {
+      await storage.setItem(key, serializeCache(copy, now()));
+    } catch {
+      // A failed write is dropped; the next change writes again.
+    }
+  };
+
+  const flush = () => {
+    timer = undefined;
+    const copy = pending;
+    pending = undefined;
+    if (copy) queue = queue.then(() => write(copy));
+  };
+
+  const clear = async () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    pending = undefined;
+    const removal = queue.then(() => storage.removeItem(key));
+    queue = removal.catch(() => undefined);
+    // A failed removal rejects, so the data deletion does not report a copy left behind as gone.
+    await removal;
+  };
+
+  return {
+    persistClient(copy) {
+      // Only the newest copy is kept; the timer is not restarted by later copies.
+      pending = copy;
+      if (timer === undefined) timer = setTimeout(flush, CACHE_WRITE_DELAY);
+    },
+    async restoreClient() {
+      let text: string | null;
+      try {
+        text = await storage.getItem(key);
+      } catch {
+        return undefined;
+      }
+      return restoreCache(text, now());
+    },
+    removeClient: clear,
+    clear,
+  };
+}
