@@ -1,0 +1,141 @@
+// The offline copy runs on the UI thread up to once a second on a phone: preparing and writing a
+// copy, and restoring one at start-up. Prints the medians beside the goal; never fails on it.
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+
+import { restoreCache, serializeCache } from '../service/offlineCache';
+
+const RUNS = 20;
+const WARM_UP = 3;
+const GOAL_MS = 15;
+
+function departuresAnswer(stop: number, now: number) {
+  const start = now - 60000;
+  const departures = Array.from({ length: 40 }, (_, i) => ({
+    tripId: `trip-${stop}-${i}-${'t'.repeat(112)}`,
+    stopSequence: 4 + i,
+    serviceDate: new Date(start).toISOString().slice(0, 10),
+    patternId: `pattern-${stop}-${i % 3}`,
+    scheduledDepartureAt: new Date(start + (i + 1) * 4 * 60000).toISOString(),
+    headsign: `Liberec, Lidové sady přes Fügnerovu a Šaldovo náměstí ${i}`,
+    route: { shortName: String((i % 12) + 1), type: i % 4 === 0 ? 0 : 3 },
+    stop: {
+      id: `stop-${stop}`,
+      name: `Liberec, Fügnerova (nástupiště u obchodního domu) ${stop}`,
+      platform: { label: String.fromCharCode(65 + (i % 4)) },
+    },
+    wheelchairAccessible: 1,
+  }));
+  return {
+    data: { departures, hasMore: false },
+    meta: {
+      datasetId: 'dataset-2025-03',
+      generatedAt: new Date(start).toISOString(),
+      timezone: 'Europe/Prague',
+      validFrom: '2000-01-01',
+      validTo: '2999-12-31',
+      freshness: 'current',
+      delivery: null,
+      sourceId: 'dorvik',
+    },
+  };
+}
+
+function copyOfDepartures(count: number, now: number): PersistedClient {
+  const queries = Array.from({ length: count }, (_, stop) => {
+    const queryKey = ['departures', `stop-${stop}`, { minutes: 180, limit: 40 }];
+    const updatedAt = now - (count - stop) * 1000;
+    return {
+      queryKey,
+      queryHash: JSON.stringify(queryKey),
+      dehydratedAt: updatedAt,
+      state: {
+        data: departuresAnswer(stop, now),
+        dataUpdateCount: 1,
+        dataUpdatedAt: updatedAt,
+        error: null,
+        errorUpdateCount: 0,
+        errorUpdatedAt: 0,
+        fetchFailureCount: 0,
+        fetchFailureReason: null,
+        fetchMeta: null,
+        isInvalidated: false,
+        status: 'success',
+        fetchStatus: 'idle',
+      },
+    };
+  });
+  return {
+    buster: 'v1:http://127.0.0.1:8787',
+    timestamp: now,
+    clientState: { mutations: [], queries },
+  } as unknown as PersistedClient;
+}
+
+/** A stored copy of as many departures answers as fit in the given number of characters. */
+function storedText(maxChars: number, now: number): string {
+  const all = copyOfDepartures(400, now);
+  const queries = all.clientState.queries;
+  let chars = JSON.stringify({ ...all, clientState: { mutations: [], queries: [] } }).length;
+  let kept = 0;
+  for (const query of queries) {
+    const size = JSON.stringify(query).length + 1;
+    if (chars + size > maxChars) break;
+    chars += size;
+    kept += 1;
+  }
+  queries.length = kept;
+  return JSON.stringify(all);
+}
+
+function median(work: () => unknown): number {
+  for (let i = 0; i < WARM_UP; i += 1) work();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const started = performance.now();
+    work();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return (times[RUNS / 2 - 1]! + times[RUNS / 2]!) / 2;
+}
+
+const mib = (chars: number) => (chars / 1048576).toFixed(1);
+
+function line(label: string, ms: number): string {
+  const verdict = ms <= GOAL_MS ? 'met' : 'missed';
+  return `${label}: ${ms.toFixed(1)} ms (median of ${RUNS}), goal <= ${GOAL_MS} ms: ${verdict}`;
+}
+
+// What the platform's JSON alone costs for the same text is printed beside, for scale.
+function benchWrite(now: number): void {
+  const copy = copyOfDepartures(150, now);
+  const chars = JSON.stringify(copy).length;
+  const ms = median(() => serializeCache(copy, now));
+  console.log(
+    line(`offline copy: prepareCache + JSON of 150 departures answers (${mib(chars)} MiB)`, ms),
+  );
+  console.log(
+    `  for scale: JSON.stringify of the whole copy ${median(() => JSON.stringify(copy)).toFixed(1)} ms`,
+  );
+}
+
+function benchRestore(now: number): void {
+  const text = storedText(2097152, now);
+  const kept = restoreCache(text, now)?.clientState.queries.length ?? 0;
+  const ms = median(() => restoreCache(text, now));
+  console.log(
+    line(`offline copy: restoreCache of a ${mib(text.length)} MiB copy (${kept} answers kept)`, ms),
+  );
+  console.log(
+    `  for scale: JSON.parse of that text ${median(() => JSON.parse(text)).toFixed(1)} ms`,
+  );
+}
+
+/** Measures preparing and writing a copy and restoring one, and prints the figures. */
+export function benchOfflineCache(): void {
+  const now = Date.now();
+  benchWrite(now);
+  benchRestore(now);
+}
+
+if (require.main === module) benchOfflineCache();
