@@ -1,1 +1,5 @@
 // Shared set-up of the app's test suites.
+
+// react-native-mmkv 4 keeps values in memory under jest, but its native bridge looks for the
+// native module as soon as it is imported; an empty stand-in lets it see it runs under jest.
+jest.mock('react-native-nitro-modules', () => ({}));

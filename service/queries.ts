@@ -1,0 +1,203 @@
+// The query accessors: each kind's options built with queryOptions() and the hook that wraps
+// them. Screens use these and never call the client.
+import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
+
+import type { ApiClient, DeparturesParams, TripParams, WalkingSpeedParam } from './apiClient';
+import { useApi } from './apiContext';
+import { queryKeys, roundPosition, sameJson } from './queryKeys';
+
+const TEN_MINUTES = 600000;
+const REFRESH_EVERY = 60000;
+
+/** What Home asks for each saved stop. */
+export const HOME_DEPARTURE_OPTIONS = {
+  minutes: 180,
+  limit: 40,
+} as const satisfies DeparturesParams;
+
+export const datasetQueryOptions = (api: ApiClient) =>
+  queryOptions({
+    queryKey: queryKeys.dataset(),
+    queryFn: ({ signal }) => api.currentDataset(signal),
+    // The validity shown in the settings changes at most once a day.
+    staleTime: 300000,
+  });
+
+export function useDataset() {
+  return useQuery(datasetQueryOptions(useApi()));
+}
+
+export const stopSearchQueryOptions = (api: ApiClient, text: string) => {
+  const q = text.trim();
+  return queryOptions({
+    queryKey: queryKeys.stopSearch(q),
+    queryFn: ({ signal }) => api.stops({ q, limit: 30 }, signal),
+    enabled: q.length >= 2,
+    staleTime: TEN_MINUTES,
+    // The previous results stay while the rider types on.
+    placeholderData: keepPreviousData,
+  });
+};
+
+export function useStopSearch(text: string) {
+  return useQuery(stopSearchQueryOptions(useApi(), text));
+}
+
+export type Position = { latitude: number; longitude: number };
+
+export const nearbyStopsQueryOptions = (
+  api: ApiClient,
+  position: Position | null | undefined,
+  run: boolean,
+) => {
+  const rounded = position ? roundPosition(position) : null;
+  return queryOptions({
+    queryKey: queryKeys.nearbyStops(rounded),
+    queryFn: ({ signal }) => {
+      if (!rounded) throw new Error('No position');
+      return api.stops(
+        { lat: rounded.lat, lon: rounded.lon, radius: 1500, limit: 10, departures: 2 },
+        signal,
+      );
+    },
+    enabled: rounded !== null && run,
+    refetchInterval: run ? REFRESH_EVERY : false,
+  });
+};
+
+export function useNearbyStops(position: Position | null | undefined, active = true) {
+  const focused = useIsFocused();
+  return useQuery(nearbyStopsQueryOptions(useApi(), position, focused && active));
+}
+
+export const stopQueryOptions = (api: ApiClient, id: string) =>
+  queryOptions({
+    queryKey: queryKeys.stop(id),
+    queryFn: ({ signal }) => api.stop(id, undefined, signal),
+    enabled: id !== '',
+    staleTime: TEN_MINUTES,
+  });
+
+export function useStop(id: string) {
+  return useQuery(stopQueryOptions(useApi(), id));
+}
+
+function withoutLimit(params: unknown): unknown {
+  if (!params || typeof params !== 'object') return params;
+  const { limit: _limit, ...rest } = params as Record<string, unknown>;
+  return rest;
+}
+
+/**
+ * Departures of one stop. While a new key loads, the previous answer stays as a placeholder
+ * only when it is the same stop and the same parameters but `limit`, so "Zobrazit další"
+ * keeps the list on screen; another stop or window shows the loading state.
+ */
+export const departureQueryOptions = (api: ApiClient, id: string, params: DeparturesParams = {}) =>
+  queryOptions({
+    queryKey: queryKeys.departures(id, params),
+    queryFn: ({ signal }) => api.departures(id, params, signal),
+    placeholderData: (previousData, previousQuery) => {
+      const previousKey = previousQuery?.queryKey;
+      if (!previousData || !previousKey) return undefined;
+      const sameStop = previousKey[1] === id;
+      return sameStop && sameJson(withoutLimit(previousKey[2]), withoutLimit(params))
+        ? previousData
+        : undefined;
+    },
+  });
+
+export function useDepartures(id: string, params: DeparturesParams = {}) {
+  const focused = useIsFocused();
+  return useQuery({
+    ...departureQueryOptions(useApi(), id, params),
+    enabled: id !== '' && focused,
+    refetchInterval: focused ? REFRESH_EVERY : false,
+  });
+}
+
+export const routesQueryOptions = (api: ApiClient, text: string) => {
+  const q = text.trim();
+  return queryOptions({
+    queryKey: queryKeys.routes(q),
+    queryFn: ({ signal }) => api.routes({ q: q === '' ? null : q, limit: 100 }, signal),
+    staleTime: TEN_MINUTES,
+    placeholderData: keepPreviousData,
+  });
+};
+
+export function useRoutes(text: string) {
+  return useQuery(routesQueryOptions(useApi(), text));
+}
+
+export const routeQueryOptions = (api: ApiClient, id: string, datasetId?: string | null) =>
+  queryOptions({
+    queryKey: queryKeys.route(id, datasetId),
+    queryFn: ({ signal }) => api.route(id, { datasetId: datasetId || null }, signal),
+    enabled: id !== '',
+    staleTime: TEN_MINUTES,
+  });
+
+export function useRoute(id: string, datasetId?: string | null) {
+  return useQuery(routeQueryOptions(useApi(), id, datasetId));
+}
+
+export const tripQueryOptions = (api: ApiClient, id: string, params?: TripParams | null) =>
+  queryOptions({
+    queryKey: queryKeys.trip(id, params),
+    queryFn: ({ signal }) => {
+      if (!params) throw new Error('No trip parameters');
+      return api.trip(id, params, signal);
+    },
+    enabled: id !== '' && !!params,
+    staleTime: TEN_MINUTES,
+    // Choosing another alighting stop keeps the trip on screen while the new one loads.
+    placeholderData: keepPreviousData,
+  });
+
+export function useTrip(id: string, params?: TripParams | null) {
+  return useQuery(tripQueryOptions(useApi(), id, params));
+}
+
+export type WalkingRouteArgs = {
+  stopId: string;
+  position: { lat: number; lon: number } | null | undefined;
+  datasetId: string | null | undefined;
+  pace: WalkingSpeedParam;
+  enabled?: boolean;
+};
+
+export const walkingRouteQueryOptions = (
+  api: ApiClient,
+  { stopId, position, datasetId, pace, enabled = true }: WalkingRouteArgs,
+) =>
+  queryOptions({
+    queryKey: queryKeys.walkingRoute(
+      stopId,
+      datasetId ?? '',
+      position?.lat ?? NaN,
+      position?.lon ?? NaN,
+      pace,
+    ),
+    queryFn: ({ signal }) => {
+      if (!position || !datasetId) throw new Error('No position or dataset');
+      return api.walkingRoute(
+        stopId,
+        { lat: position.lat, lon: position.lon, speed: pace, datasetId },
+        signal,
+      );
+    },
+    enabled: enabled && !!position && !!datasetId,
+    staleTime: TEN_MINUTES,
+    // A walking route is asked for one position; when it fails the straight-line estimate
+    // stands, so it is neither retried nor fetched again on focus or reconnect.
+    gcTime: 60000,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+
+export function useWalkingRoute(args: WalkingRouteArgs) {
+  return useQuery(walkingRouteQueryOptions(useApi(), args));
+}
