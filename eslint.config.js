@@ -35,6 +35,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     files: ['ui/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
