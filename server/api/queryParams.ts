@@ -1,0 +1,98 @@
+// Reading and checking the query values of a request. Every refusal names the parameter.
+import { parseInstant } from '../../departures/departureTiming';
+import { isDateText } from '../gtfs/zoneTime';
+import { invalidParameter } from './apiError';
+
+export type Query = Record<string, unknown>;
+
+/** The text of a parameter, or null when it is absent. */
+export function text(query: Query, name: string): string | null {
+  const value = query[name];
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw invalidParameter(name, 'must be given once');
+  return value;
+}
+
+export function number(query: Query, name: string): number | null {
+  const value = text(query, name);
+  if (value === null) return null;
+  const parsed = value.trim() === '' ? NaN : Number(value);
+  if (!Number.isFinite(parsed)) throw invalidParameter(name, 'must be a number');
+  return parsed;
+}
+
+export function integer(
+  query: Query,
+  name: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number;
+export function integer(
+  query: Query,
+  name: string,
+  min: number,
+  max: number,
+  fallback: null,
+): number | null;
+export function integer(
+  query: Query,
+  name: string,
+  min: number,
+  max: number,
+  fallback: number | null,
+): number | null {
+  const value = text(query, name);
+  if (value === null) return fallback;
+  if (!/^-?\d+$/.test(value.trim())) throw invalidParameter(name, 'must be a whole number');
+  const parsed = Number(value);
+  if (parsed < min || parsed > max) {
+    throw invalidParameter(name, `must be between ${min} and ${max}`);
+  }
+  return parsed;
+}
+
+/** A latitude and longitude given together, or null when neither is given. */
+export function position(query: Query): { latitude: number; longitude: number } | null {
+  const latitude = number(query, 'lat');
+  const longitude = number(query, 'lon');
+  if (latitude === null && longitude === null) return null;
+  if (latitude === null) throw invalidParameter('lat', 'is required with "lon"');
+  if (longitude === null) throw invalidParameter('lon', 'is required with "lat"');
+  if (latitude < -90 || latitude > 90) throw invalidParameter('lat', 'must be between -90 and 90');
+  if (longitude < -180 || longitude > 180) {
+    throw invalidParameter('lon', 'must be between -180 and 180');
+  }
+  return { latitude, longitude };
+}
+
+export function instant(query: Query, name: string): number | null {
+  const value = text(query, name);
+  if (value === null) return null;
+  const parsed = parseInstant(value);
+  if (!Number.isFinite(parsed)) {
+    throw invalidParameter(name, 'must be an ISO 8601 instant with an offset');
+  }
+  return parsed;
+}
+
+export function serviceDate(query: Query, name: string): string | null {
+  const value = text(query, name);
+  if (value === null) return null;
+  if (!isDateText(value)) throw invalidParameter(name, 'must be a date written YYYY-MM-DD');
+  return value;
+}
+
+export function oneOf<T extends string>(
+  query: Query,
+  name: string,
+  allowed: readonly T[],
+  fallback: T,
+): T {
+  const value = text(query, name);
+  if (value === null) return fallback;
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw invalidParameter(name, `must be one of ${allowed.join(', ')}`);
+  }
+  return value as T;
+}

@@ -1,0 +1,257 @@
+// The endpoints under /v1/: every answer is { data, meta }.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { distanceMetersBetween, WALKING_METERS_PER_MINUTE } from '../../departures/departureTiming';
+import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
+import type { DisruptionSet } from '../disruptions/disruptionFile';
+import { boardingStops, findDepartures } from '../timetable/departures';
+import type { TimetableLookups } from '../timetable/lookups';
+import type { Timetable } from '../timetable/model';
+import { ApiError, invalidParameter, notFound } from './apiError';
+import type { InstallationRegistry } from './installations';
+import * as params from './queryParams';
+import type { RecordBuilder } from './recordBuilder';
+
+/** Walking routes are the straight line times this, for streets that do not run straight. */
+export const WALKING_DETOUR_FACTOR = 1.3;
+export const NEARBY_DEPARTURE_MINUTES = 120;
+export const MAX_RADIUS_METERS = 5000;
+export const MAX_BOARD_STOPS = 20;
+const SPEEDS = ['slow', 'normal', 'fast'] as const;
+
+export interface V1Context {
+  timetable: Timetable;
+  lookups: TimetableLookups;
+  records: RecordBuilder;
+  disruptions: DisruptionSet;
+  installations: InstallationRegistry;
+  clock: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    installationId: string | null;
+  }
+  interface FastifyContextConfig {
+    /** "none": open to all; "optional": a token is read if valid; default: a valid one is required. */
+    auth?: 'none' | 'optional';
+  }
+}
+
+type IdRequest = FastifyRequest<{ Params: { id: string }; Querystring: params.Query }>;
+type QueryRequest = FastifyRequest<{ Querystring: params.Query }>;
+
+export function registerV1Routes(app: FastifyInstance, context: V1Context): void {
+  const { timetable, lookups, records, disruptions, installations, clock } = context;
+
+  const envelope = <T>(data: T, now = clock()) => ({ data, meta: records.meta(now) });
+
+  function checkDataset(query: params.Query): void {
+    const datasetId = params.text(query, 'datasetId');
+    if (datasetId !== null && datasetId !== timetable.datasetId) {
+      throw new ApiError(404, 'DATASET_NOT_FOUND', `Dataset "${datasetId}" is not loaded.`);
+    }
+  }
+
+  function stopIndex(id: string): number {
+    const index = timetable.stopById.get(id);
+    if (index === undefined) throw notFound(`Stop "${id}"`);
+    return index;
+  }
+
+  /** Window, line filter and limit of a departures request. */
+  function departureWindow(query: params.Query, now: number) {
+    const from = params.instant(query, 'at') ?? now;
+    const minutes = params.integer(query, 'minutes', 1, 1440, 120);
+    const limit = params.integer(query, 'limit', 1, 100, 50);
+    const routeId = params.text(query, 'routeId');
+    let route = -1;
+    if (routeId !== null) {
+      const index = timetable.routeById.get(routeId);
+      if (index === undefined) throw notFound(`Route "${routeId}"`);
+      route = index;
+    }
+    return { from, to: from + minutes * 60_000, route, limit };
+  }
+
+  function board(stop: number, window: ReturnType<typeof departureWindow>): DepartureList {
+    const { hits, hasMore } = findDepartures(timetable, {
+      stops: boardingStops(timetable, stop),
+      ...window,
+    });
+    return { departures: hits.map((hit) => records.departure(hit)), hasMore };
+  }
+
+  app.post('/v1/installations', { config: { auth: 'none' } }, async (_request, reply) => {
+    const installation = installations.create();
+    reply.code(201);
+    return envelope({ id: installation.id, token: installation.token });
+  });
+
+  // Also 204 when the installation is already gone, so a retried deletion is harmless.
+  app.delete(
+    '/v1/installations/current',
+    { config: { auth: 'optional' } },
+    async (request, reply) => {
+      if (request.installationId !== null) installations.remove(request.installationId);
+      reply.code(204);
+      return reply.send();
+    },
+  );
+
+  app.get('/v1/datasets/current', async () => {
+    const now = clock();
+    return envelope(records.dataset(now), now);
+  });
+
+  app.get('/v1/stops', async (request: QueryRequest) => {
+    const { query } = request;
+    const now = clock();
+    checkDataset(query);
+    const q = params.text(query, 'q')?.trim() ?? '';
+    const position = params.position(query);
+    const radius = params.number(query, 'radius');
+    if (radius !== null && (radius <= 0 || radius > MAX_RADIUS_METERS)) {
+      throw invalidParameter('radius', `must be more than 0 and at most ${MAX_RADIUS_METERS}`);
+    }
+    const limit = params.integer(query, 'limit', 1, 100, 20);
+    const departures = params.integer(query, 'departures', 0, 20, 0);
+
+    let found: { stop: number; distanceMeters: number | null }[];
+    if (q !== '') {
+      found = lookups.searchStops(q, limit).map((stop) => ({
+        stop,
+        distanceMeters: position ? distanceTo(stop, position) : null,
+      }));
+    } else if (position) {
+      found = lookups.nearbyStops(position.latitude, position.longitude, radius ?? 1000, limit);
+    } else {
+      throw invalidParameter('q', 'is required without "lat" and "lon"');
+    }
+    const items = found.map(({ stop, distanceMeters }) => {
+      const record: Stop = records.stop(stop);
+      if (distanceMeters !== null) record.distanceMeters = Math.round(distanceMeters * 10) / 10;
+      if (departures > 0) {
+        record.departures = board(stop, {
+          from: now,
+          to: now + NEARBY_DEPARTURE_MINUTES * 60_000,
+          route: -1,
+          limit: departures,
+        }).departures;
+      }
+      return record;
+    });
+    return envelope({ items }, now);
+  });
+
+  function distanceTo(stop: number, from: { latitude: number; longitude: number }): number | null {
+    const entry = timetable.stops[stop]!;
+    if (entry.latitude === null || entry.longitude === null) return null;
+    return distanceMetersBetween(from, { latitude: entry.latitude, longitude: entry.longitude });
+  }
+
+  app.get('/v1/stops/:id', async (request: IdRequest) => {
+    checkDataset(request.query);
+    return envelope(records.stop(stopIndex(request.params.id)));
+  });
+
+  app.get('/v1/stops/:id/departures', async (request: IdRequest) => {
+    const now = clock();
+    checkDataset(request.query);
+    const stop = stopIndex(request.params.id);
+    return envelope(board(stop, departureWindow(request.query, now)), now);
+  });
+
+  app.get('/v1/stops/:id/walking-route', async (request: IdRequest) => {
+    const { query } = request;
+    checkDataset(query);
+    const stop = stopIndex(request.params.id);
+    const from = params.position(query);
+    if (!from) throw invalidParameter('lat', 'is required');
+    const speed = params.oneOf(query, 'speed', SPEEDS, 'normal');
+    const straight = distanceTo(stop, from);
+    if (straight === null) throw notFound(`A position of stop "${request.params.id}"`);
+    const walk = straight * WALKING_DETOUR_FACTOR;
+    const route: WalkingRoute & { straightMeters: number; detourFactor: number } = {
+      walkMinutes: Math.max(1, Math.ceil(walk / WALKING_METERS_PER_MINUTE[speed])),
+      distanceMeters: Math.round(walk),
+      straightMeters: Math.round(straight),
+      detourFactor: WALKING_DETOUR_FACTOR,
+    };
+    return envelope(route);
+  });
+
+  app.get('/v1/departures', async (request: QueryRequest) => {
+    const { query } = request;
+    const now = clock();
+    checkDataset(query);
+    const list = params.text(query, 'stopIds');
+    if (list === null) throw invalidParameter('stopIds', 'is required');
+    const ids = [...new Set(list.split(',').map((id) => id.trim()))].filter((id) => id !== '');
+    if (ids.length === 0 || ids.length > MAX_BOARD_STOPS) {
+      throw invalidParameter('stopIds', `must name 1 to ${MAX_BOARD_STOPS} stops`);
+    }
+    const stops = ids.map(stopIndex);
+    const window = departureWindow(query, now);
+    const boards = stops.map((stop, i) => ({ stopId: ids[i]!, ...board(stop, window) }));
+    return envelope({ boards }, now);
+  });
+
+  app.get('/v1/routes', async (request: QueryRequest) => {
+    const { query } = request;
+    checkDataset(query);
+    const q = params.text(query, 'q');
+    const limit = params.integer(query, 'limit', 1, 100, 100);
+    const items = lookups.searchRoutes(q, limit).map((route) => records.routeListItem(route));
+    return envelope({ items });
+  });
+
+  app.get('/v1/routes/:id', async (request: IdRequest) => {
+    checkDataset(request.query);
+    const route = timetable.routeById.get(request.params.id);
+    if (route === undefined) throw notFound(`Route "${request.params.id}"`);
+    return envelope(records.routeDetail(route));
+  });
+
+  app.get('/v1/trips/:id', async (request: IdRequest) => {
+    const { query } = request;
+    const now = clock();
+    checkDataset(query);
+    const trip = timetable.tripById.get(request.params.id);
+    if (trip === undefined) throw notFound(`Trip "${request.params.id}"`);
+    const date = params.serviceDate(query, 'serviceDate') ?? timetable.zone.dateOf(now);
+    const boarding = params.integer(query, 'boardingStopSequence', 0, 2 ** 31 - 1, null);
+    const alighting = params.integer(query, 'alightingStopSequence', 0, 2 ** 31 - 1, null);
+    if (!timetable.calendar.runsOn(timetable.trips.service[trip]!, date)) {
+      throw notFound(`Trip "${request.params.id}" on ${date}`);
+    }
+    const selection = boarding !== null && alighting !== null ? { boarding, alighting } : null;
+    return envelope(records.trip(trip, date, selection), now);
+  });
+
+  app.get('/v1/shapes/:id', async (request: IdRequest) => {
+    checkDataset(request.query);
+    const points = timetable.shapes.get(request.params.id);
+    if (!points) throw notFound(`Shape "${request.params.id}"`);
+    const coordinates: [number, number][] = [];
+    for (let i = 0; i < points.length; i += 2) {
+      coordinates.push([points[i]!, points[i + 1]!]);
+    }
+    return envelope({ id: request.params.id, type: 'LineString', coordinates });
+  });
+
+  app.get('/v1/disruptions', async (request: QueryRequest) => {
+    const { query } = request;
+    const now = clock();
+    const area = params.text(query, 'area');
+    if (area === null) throw invalidParameter('area', 'is required');
+    if (area !== 'liberec') throw invalidParameter('area', 'must be "liberec"');
+    return {
+      data: { status: disruptions.status, items: disruptions.items },
+      meta: {
+        ...records.meta(now),
+        validUntil: disruptions.validUntil ?? timetable.zone.format(now + 3_600_000),
+        sources: disruptions.sources,
+      },
+    };
+  });
+}

@@ -1,0 +1,173 @@
+// The development timetable service as a fastify instance: CORS for the web build, the
+// per-installation check, a per-installation rate limit, the /v1/ endpoints, error bodies and
+// one log line per request. Tests use it through inject, main.ts listens with it.
+import { randomUUID } from 'node:crypto';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { ErrorBody } from '../service/records';
+import { ApiError } from './api/apiError';
+import { InstallationRegistry } from './api/installations';
+import { RecordBuilder } from './api/recordBuilder';
+import { registerV1Routes } from './api/v1Routes';
+import type { DisruptionSet } from './disruptions/disruptionFile';
+import { TimetableLookups } from './timetable/lookups';
+import type { Timetable } from './timetable/model';
+
+export const DEFAULT_RATE_LIMIT = { max: 600, timeWindowMs: 60_000 };
+
+export interface ServerOptions {
+  feed: Timetable;
+  disruptions: DisruptionSet;
+  /** Epoch ms of "now"; pinned in tests and journeys. */
+  clock: () => number;
+  /** Origins allowed besides loopback ones, e.g. "http://192.168.1.5:8081". */
+  corsOrigins?: readonly string[];
+  /** Requests per installation (or per address without one) in a time window. */
+  rateLimit?: { max: number; timeWindowMs: number };
+  /** Where request lines go; nothing is logged without it. */
+  log?: (line: string) => void;
+  installations?: InstallationRegistry;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    const host = url.hostname;
+    return (
+      LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(host)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function errorBody(request: FastifyRequest, code: string, message: string): ErrorBody {
+  return { error: { code, message }, requestId: request.id };
+}
+
+const CLIENT_ERROR_CODES: Record<number, string> = {
+  400: 'INVALID_REQUEST',
+  404: 'NOT_FOUND',
+  405: 'METHOD_NOT_ALLOWED',
+  413: 'PAYLOAD_TOO_LARGE',
+  415: 'UNSUPPORTED_MEDIA_TYPE',
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { feed, clock, log } = options;
+  const installations = options.installations ?? new InstallationRegistry();
+  const limits = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  const allowedOrigins = new Set(options.corsOrigins ?? []);
+
+  const app = Fastify({
+    logger: false,
+    genReqId: () => randomUUID(),
+    bodyLimit: 16 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.decorateRequest('installationId', null);
+
+  // Browsers send this with an empty body too; nothing here reads a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'INVALID_REQUEST', 'The body is not JSON.'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      callback(
+        null,
+        origin !== undefined && (isLoopbackOrigin(origin) || allowedOrigins.has(origin)),
+      );
+    },
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['authorization', 'accept', 'content-type'],
+    exposedHeaders: ['retry-after'],
+    maxAge: 600,
+  });
+
+  // The app-integrity stand-in: every /v1/ request but registration carries a live token.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || !request.url.startsWith('/v1/')) return;
+    const auth = request.routeOptions.config.auth;
+    if (auth === 'none') return;
+    const check = installations.check(request.headers.authorization);
+    if (check.status === 'valid') {
+      request.installationId = check.installationId;
+      return;
+    }
+    if (check.status === 'missing') {
+      reply
+        .code(401)
+        .send(
+          errorBody(request, 'APP_INTEGRITY_REQUIRED', 'This request needs an installation token.'),
+        );
+      return reply;
+    }
+    if (auth === 'optional') return;
+    reply
+      .code(401)
+      .send(errorBody(request, 'APP_INTEGRITY_INVALID', 'The installation token is not valid.'));
+    return reply;
+  });
+
+  await app.register(rateLimit, {
+    global: true,
+    hook: 'preHandler',
+    max: limits.max,
+    timeWindow: limits.timeWindowMs,
+    keyGenerator: (request) =>
+      request.installationId !== null
+        ? `installation:${request.installationId}`
+        : `address:${request.ip}`,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, 'RATE_LIMITED', `Too many requests; retry in ${context.after}.`),
+  });
+
+  if (log) {
+    // Method, path (never the query: it may hold a position), status, milliseconds.
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?', 1)[0];
+      log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send(errorBody(request, error.code, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code = CLIENT_ERROR_CODES[status] ?? 'HTTP_ERROR';
+      return reply.code(status).send(errorBody(request, code, error.message));
+    }
+    log?.(`ERROR ${request.id} ${error.stack ?? error.message}`);
+    return reply.code(500).send(errorBody(request, 'INTERNAL', 'Internal server error.'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody(request, 'NOT_FOUND', 'No such path.'));
+  });
+
+  registerV1Routes(app, {
+    timetable: feed,
+    lookups: new TimetableLookups(feed),
+    records: new RecordBuilder(feed),
+    disruptions: options.disruptions,
+    installations,
+    clock,
+  });
+
+  return app;
+}
