@@ -1,5 +1,86 @@
-import { Stack } from 'expo-router';
+import { useFonts } from 'expo-font';
+import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useReducedMotion } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DataDeletionGate } from '../settings/DataDeletionGate';
+import { api, apiBaseUrl, cachePersister, cacheTag, queryClient } from '../service/app';
+import { ApiProvider } from '../service/apiContext';
+import { connectAppFocus } from '../service/appFocus';
+import { CACHE_MAX_AGE, canPersistQuery } from '../service/offlineCache';
+import { useStore } from '../state/store';
+import { fontFiles } from '../ui/fontFiles';
+import { colors } from '../ui/theme';
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.bg,
+    card: colors.bg,
+    text: colors.text,
+    primary: colors.accent,
+    border: colors.border,
+  },
+};
+
+const persistOptions = {
+  persister: cachePersister,
+  buster: cacheTag,
+  maxAge: CACHE_MAX_AGE,
+  dehydrateOptions: {
+    shouldDehydrateQuery: (query: Parameters<typeof canPersistQuery>[0]) => canPersistQuery(query),
+    shouldDehydrateMutation: () => false,
+  },
+};
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded] = useFonts(fontFiles);
+  useEffect(() => connectAppFocus(), []);
+
+  // Nothing is drawn until the four fonts are there, so no text ever jumps to another face.
+  if (!fontsLoaded) return <View style={styles.root} />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+          <ApiProvider client={api}>
+            <ThemeProvider value={navigationTheme}>
+              <StatusBar style="light" />
+              <Navigation key={apiBaseUrl} />
+            </ThemeProvider>
+          </ApiProvider>
+        </PersistQueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+/** The whole navigation, or only the data deletion while personal data are being deleted. */
+function Navigation() {
+  const privacyState = useStore((s) => s.privacyState);
+  const reduceMotion = useReducedMotion();
+  if (privacyState !== 'active') return <DataDeletionGate />;
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.bg },
+        animation: reduceMotion ? 'none' : 'default',
+      }}
+    >
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="favorite/[stopId]" options={{ presentation: 'modal' }} />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+});

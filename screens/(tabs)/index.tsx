@@ -1,0 +1,5 @@
+import { ComingSoon } from '../../ui/ComingSoon';
+
+export default function Tab() {
+  return <ComingSoon title="Domů" />;
+}

@@ -1,0 +1,37 @@
+// `npm start`: the development timetable service and the Expo development server, started
+// together and stopped together with Ctrl-C.
+import { spawn } from 'node:child_process';
+
+const children = [];
+let stopping = false;
+
+function run(name, command, args, env = {}) {
+  const child = spawn(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.log(`${name} stopped (${signal ?? code}); stopping the rest.`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+}
+
+function stop(code = 0) {
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+const port = process.env.EXPO_PORT ?? '8081';
+run('The timetable service', process.execPath, ['--import', 'tsx', 'server/main.ts']);
+run('The Expo development server', 'npx', ['expo', 'start', '--port', port], {
+  // The app in a browser development build talks to port 8787 of the page's own host.
+  BROWSER: 'none',
+});
+console.log(`\nDorvik: open http://localhost:${port} in the browser (the service is on port 8787).\n`);

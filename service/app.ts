@@ -1,0 +1,30 @@
+// The app-wide objects, made once at start-up in this order and shared for the whole run.
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import { useStore } from '../state/store';
+import { asyncStorage } from '../state/storage';
+import { createApiClient } from './apiClient';
+import { resolveApiUrl } from './apiUrl';
+import { createCachePersister } from './offlineCache';
+import { createQueryClient } from './queryClient';
+import { mobileApiFetch } from './requestTransport';
+
+/** The development server that serves the app, in development builds only. */
+function developmentHost(): string | undefined {
+  if (!__DEV__) return undefined;
+  if (Platform.OS === 'web') {
+    return typeof window !== 'undefined' ? window.location.hostname : undefined;
+  }
+  return Constants.expoConfig?.hostUri ?? undefined;
+}
+
+// The store restores its saved copy synchronously when it is created, before anything is drawn.
+export const store = useStore;
+export const apiBaseUrl = resolveApiUrl(process.env.EXPO_PUBLIC_API_URL ?? '', developmentHost());
+export const apiTransport = mobileApiFetch(apiBaseUrl);
+export const api = createApiClient({ baseUrl: apiBaseUrl, fetch: apiTransport });
+export const cachePersister = createCachePersister(apiBaseUrl, { storage: asyncStorage });
+export const queryClient = createQueryClient();
+/** A saved offline copy made for another service address is never used. */
+export const cacheTag = `v1:${apiBaseUrl}`;

@@ -1,0 +1,36 @@
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { IconButton } from './IconButton';
+import { Icon } from './icons';
+import { colors } from './theme';
+
+export interface HeaderProps {
+  right?: ReactNode;
+}
+
+/** The back row of the detail screens; opened directly, "Zpět" lands on Home. */
+export function Header({ right }: HeaderProps) {
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <View style={styles.row}>
+      <IconButton label="Zpět" onPress={goBack}>
+        <Icon name="CaretLeft" size={18} weight="bold" color={colors.text} />
+      </IconButton>
+      {right ?? <View />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+});
