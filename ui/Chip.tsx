@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet } from 'react-native';
 import { feedback } from './feedback';
 import { Icon, type IconName } from './icons';
 import { T } from './T';
+import { buttonState } from './buttonState';
 import { colors } from './theme';
 
 export interface ChipProps {
@@ -67,7 +68,7 @@ export function Chip({
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      {...buttonState({ selected, disabled })}
       style={({ pressed }) => [
         styles.pill,
         large && styles.large,

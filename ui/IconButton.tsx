@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { buttonState } from './buttonState';
 import { colors } from './theme';
 
 export interface IconButtonProps {
@@ -29,7 +30,7 @@ export function IconButton({
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...buttonState({ disabled })}
       style={({ pressed }) => [
         styles.circle,
         { backgroundColor: accent ? colors.accent : colors.surface },

@@ -10,6 +10,7 @@ import Animated, {
 import { feedback } from './feedback';
 import { SEGMENTED } from './segmented';
 import { T } from './T';
+import { buttonState } from './buttonState';
 import { colors } from './theme';
 
 export interface SegmentedItem {
@@ -95,7 +96,7 @@ export function Segmented({ items, selected, onChange, testID }: SegmentedProps)
               onPress={() => press(item.key)}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: isSelected }}
+              {...buttonState({ selected: isSelected })}
               style={styles.segment}
             >
               {item.mark}

@@ -11,7 +11,7 @@ export const FEEDBACK_SPACING_MS = 120;
 export function createFeedback(
   perform: (event: FeedbackEvent) => unknown,
   isEnabled: () => boolean,
-  clock: () => number = Date.now,
+  clock: () => number = () => Date.now(),
 ): (event: FeedbackEvent) => void {
   let lastPlayed = -Infinity;
   return (event) => {
