@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { T } from './T';
+
+describe('T', () => {
+  it('lets the system enlarge text at most 1.6 times unless the caller says otherwise', () => {
+    render(
+      <>
+        <T>Domů</T>
+        <T maxFontSizeMultiplier={1}>Okolí</T>
+      </>,
+    );
+    expect(screen.getByText('Domů').props.maxFontSizeMultiplier).toBe(1.6);
+    expect(screen.getByText('Okolí').props.maxFontSizeMultiplier).toBe(1);
+  });
+
+  it('draws semibold 14 in the text colour by default, and the style last', () => {
+    render(
+      <>
+        <T>Výchozí</T>
+        <T w="extrabold" size={28} tabular center tracking={-0.5} style={{ color: '#123456' }}>
+          12:05
+        </T>
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Výchozí').props.style)).toEqual({
+      fontFamily: 'Manrope_600SemiBold',
+      fontSize: 14,
+      color: '#F3EEE4',
+    });
+    expect(StyleSheet.flatten(screen.getByText('12:05').props.style)).toEqual({
+      fontFamily: 'Manrope_800ExtraBold',
+      fontSize: 28,
+      color: '#123456',
+      fontVariant: ['tabular-nums'],
+      textAlign: 'center',
+      letterSpacing: -0.5,
+    });
+  });
+});

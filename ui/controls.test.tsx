@@ -1,0 +1,145 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { selectionAsync } from 'expo-haptics';
+import { useState } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+
+import { Chip } from './Chip';
+import { Icon } from './icons';
+import { IconButton } from './IconButton';
+import { LineBadge } from './LineBadge';
+import { SearchField } from './SearchField';
+
+jest.mock('expo-haptics', () => ({
+  __esModule: true,
+  ...jest.requireActual('expo-haptics'),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+}));
+
+beforeEach(() => {
+  (AppState as { currentState: string }).currentState = 'active';
+  jest.mocked(selectionAsync).mockClear();
+  // Each test starts long after any haptic of the test before.
+  jest
+    .spyOn(Date, 'now')
+    .mockReturnValue(Date.now() + 10_000 * (expect.getState().assertionCalls + 1));
+});
+
+describe('Chip', () => {
+  it('plays the selection haptic only when it changes the choice, and always runs its action', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Chip label="Vše" selected selectionHaptic onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Vše' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(selectionAsync).not.toHaveBeenCalled();
+
+    rerender(<Chip label="Vše" selectionHaptic onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Vše' }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells screen readers it is selected or disabled', () => {
+    render(
+      <>
+        <Chip label="Nást. A" selected onPress={() => {}} />
+        <Chip label="Nást. B" disabled onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Nást. A' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Nást. A' })).not.toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Nást. B' })).toBeDisabled();
+  });
+
+  it.each([
+    ['destructive', { destructive: true, selected: true }, '#301B17', '#FF6B5B'],
+    ['selected with accent', { selected: true, accent: true }, '#FBB330', '#0F0E0C'],
+    ['selected', { selected: true }, '#F3EEE4', '#0F0E0C'],
+    ['ghost', { ghost: true }, 'transparent', '#8E877B'],
+    ['plain', {}, '#1B1916', '#F3EEE4'],
+  ])('%s has its colours', (_name, props, background, foreground) => {
+    render(<Chip label="Štítek" {...props} />);
+    const pill = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(pill.backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByText('Štítek').props.style).color).toBe(foreground);
+  });
+});
+
+describe('IconButton', () => {
+  it('is a button with its Czech label and disabled state', () => {
+    render(
+      <IconButton label="Přidat zastávku" disabled>
+        <Icon name="Plus" />
+      </IconButton>,
+    );
+    expect(screen.getByRole('button', { name: 'Přidat zastávku' })).toBeDisabled();
+  });
+});
+
+describe('LineBadge', () => {
+  it.each([
+    [38, 11, 18],
+    [28, 8, 13],
+  ])('at size %d has corners of %d and text of %d', (size, radius, fontSize) => {
+    render(<LineBadge name="12" size={size} testID="badge" />);
+    const text = screen.getByText('12');
+    expect(StyleSheet.flatten(text.props.style).fontSize).toBe(fontSize);
+    expect(text.props.allowFontScaling).toBe(false);
+    expect(StyleSheet.flatten(screen.getByTestId('badge').props.style)).toMatchObject({
+      width: size,
+      height: size,
+      borderRadius: radius,
+    });
+  });
+
+  it.each([[undefined], [null], ['']])('shows "?" for the name %j', (name) => {
+    render(<LineBadge name={name} />);
+    expect(screen.getByText('?')).toBeOnTheScreen();
+  });
+});
+
+describe('SearchField', () => {
+  function Controlled({ editable }: { editable?: boolean }) {
+    const [text, setText] = useState('Fügnerova');
+    return (
+      <SearchField
+        value={text}
+        onChangeText={setText}
+        editable={editable}
+        placeholder="Hledat zastávku"
+      />
+    );
+  }
+
+  it('clears its text through the change callback and then hides the clear button', () => {
+    render(<Controlled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Smazat hledání' }));
+    expect(screen.getByPlaceholderText('Hledat zastávku').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Smazat hledání' })).toBeNull();
+  });
+
+  it('has no clear button while read-only, empty or without a change callback', () => {
+    for (const field of [
+      <Controlled key="read-only" editable={false} />,
+      <SearchField key="empty" value="" onChangeText={() => {}} />,
+      <SearchField key="no callback" value="Nádraží" />,
+    ]) {
+      render(field);
+      expect(screen.queryByRole('button', { name: 'Smazat hledání' })).toBeNull();
+      screen.unmount();
+    }
+  });
+
+  it('keeps its search defaults under the caller’s settings and never the platform clear button', () => {
+    render(
+      <SearchField placeholder="Hledat linku" autoCapitalize="words" clearButtonMode="always" />,
+    );
+    const input = screen.getByPlaceholderText('Hledat linku');
+    expect(input.props).toMatchObject({
+      autoCorrect: false,
+      autoCapitalize: 'words',
+      returnKeyType: 'search',
+      keyboardAppearance: 'dark',
+      clearButtonMode: 'never',
+    });
+  });
+});

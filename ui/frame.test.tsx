@@ -1,0 +1,141 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { useIsFocused } from 'expo-router';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Screen, type ScreenProps } from './Screen';
+import { T } from './T';
+import { useNow } from './useNow';
+
+jest.mock('expo-router', () => ({ useIsFocused: jest.fn(() => true) }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+};
+
+function Frame(props: ScreenProps) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Screen testID="frame" {...props}>
+        <T>Obsah</T>
+      </Screen>
+    </SafeAreaProvider>
+  );
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const refreshControl = () => screen.UNSAFE_queryByType(RefreshControl);
+
+beforeEach(() => jest.mocked(useIsFocused).mockReturnValue(true));
+
+describe('Screen', () => {
+  it.each([
+    ['top', 59, 24],
+    ['none', 0, 24],
+    ['both', 59, 58],
+  ] as const)('with edges "%s" keeps %d above and %d below', (edges, top, bottom) => {
+    render(<Frame edges={edges} style={{ paddingHorizontal: 16 }} />);
+    expect(StyleSheet.flatten(screen.getByTestId('frame').props.style)).toMatchObject({
+      paddingTop: top,
+      paddingBottom: bottom,
+      paddingHorizontal: 16,
+      backgroundColor: '#0F0E0C',
+    });
+  });
+
+  it('offers pull to refresh only when scrolling, enabled and given an action', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = render(<Frame onRefresh={onRefresh} />);
+    expect(refreshControl()).toBeNull();
+    rerender(<Frame scroll onRefresh={onRefresh} refreshEnabled={false} />);
+    expect(refreshControl()).toBeNull();
+    rerender(<Frame scroll />);
+    expect(refreshControl()).toBeNull();
+    rerender(<Frame scroll onRefresh={onRefresh} />);
+    expect(refreshControl()).not.toBeNull();
+    const scroller = screen.getByTestId('frame');
+    expect(scroller.props).toMatchObject({
+      keyboardDismissMode: 'on-drag',
+      keyboardShouldPersistTaps: 'handled',
+    });
+  });
+
+  it('spins while refreshing and stops when the refresh ends', async () => {
+    const run = deferred();
+    const onRefresh = jest.fn(() => run.promise);
+    render(<Frame scroll onRefresh={onRefresh} />);
+    act(() => refreshControl()!.props.onRefresh());
+    expect(refreshControl()!.props.refreshing).toBe(true);
+    act(() => refreshControl()!.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => run.resolve());
+    expect(refreshControl()!.props.refreshing).toBe(false);
+  });
+
+  it('leaves no spinner after switching away mid-refresh and coming back', async () => {
+    const run = deferred();
+    const { rerender } = render(<Frame scroll onRefresh={() => run.promise} />);
+    act(() => refreshControl()!.props.onRefresh());
+    expect(refreshControl()!.props.refreshing).toBe(true);
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    rerender(<Frame scroll onRefresh={() => run.promise} />);
+    expect(refreshControl()).toBeNull();
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    rerender(<Frame scroll onRefresh={() => run.promise} />);
+    expect(refreshControl()!.props.refreshing).toBe(false);
+    await act(async () => run.resolve());
+    expect(refreshControl()!.props.refreshing).toBe(false);
+  });
+});
+
+describe('useNow', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-12-23T08:00:00Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const start = new Date('2026-12-23T08:00:00Z').getTime();
+
+  it('ticks every interval while it runs and stands still otherwise', () => {
+    const { result, rerender } = renderHook(
+      ({ running }: { running: boolean }) => useNow(1000, running),
+      { initialProps: { running: true } },
+    );
+    expect(result.current).toBe(start);
+    act(() => jest.advanceTimersByTime(2500));
+    expect(result.current).toBe(start + 2000);
+
+    rerender({ running: false });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(result.current).toBe(start + 2000);
+
+    // Starting again renews at once, then counts the interval from there.
+    rerender({ running: true });
+    expect(result.current).toBe(start + 7500);
+    act(() => jest.advanceTimersByTime(999));
+    expect(result.current).toBe(start + 7500);
+    act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(start + 8500);
+  });
+
+  it('renews at once and restarts when the interval changes', () => {
+    const { result, rerender } = renderHook(({ ms }: { ms: number }) => useNow(ms), {
+      initialProps: { ms: 30000 },
+    });
+    act(() => jest.advanceTimersByTime(10000));
+    expect(result.current).toBe(start);
+    rerender({ ms: 15000 });
+    expect(result.current).toBe(start + 10000);
+    act(() => jest.advanceTimersByTime(15000));
+    expect(result.current).toBe(start + 25000);
+  });
+});
