@@ -1,0 +1,120 @@
+// Shared pieces of the browser journeys: the development service on the port the web export
+// was built for, the page's clock pinned to the service's instant, and a known rider.
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A Wednesday morning: trams and buses run on their weekday timetable. */
+export const NOW = '2026-12-23T07:40:00+01:00';
+
+const root = join(__dirname, '..');
+
+export interface DevService {
+  url: string;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function startService(port: string, now: string): Promise<ChildProcess> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', port, '--now', now],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`The development service did not start:\n${output}`));
+    }, 30000);
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(`http://127.0.0.1:${port}`)) {
+        clearTimeout(timer);
+        done(child);
+      }
+    };
+    child.stdout?.on('data', watch);
+    child.stderr?.on('data', watch);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The development service ended (${code}):\n${output}`));
+    });
+  });
+}
+
+function stopService(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+export interface RiderEntry {
+  favorites?: unknown[];
+  activeStopId?: string | null;
+  bufferMinutes?: number;
+  walkingSpeed?: 'slow' | 'normal' | 'fast';
+  catchPhrase?: 'neutral' | 'm' | 'f';
+  favoriteRouteIds?: string[];
+  routeDirections?: Record<string, unknown>;
+  privacyState?: 'active' | 'pending' | 'deleted';
+}
+
+/** Writes the "dorvik" entry into the page's storage before the app loads. */
+export async function asRider(page: Page, entry: RiderEntry) {
+  const state = {
+    privacyState: 'active',
+    favoriteRouteIds: [],
+    favorites: [],
+    activeStopId: null,
+    bufferMinutes: 2,
+    walkingSpeed: 'normal',
+    catchPhrase: 'neutral',
+    routeDirections: {},
+    ...entry,
+  };
+  await page.addInitScript((text) => {
+    // The app's key-value storage keeps its entries under this prefix in localStorage.
+    if (!window.localStorage.getItem('mmkv.default\\dorvik')) {
+      window.localStorage.setItem('mmkv.default\\dorvik', text);
+    }
+  }, JSON.stringify({ state, version: 0 }));
+}
+
+/** Saves a screenshot of a journey's end for eyes to check. */
+export async function snapshot(page: Page, name: string) {
+  const dir = join(__dirname, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+export const test = base.extend<{ service: DevService; now: string }>({
+  now: [NOW, { option: true }],
+  service: async ({ now }, use) => {
+    const port = process.env.DORVIK_SERVICE_PORT;
+    if (!port) throw new Error('DORVIK_SERVICE_PORT is not set: run the journeys with npm run e2e');
+    let child: ChildProcess | undefined = await startService(port, now);
+    await use({
+      url: `http://127.0.0.1:${port}`,
+      start: async () => {
+        if (!child || child.exitCode !== null) child = await startService(port, now);
+      },
+      stop: async () => {
+        await stopService(child);
+        child = undefined;
+      },
+    });
+    await stopService(child);
+  },
+  page: async ({ page, now }, use) => {
+    // The page's clock runs from the service's instant, so both agree on "now".
+    await page.clock.install({ time: new Date(now) });
+    await use(page);
+  },
+});
+
+export { expect };
