@@ -35,6 +35,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures hand their value to `use`, which is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

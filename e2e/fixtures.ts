@@ -77,12 +77,15 @@ export async function asRider(page: Page, entry: RiderEntry) {
     routeDirections: {},
     ...entry,
   };
-  await page.addInitScript((text) => {
-    // The app's key-value storage keeps its entries under this prefix in localStorage.
-    if (!window.localStorage.getItem('mmkv.default\\dorvik')) {
-      window.localStorage.setItem('mmkv.default\\dorvik', text);
-    }
-  }, JSON.stringify({ state, version: 0 }));
+  await page.addInitScript(
+    (text) => {
+      // The app's key-value storage keeps its entries under this prefix in localStorage.
+      if (!window.localStorage.getItem('mmkv.default\\dorvik')) {
+        window.localStorage.setItem('mmkv.default\\dorvik', text);
+      }
+    },
+    JSON.stringify({ state, version: 0 }),
+  );
 }
 
 /** Saves a screenshot of a journey's end for eyes to check. */

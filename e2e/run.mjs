@@ -30,7 +30,7 @@ function findChromium() {
     const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
     if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
 }
 
 const chromium = findChromium();
@@ -52,7 +52,13 @@ console.log(`Serving the export on http://127.0.0.1:${appPort}`);
 // Asynchronous, so that this process goes on serving the export while the journeys run.
 const runner = spawn(
   'npx',
-  ['playwright', 'test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
+  [
+    'playwright',
+    'test',
+    '--config',
+    join(root, 'e2e', 'playwright.config.ts'),
+    ...process.argv.slice(2),
+  ],
   {
     cwd: root,
     stdio: 'inherit',

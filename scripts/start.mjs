@@ -34,4 +34,6 @@ run('The Expo development server', 'npx', ['expo', 'start', '--port', port], {
   // The app in a browser development build talks to port 8787 of the page's own host.
   BROWSER: 'none',
 });
-console.log(`\nDorvik: open http://localhost:${port} in the browser (the service is on port 8787).\n`);
+console.log(
+  `\nDorvik: open http://localhost:${port} in the browser (the service is on port 8787).\n`,
+);
