@@ -160,10 +160,8 @@ export function readDisruptionFile(
   const ids = new Set<string>();
   content.items.forEach((item, index) => {
     const problem = disruptionProblem(item);
-    const name =
-      isRecord(item) && typeof item.id === 'string'
-        ? `"${item.id.slice(0, 128)}"`
-        : `#${index + 1}`;
+    const id = isRecord(item) && typeof item.id === 'string' && item.id !== '' ? item.id : null;
+    const name = id === null ? `#${index + 1}` : `#${index + 1} "${id.slice(0, 128)}"`;
     if (problem) {
       problems.push(`Notice ${name} refused: ${problem}.`);
       return;

@@ -1,0 +1,153 @@
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(() => server.app.close());
+
+function departuresUrl(stop: string, query: Record<string, string | number>): string {
+  const search = new URLSearchParams(
+    Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string]),
+  );
+  return `/v1/stops/${encodeURIComponent(stop)}/departures?${search}`;
+}
+
+async function board(stop: string, query: Record<string, string | number>) {
+  const response = await server.get(departuresUrl(stop, query));
+  expect(response.status).toBe(200);
+  return response.body as {
+    data: { departures: any[]; hasMore: boolean };
+    meta: Record<string, unknown>;
+  };
+}
+
+const summary = (departures: any[]) =>
+  departures.map((d) => `${d.tripId}@${d.stop.id} ${d.scheduledDepartureAt}`);
+
+describe('departures of a stop', () => {
+  it('lists every platform of a station, earliest first, with the whole record', async () => {
+    const { data, meta } = await board('ST', { at: '2026-06-10T07:30:00+02:00', minutes: 120 });
+    expect(summary(data.departures)).toEqual([
+      'T1@ST:1 2026-06-10T08:00:00+02:00',
+      'T3@ST:2 2026-06-10T08:10:00+02:00',
+      'TW@ST:1 2026-06-10T09:00:00+02:00',
+    ]);
+    expect(data.hasMore).toBe(false);
+    expect(data.departures[0]).toEqual({
+      tripId: 'T1',
+      stopSequence: 1,
+      serviceDate: '2026-06-10',
+      patternId: expect.any(String),
+      scheduledDepartureAt: '2026-06-10T08:00:00+02:00',
+      headsign: 'Zoo',
+      route: expect.objectContaining({ id: 'R1', shortName: '1', type: 0 }),
+      stop: { id: 'ST:1', name: 'Nádraží', platform: { label: '1' }, parentStationId: 'ST' },
+      wheelchairAccessible: 1,
+    });
+    // A trip without a headsign is headed for its last stop.
+    expect(data.departures[1].headsign).toBe('Liberec, horní nádraží');
+    expect(meta).toMatchObject({ timezone: 'Europe/Prague', delivery: null, sourceId: 'dorvik' });
+  });
+
+  it('lists only its own departures for a platform, and none at a last stop', async () => {
+    const platform = await board('ST:2', { at: '2026-06-10T07:30:00+02:00', minutes: 120 });
+    expect(summary(platform.data.departures)).toEqual(['T3@ST:2 2026-06-10T08:10:00+02:00']);
+    const zoo = await board('Z', { at: '2026-06-10T08:00:00+02:00', minutes: 30 });
+    expect(summary(zoo.data.departures)).toEqual(['T2@Z 2026-06-10T08:20:00+02:00']);
+  });
+
+  it("shows yesterday's 24:10:00 trip at 00:10 today, with yesterday's service date", async () => {
+    const { data } = await board('ST', { at: '2026-06-10T00:00:00+02:00', minutes: 30 });
+    expect(data.departures).toHaveLength(1);
+    expect(data.departures[0]).toMatchObject({
+      tripId: 'TN',
+      serviceDate: '2026-06-09',
+      scheduledDepartureAt: '2026-06-10T00:10:00+02:00',
+    });
+  });
+
+  it.each([
+    // Spring forward: the service day counts from 23:00 of the day before.
+    ['2026-03-29T07:00:00+02:00', 'T1@ST:1 2026-03-29T08:00:00+02:00'],
+    // The night trip of the 28th runs before the clocks change.
+    ['2026-03-29T00:00:00+01:00', 'TN@ST:1 2026-03-29T00:10:00+01:00'],
+    // Fall back: a 25-hour day.
+    ['2026-10-25T07:00:00+01:00', 'T1@ST:1 2026-10-25T08:00:00+01:00'],
+    ['2026-10-25T00:00:00+02:00', 'TN@ST:1 2026-10-25T00:10:00+02:00'],
+  ])('places clock times right on a daylight-saving day (from %s)', async (at, first) => {
+    const { data } = await board('ST', { at, minutes: 90 });
+    expect(summary(data.departures)[0]).toBe(first);
+  });
+
+  it('follows calendar_dates: a removed and an added service on a holiday', async () => {
+    const normal = await board('ST', { at: '2026-12-23T07:00:00+01:00', minutes: 240 });
+    expect(normal.data.departures.map((d) => d.tripId)).toEqual(['T1', 'T3', 'TW']);
+    const holiday = await board('ST', { at: '2026-12-24T07:00:00+01:00', minutes: 240 });
+    expect(holiday.data.departures.map((d) => d.tripId)).toEqual(['TW', 'TH']);
+  });
+
+  it('cuts the list at limit and says so with hasMore', async () => {
+    const at = '2026-06-10T07:30:00+02:00';
+    const cut = await board('ST', { at, minutes: 120, limit: 2 });
+    expect(cut.data.departures.map((d) => d.tripId)).toEqual(['T1', 'T3']);
+    expect(cut.data.hasMore).toBe(true);
+    const whole = await board('ST', { at, minutes: 120, limit: 3 });
+    expect(whole.data.hasMore).toBe(false);
+    const narrow = await board('ST', { at, minutes: 31, limit: 1 });
+    expect(narrow.data).toEqual({
+      departures: [expect.objectContaining({ tripId: 'T1' })],
+      hasMore: false,
+    });
+  });
+
+  it('keeps to the window: from `at` inclusive, `minutes` long', async () => {
+    const { data } = await board('ST', { at: '2026-06-10T08:00:00+02:00', minutes: 10 });
+    expect(data.departures.map((d) => d.tripId)).toEqual(['T1']);
+  });
+
+  it('starts at the service clock without `at` and filters by routeId', async () => {
+    // The test clock stands at 08:00 on 10 June.
+    const all = await board('ST', {});
+    expect(all.data.departures.map((d) => d.tripId)).toEqual(['T1', 'T3', 'TW']);
+    const bus = await board('ST', { routeId: 'R2' });
+    expect(bus.data.departures.map((d) => d.tripId)).toEqual(['T3', 'TW']);
+  });
+
+  it('answers a window without departures with an empty list', async () => {
+    const { data } = await board('F', { at: '2026-06-10T12:00:00+02:00', minutes: 60 });
+    expect(data).toEqual({ departures: [], hasMore: false });
+  });
+});
+
+describe('departure boards of several stops', () => {
+  it('answers one board per asked stop in the asked order', async () => {
+    const response = await server.get(
+      `/v1/departures?at=${encodeURIComponent('2026-06-10T07:30:00+02:00')}&minutes=60&stopIds=F%2CST%3A2`,
+    );
+    expect(response.status).toBe(200);
+    expect(
+      response.body.data.boards.map((b: any) => [b.stopId, b.departures.map((d: any) => d.tripId)]),
+    ).toEqual([
+      ['F', ['T1']],
+      ['ST:2', ['T3']],
+    ]);
+  });
+});
+
+describe('nearby stops with departures', () => {
+  it('gives each stop its next departures within two hours, an empty list when none', async () => {
+    const response = await server.get(
+      '/v1/stops?lat=50.77&lon=15.05&radius=600&limit=10&departures=2',
+    );
+    expect(response.status).toBe(200);
+    const items = response.body.data.items as any[];
+    expect(items.map((s) => [s.id, s.departures.map((d: any) => d.tripId)])).toEqual([
+      ['ST', ['T1', 'T3']],
+      ['L', []],
+      ['F', ['T1', 'T2']],
+    ]);
+  });
+});

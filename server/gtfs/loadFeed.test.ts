@@ -1,0 +1,190 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { crc32 } from 'node:zlib';
+import { MINI_FEED, loadMiniFeed } from '../testing/miniFeed';
+import { FeedError } from './csvTable';
+import { openFeed } from './feedSource';
+import { loadFeed } from './loadFeed';
+
+/** A zip archive with stored (uncompressed) entries, enough for reading tests. */
+function storedZip(files: Record<string, string>): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const [name, content] of Object.entries(files)) {
+    const data = Buffer.from(content, 'utf8');
+    const fileName = Buffer.from(name, 'utf8');
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(fileName.length, 26);
+    locals.push(local, fileName, data);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(fileName.length, 28);
+    central.writeUInt32LE(offset, 42);
+    centrals.push(central, fileName);
+    offset += local.length + fileName.length + data.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(Object.keys(files).length, 8);
+  end.writeUInt16LE(Object.keys(files).length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+describe('reading a feed', () => {
+  let folder: string;
+
+  beforeAll(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'dorvik-feed-'));
+  });
+
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('reads a folder and a zip (also one zipped with its folder) to the same dataset', async () => {
+    const dir = path.join(folder, 'plain');
+    mkdirSync(dir);
+    for (const [name, content] of Object.entries(MINI_FEED))
+      writeFileSync(path.join(dir, name), content);
+    const zipped = path.join(folder, 'feed.zip');
+    writeFileSync(zipped, storedZip(MINI_FEED));
+    const nested = path.join(folder, 'nested.zip');
+    writeFileSync(
+      nested,
+      storedZip(Object.fromEntries(Object.entries(MINI_FEED).map(([n, c]) => [`gtfs/${n}`, c]))),
+    );
+
+    const ids: string[] = [];
+    for (const location of [dir, zipped, nested]) {
+      const source = await openFeed(location);
+      try {
+        const feed = await loadFeed(source, { now: 0 });
+        expect(feed.trips.id).toHaveLength(6);
+        expect(feed.stops.map((s) => s.id)).toEqual(['ST', 'ST:1', 'ST:2', 'L', 'F', 'Z']);
+        ids.push(feed.datasetId);
+      } finally {
+        await source.close();
+      }
+    }
+    expect(new Set(ids).size).toBe(1);
+    expect((await loadMiniFeed()).datasetId).toBe(ids[0]);
+  });
+
+  it('gives another dataset id to other content', async () => {
+    const changed = await loadMiniFeed({
+      'routes.txt': MINI_FEED['routes.txt']!.replace('Nádraží - Zoo', 'Nádraží - ZOO'),
+    });
+    expect(changed.datasetId).not.toBe((await loadMiniFeed()).datasetId);
+  });
+
+  it('reads CRLF files with a byte-order mark and quoted fields', async () => {
+    const crlf = Object.fromEntries(
+      Object.entries(MINI_FEED).map(([name, content]) => [name, content.replaceAll('\n', '\r\n')]),
+    );
+    crlf['stops.txt'] = '\uFEFF' + crlf['stops.txt'];
+    const feed = await loadMiniFeed(crlf);
+    expect(feed.stops.map((s) => s.name)).toContain('Liberec, horní nádraží');
+    expect(feed.stops[0]!.id).toBe('ST');
+    expect(feed.trips.id).toHaveLength(6);
+  });
+
+  it('spreads times evenly over stops between timepoints and orders stop times by sequence', async () => {
+    const feed = await loadMiniFeed({
+      'stop_times.txt':
+        'trip_id,arrival_time,departure_time,stop_id,stop_sequence\n' +
+        'T1,08:20:00,08:20:00,Z,40\n' +
+        'T1,08:00:00,08:00:00,ST:1,10\n' +
+        'T1,,,F,20\n' +
+        'T1,,,L,30\n',
+    });
+    const t = feed.tripById.get('T1')!;
+    const range = [feed.trips.first[t]!, feed.trips.end[t]!];
+    const times = Array.from(feed.stopTimes.departure.subarray(range[0], range[1]));
+    expect(times).toEqual([8 * 3600, 8 * 3600 + 400, 8 * 3600 + 800, 8 * 3600 + 1200]);
+    expect(Array.from(feed.stopTimes.sequence.subarray(range[0], range[1]))).toEqual([
+      10, 20, 30, 40,
+    ]);
+  });
+
+  it('takes the validity from feed_info when it gives one', async () => {
+    const feed = await loadMiniFeed({
+      'feed_info.txt':
+        'feed_publisher_name,feed_publisher_url,feed_lang,feed_start_date,feed_end_date\n' +
+        'Test,https://example.org,cs,20260401,\n',
+    });
+    expect([feed.validFrom, feed.validTo, feed.publisherName]).toEqual([
+      '2026-04-01',
+      '2026-12-31',
+      'Test',
+    ]);
+  });
+
+  const stopTimesHeader = 'trip_id,arrival_time,departure_time,stop_id,stop_sequence\n';
+  it.each([
+    [{ 'agency.txt': undefined }, 'agency.txt', 0],
+    [{ 'agency.txt': 'agency_name,agency_timezone\nX,Mars/Olympus\n' }, 'agency.txt', 2],
+    [{ 'calendar.txt': undefined, 'calendar_dates.txt': undefined }, 'calendar.txt', 0],
+    [
+      { 'calendar_dates.txt': 'service_id,date,exception_type\nDAILY,20261224,3\n' },
+      'calendar_dates.txt',
+      2,
+    ],
+    [{ 'calendar.txt': 'service_id,monday\nX,1\n' }, 'calendar.txt', 1],
+    [
+      { 'stops.txt': 'stop_id,stop_name,stop_lat,stop_lon\nA,A,50,15\nB,B,north,15\n' },
+      'stops.txt',
+      3,
+    ],
+    [
+      { 'stops.txt': 'stop_id,stop_name,stop_lat,stop_lon,parent_station\nA,A,50,15,NOPE\n' },
+      'stops.txt',
+      2,
+    ],
+    [{ 'routes.txt': 'route_id,route_short_name,route_type\nR1,1,tram\n' }, 'routes.txt', 2],
+    [{ 'trips.txt': 'route_id,service_id,trip_id\nR1,DAILY,T1\nR9,DAILY,T2\n' }, 'trips.txt', 3],
+    [
+      {
+        'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,ST:1,1\nT1,8:61:00,8:61:00,F,2\n`,
+      },
+      'stop_times.txt',
+      3,
+    ],
+    [{ 'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,NOPE,1\n` }, 'stop_times.txt', 2],
+    [{ 'stop_times.txt': `${stopTimesHeader}T9,08:00:00,08:00:00,F,1\n` }, 'stop_times.txt', 2],
+    [
+      {
+        'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,1\nT1,08:10:00,08:10:00,Z,1\n`,
+      },
+      'stop_times.txt',
+      3,
+    ],
+    [
+      { 'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,1\nT1,,,Z,2\n` },
+      'stop_times.txt',
+      3,
+    ],
+    [{ 'stop_times.txt': `${stopTimesHeader}T1,"08:00:00,08:00:00,F,1\n` }, 'stop_times.txt', 2],
+  ])('refuses a broken feed naming the file and the line (%#)', async (overrides, file, line) => {
+    const error = await loadMiniFeed(overrides).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(FeedError);
+    expect(error).toMatchObject({ file, line });
+    expect((error as Error).message).toContain(line > 0 ? `${file}, line ${line}:` : `${file}:`);
+  });
+});

@@ -1,0 +1,61 @@
+// Builds the service in-process for tests, with a registered installation.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../buildServer';
+import { InstallationRegistry } from '../api/installations';
+import { readDisruptionFile, type DisruptionSet } from '../disruptions/disruptionFile';
+import type { Timetable } from '../timetable/model';
+import { loadMiniFeed } from './miniFeed';
+
+// fastify.inject needs the `cookie` package, which ships only as an ES module: jest's module
+// loader cannot require it, Node's own loader (reached past jest's) can.
+function mockNativeCookie(): unknown {
+  const native = process as NodeJS.Process & {
+    getBuiltinModule(id: 'module'): typeof import('node:module');
+  };
+  return native.getBuiltinModule('module').createRequire(__filename)('cookie');
+}
+jest.mock('cookie', () => mockNativeCookie());
+
+export interface TestServer {
+  app: FastifyInstance;
+  feed: Timetable;
+  token: string;
+  /** GET with the installation's token; the JSON body parsed. */
+  get(url: string): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+}
+
+export const NO_DISRUPTIONS: DisruptionSet = readDisruptionFile(
+  { items: [] },
+  '2026-06-10T08:00:00+02:00',
+).set;
+
+export async function startTestServer(
+  options: Partial<ServerOptions> & { now?: number } = {},
+): Promise<TestServer> {
+  const feed = options.feed ?? (await loadMiniFeed());
+  const now = options.now ?? Date.parse('2026-06-10T08:00:00+02:00');
+  const installations = options.installations ?? new InstallationRegistry();
+  const app = await buildServer({
+    disruptions: NO_DISRUPTIONS,
+    clock: () => now,
+    ...options,
+    feed,
+    installations,
+  });
+  const { token } = installations.create();
+  return {
+    app,
+    feed,
+    token,
+    async get(url) {
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return { status: response.statusCode, body: response.json(), headers: response.headers };
+    },
+    inject: (injectOptions) => app.inject(injectOptions),
+  };
+}
