@@ -1,7 +1,7 @@
 // `npm run e2e`: builds the web export once for a service on a free port, serves it, and runs
 // the browser journeys, which start the development service themselves on that port.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -37,7 +37,8 @@ const chromium = findChromium();
 const servicePort = await freePort();
 const appPort = await freePort();
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
-const outDir = join(root, 'dist', 'e2e-web');
+// One folder per run, so that runs side by side never build into each other's export.
+const outDir = join(root, 'dist', `e2e-web-${process.pid}`);
 
 console.log(`Building the web export for ${serviceUrl} ...`);
 execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
@@ -72,4 +73,5 @@ const runner = spawn(
 );
 const code = await new Promise((done) => runner.once('exit', (status) => done(status ?? 1)));
 server.close();
+rmSync(outDir, { recursive: true, force: true });
 process.exit(code);
