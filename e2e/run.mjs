@@ -1,7 +1,8 @@
 // `npm run e2e`: builds the web export once for a service on a free port, serves it, and runs
 // the browser journeys, which start the development service themselves on that port.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -39,12 +40,15 @@ const appPort = await freePort();
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 // One folder per run, so that runs side by side never build into each other's export.
 const outDir = join(root, 'dist', `e2e-web-${process.pid}`);
+const cacheDir = mkdtempSync(join(tmpdir(), 'dorvik-e2e-'));
 
 console.log(`Building the web export for ${serviceUrl} ...`);
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_PUBLIC_API_URL: serviceUrl, CI: '1' },
+  // The service address is inlined at build time and Metro's cache would keep an earlier one,
+  // so each run builds with a cache of its own (which also keeps side-by-side runs apart).
+  env: { ...process.env, EXPO_PUBLIC_API_URL: serviceUrl, CI: '1', TMPDIR: cacheDir },
 });
 
 const server = await serveStatic(outDir, appPort);
@@ -74,4 +78,5 @@ const runner = spawn(
 const code = await new Promise((done) => runner.once('exit', (status) => done(status ?? 1)));
 server.close();
 rmSync(outDir, { recursive: true, force: true });
+rmSync(cacheDir, { recursive: true, force: true });
 process.exit(code);
