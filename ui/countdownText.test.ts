@@ -1,0 +1,71 @@
+import {
+  COMPACT_COUNTDOWN,
+  HERO_COUNTDOWN,
+  countdownParts,
+  countdownText,
+  countdownWidth,
+  fitCountdown,
+} from './countdownText';
+
+const later = (secondsUntilLeave: number) => ({ status: 'later' as const, secondsUntilLeave });
+
+describe('countdownText', () => {
+  it.each([
+    [330, '5 min  30 s'],
+    [65, '1 min  05 s'],
+    [60, '1 min  00 s'],
+    [59, '59 s'],
+    [45, '45 s'],
+    [5, '5 s'],
+    [1, '1 s'],
+    [3599, '59 min  59 s'],
+    [3600, '1 h  00 min'],
+    [3725, '1 h  02 min'],
+    [86_399, '23 h  59 min'],
+    [90_000, '25 h  00 min'],
+  ])('%i s to leave reads "%s"', (seconds, text) => {
+    expect(countdownText(countdownParts(later(seconds)))).toBe(text);
+  });
+
+  it.each([
+    ['now', 0],
+    ['now', -3],
+    ['missed', -200],
+  ] as const)('status "%s" reads "teď"', (status, secondsUntilLeave) => {
+    expect(countdownText(countdownParts({ status, secondsUntilLeave }))).toBe('teď');
+  });
+});
+
+describe('fitCountdown', () => {
+  it('estimates the line from the glyph widths at the hero sizes', () => {
+    // 1 digit × 0.614 × 176 + (1.805 + 0.6) × 36 + 2 × 0.614 × 72 + (0.541 + 0.2) × 24
+    expect(countdownWidth(countdownParts(later(330)), HERO_COUNTDOWN)).toBeCloseTo(300.844, 3);
+    // a lone number: 2 × 0.614 × 176 + (0.541 + 0.2) × 36
+    expect(countdownWidth(countdownParts(later(45)), HERO_COUNTDOWN)).toBeCloseTo(242.804, 3);
+  });
+
+  it.each([
+    ['23 h  59 min on a 320-point window', 86_399, 320, 276 / 396.764],
+    ['23 h  59 min on a 390-point window', 86_399, 390, 346 / 396.764],
+    ['5 min  30 s on a 320-point window', 330, 320, 276 / 300.844],
+    ['5 min  30 s on a 390-point window (never scaled up)', 330, 390, 1],
+    ['45 s on a wide window', 45, 1024, 1],
+  ])('%s', (_name, seconds, windowWidth, scale) => {
+    const parts = countdownParts(later(seconds));
+    const fitted = fitCountdown(parts, HERO_COUNTDOWN, windowWidth);
+    expect(fitted.big).toBeCloseTo(176 * scale, 2);
+    expect(fitted.unit).toBeCloseTo(36 * scale, 2);
+    expect(fitted.mid).toBeCloseTo(72 * scale, 2);
+    expect(fitted.small).toBeCloseTo(24 * scale, 2);
+    expect(countdownWidth(parts, fitted)).toBeLessThanOrEqual(windowWidth - 44 + 1e-9);
+  });
+
+  it('keeps "teď" at its size and leaves sizes alone before the window is measured', () => {
+    expect(fitCountdown(countdownParts(later(86_399)), HERO_COUNTDOWN, 0)).toEqual(HERO_COUNTDOWN);
+    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 100)).toEqual(HERO_COUNTDOWN);
+  });
+
+  it('has the compact sizes', () => {
+    expect(COMPACT_COUNTDOWN).toEqual({ big: 28, unit: 13, mid: 20, small: 13, now: 28 });
+  });
+});

@@ -1,0 +1,134 @@
+// The countdown's pieces, texts and sizes; the component only draws them.
+import type { LeaveTime } from '../departures/departureTiming';
+
+export type CountdownUnit = 'h' | 'min' | 's';
+
+/** Font sizes in points before fitting. */
+export interface CountdownSizes {
+  /** The leading number, or a lone number. */
+  big: number;
+  /** The unit after the leading number, or after a lone number. */
+  unit: number;
+  /** The trailing number after a leading one. */
+  mid: number;
+  /** The unit after the trailing number. */
+  small: number;
+  /** The word "teď". */
+  now: number;
+}
+
+export const HERO_COUNTDOWN: Readonly<CountdownSizes> = {
+  big: 176,
+  unit: 36,
+  mid: 72,
+  small: 24,
+  now: 96,
+};
+
+export const COMPACT_COUNTDOWN: Readonly<CountdownSizes> = {
+  big: 28,
+  unit: 13,
+  mid: 20,
+  small: 13,
+  now: 28,
+};
+
+/** Manrope's glyph widths in em, for estimating the line's width where text cannot shrink. */
+export const DIGIT_WIDTH = 0.614;
+export const UNIT_WIDTHS: Readonly<Record<CountdownUnit, number>> = {
+  h: 0.625,
+  min: 1.805,
+  s: 0.541,
+};
+
+/** The window's width less this is what the hero's countdown may take. */
+export const COUNTDOWN_SIDE_SPACE = 44;
+
+/** The hero's line is this many times its big size high. */
+export const HERO_LINE_HEIGHT = 1.366;
+
+export type CountdownParts =
+  | { kind: 'now' }
+  | { kind: 'lone'; value: string; unit: CountdownUnit }
+  | {
+      kind: 'pair';
+      lead: string;
+      leadUnit: CountdownUnit;
+      trail: string;
+      trailUnit: CountdownUnit;
+    };
+
+/** What the countdown shows: "teď" unless the leave moment is still ahead. */
+export function countdownParts(
+  leave: Pick<LeaveTime, 'status' | 'secondsUntilLeave'>,
+): CountdownParts {
+  if (leave.status !== 'later') return { kind: 'now' };
+  const s = leave.secondsUntilLeave;
+  const hours = s >= 3600;
+  const lead = hours ? Math.floor(s / 3600) : Math.floor(s / 60);
+  const trail = hours ? Math.floor((s % 3600) / 60) : s % 60;
+  const trailUnit: CountdownUnit = hours ? 'min' : 's';
+  if (lead === 0) return { kind: 'lone', value: String(trail), unit: trailUnit };
+  return {
+    kind: 'pair',
+    lead: String(lead),
+    leadUnit: hours ? 'h' : 'min',
+    trail: String(trail).padStart(2, '0'),
+    trailUnit,
+  };
+}
+
+/** The pieces as one text, e.g. "5 min  30 s": one space before a unit, two after the first. */
+export function countdownText(parts: CountdownParts): string {
+  switch (parts.kind) {
+    case 'now':
+      return 'teď';
+    case 'lone':
+      return `${parts.value} ${parts.unit}`;
+    case 'pair':
+      return `${parts.lead} ${parts.leadUnit}  ${parts.trail} ${parts.trailUnit}`;
+  }
+}
+
+/** Estimated width in points of the numbers and units at the given sizes. */
+export function countdownWidth(parts: CountdownParts, sizes: CountdownSizes): number {
+  switch (parts.kind) {
+    case 'now':
+      return 0;
+    case 'lone':
+      return (
+        parts.value.length * DIGIT_WIDTH * sizes.big + (UNIT_WIDTHS[parts.unit] + 0.2) * sizes.unit
+      );
+    case 'pair':
+      return (
+        parts.lead.length * DIGIT_WIDTH * sizes.big +
+        (UNIT_WIDTHS[parts.leadUnit] + 0.6) * sizes.unit +
+        parts.trail.length * DIGIT_WIDTH * sizes.mid +
+        (UNIT_WIDTHS[parts.trailUnit] + 0.2) * sizes.small
+      );
+  }
+}
+
+/**
+ * The sizes scaled down so the line fits the window less the side space; never scaled up.
+ * "teď" always fits and keeps its size. A window not measured yet (no positive room) scales
+ * nothing rather than giving sizes of zero or less.
+ */
+export function fitCountdown(
+  parts: CountdownParts,
+  sizes: CountdownSizes,
+  windowWidth: number,
+): CountdownSizes {
+  const room = windowWidth - COUNTDOWN_SIDE_SPACE;
+  const estimate = countdownWidth(parts, sizes);
+  if (!(room > 0) || !(estimate > 0)) return sizes;
+  const scale = Math.min(1, room / estimate);
+  if (scale === 1) return sizes;
+  return {
+    big: sizes.big * scale,
+    unit: sizes.unit * scale,
+    mid: sizes.mid * scale,
+    small: sizes.small * scale,
+    now: sizes.now,
+  };
+}
