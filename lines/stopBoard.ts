@@ -1,0 +1,153 @@
+// The rules of a stop's departure board: which departures stay on it, which platforms can be
+// chosen, the saved stop it belongs to, the highlighted row, the subtitle and the editor link.
+import { joinParts } from '../departures/czechWording';
+import { leaveTime, parseInstant, type LeaveTime } from '../departures/departureTiming';
+import type { Departure, Stop } from '../service/records';
+import type { Favorite } from '../state/favorites';
+
+/** A departure stays listed this long after its scheduled time, so a late vehicle is still there. */
+export const BOARD_GRACE_SECONDS = 30;
+/** The first page of the board and the only longer one ("Zobrazit další"). */
+export const BOARD_LIMIT = 40;
+export const BOARD_MAX_LIMIT = 100;
+export const BOARD_MINUTES = 180;
+
+export interface BoardRow {
+  departure: Departure;
+  /** Only on a saved stop's board. */
+  leave?: LeaveTime;
+}
+
+export interface FavoriteEditorHref {
+  pathname: '/favorite/[stopId]';
+  params: { stopId: string; name?: string; platform?: string };
+}
+
+type StopRecord = Pick<Stop, 'id' | 'name' | 'platform' | 'platforms'>;
+
+/** The platforms a rider can tell apart: those with a label, in the service's order. */
+export function labelledPlatforms(stop: StopRecord | null | undefined): Stop[] {
+  return (stop?.platforms ?? []).filter((platform) => !!platform.platform?.label);
+}
+
+/** One chip per platform only pays off when there are at least two to choose from. */
+export function showPlatformChips(platforms: readonly Stop[]): boolean {
+  return platforms.length > 1;
+}
+
+export function platformChipLabel(platform: Stop): string {
+  return `Nást. ${platform.platform.label ?? ''}`;
+}
+
+/**
+ * The saved stop whose board this is: exactly the chosen platform, or the stop itself when no
+ * platform is chosen. A station saved as a whole does not count for one of its platforms here.
+ */
+export function boardFavorite(
+  favorites: readonly Favorite[],
+  stopId: string,
+  platformId: string | null,
+): Favorite | undefined {
+  const wanted = platformId ?? stopId;
+  return favorites.find((favorite) => favorite.stopId === wanted);
+}
+
+/** The stop's name, else the name its first departure carries; null when neither is known. */
+export function knownBoardName(
+  stop: StopRecord | null | undefined,
+  departures: readonly Departure[],
+): string | null {
+  return stop?.name || departures[0]?.stop.name || null;
+}
+
+export function boardName(
+  stop: StopRecord | null | undefined,
+  departures: readonly Departure[],
+): string {
+  return knownBoardName(stop, departures) ?? '…';
+}
+
+/**
+ * The departures still on the board at `now`, narrowed to the chosen platform, each with its
+ * leave time when the board belongs to a saved stop. The service's order is kept.
+ */
+export function boardRows(
+  departures: readonly Departure[],
+  now: number,
+  platformId: string | null,
+  favorite: Pick<Favorite, 'walkMinutes'> | undefined,
+  bufferMinutes: number,
+): BoardRow[] {
+  const cutOff = now - BOARD_GRACE_SECONDS * 1000;
+  const rows: BoardRow[] = [];
+  for (const departure of departures) {
+    // An unreadable time is not known to be past, so the row stays and shows "–".
+    if (parseInstant(departure.scheduledDepartureAt) < cutOff) continue;
+    if (platformId !== null && departure.stop.id !== platformId) continue;
+    rows.push(
+      favorite
+        ? {
+            departure,
+            leave: leaveTime(
+              departure.scheduledDepartureAt,
+              now,
+              favorite.walkMinutes * 60,
+              bufferMinutes * 60,
+            ),
+          }
+        : { departure },
+    );
+  }
+  return rows;
+}
+
+/**
+ * The row drawn highlighted: on a saved stop's board the first one that can still be caught
+ * (none when all are missed), otherwise simply the first. -1 for none.
+ */
+export function highlightedRow(rows: readonly BoardRow[], saved: boolean): number {
+  if (!saved) return rows.length > 0 ? 0 : -1;
+  return rows.findIndex((row) => row.leave !== undefined && row.leave.status !== 'missed');
+}
+
+/** Walking time, the platforms and the stop's own platform; a space keeps the line's height. */
+export function boardSubtitle(
+  favorite: Pick<Favorite, 'walkMinutes'> | undefined,
+  platforms: readonly Stop[],
+  stop: StopRecord | null | undefined,
+): string {
+  const labels = platforms.map((platform) => platform.platform.label).join(', ');
+  const own = stop?.platform?.label;
+  const text = joinParts([
+    favorite && `${favorite.walkMinutes} min chůze`,
+    platforms.length > 0 && `nástupiště ${labels}`,
+    own && `nástupiště ${own}`,
+  ]);
+  return text === '' ? ' ' : text;
+}
+
+export function canShowMore(hasMore: boolean, limit: number): boolean {
+  return hasMore && limit < BOARD_MAX_LIMIT;
+}
+
+/**
+ * The editor for this board: a saved stop by its id alone; otherwise the chosen platform (or
+ * the stop) with the name and platform label to save it under.
+ */
+export function favoriteEditorHref(args: {
+  favorite: Pick<Favorite, 'stopId'> | undefined;
+  routeId: string;
+  stop: StopRecord | null | undefined;
+  platform: Stop | undefined;
+  name: string | null;
+}): FavoriteEditorHref {
+  const { favorite, routeId, stop, platform, name } = args;
+  if (favorite) return { pathname: '/favorite/[stopId]', params: { stopId: favorite.stopId } };
+  const params: FavoriteEditorHref['params'] = {
+    stopId: platform?.id ?? stop?.id ?? routeId,
+    platform: platform?.platform.label || stop?.platform?.label || '',
+  };
+  // Without a known name the editor falls back to the stop id rather than saving "…".
+  if (name !== null) params.name = name;
+  return { pathname: '/favorite/[stopId]', params };
+}
