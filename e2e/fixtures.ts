@@ -1,56 +1,19 @@
 // Shared pieces of the browser journeys: the development service on the port the web export
 // was built for, the page's clock pinned to the service's instant, and a known rider.
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { startService, stopService } from './harness';
+
 /** A Wednesday morning: trams and buses run on their weekday timetable. */
 export const NOW = '2026-12-23T07:40:00+01:00';
-
-const root = join(__dirname, '..');
 
 export interface DevService {
   url: string;
   start(): Promise<void>;
   stop(): Promise<void>;
-}
-
-function startService(port: string, now: string): Promise<ChildProcess> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--port', port, '--now', now],
-      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      fail(new Error(`The development service did not start:\n${output}`));
-    }, 30000);
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(`http://127.0.0.1:${port}`)) {
-        clearTimeout(timer);
-        done(child);
-      }
-    };
-    child.stdout?.on('data', watch);
-    child.stderr?.on('data', watch);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The development service ended (${code}):\n${output}`));
-    });
-  });
-}
-
-function stopService(child: ChildProcess | undefined): Promise<void> {
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
-  });
 }
 
 export interface RiderEntry {

@@ -1,0 +1,48 @@
+// `npm run e2e`: builds the web export once for a service on a free port, serves it, and runs
+// the browser journeys, which start the development service themselves on that port.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { buildWebExport, findChromium, freePort, root, serveStatic } from './harness';
+
+async function main() {
+  const chromium = findChromium();
+  const servicePort = await freePort();
+  const appPort = await freePort();
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+
+  console.log(`Building the web export for ${serviceUrl} ...`);
+  const build = buildWebExport(serviceUrl);
+  const server = await serveStatic(build.dir, appPort);
+  console.log(`Serving the export on http://127.0.0.1:${appPort}`);
+
+  // Asynchronous, so that this process goes on serving the export while the journeys run.
+  const runner = spawn(
+    'npx',
+    [
+      'playwright',
+      'test',
+      '--config',
+      join(root, 'e2e', 'playwright.config.ts'),
+      ...process.argv.slice(2),
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromium,
+        DORVIK_APP_URL: `http://127.0.0.1:${appPort}`,
+        DORVIK_SERVICE_PORT: String(servicePort),
+      },
+    },
+  );
+  const code = await new Promise<number>((done) =>
+    runner.once('exit', (status) => done(status ?? 1)),
+  );
+  server.close();
+  build.remove();
+  process.exit(code);
+}
+
+void main();
