@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Stop } from '../service/records';
+import { StopRow } from './StopRow';
+
+const platform = (label: string): Stop => ({
+  id: `fugnerova:${label}`,
+  name: 'Fügnerova',
+  platform: { label },
+  platforms: [],
+});
+
+describe('StopRow', () => {
+  it.each([
+    [1, '1 nástupiště'],
+    [3, '3 nástupiště'],
+    [5, '5 nástupišť'],
+  ])('counts %i platforms as %j', (count, text) => {
+    const platforms = Array.from({ length: count }, (_, i) => platform(String(i)));
+    render(<StopRow stop={{ id: 'fugnerova', name: 'Fügnerova', platforms }} onPress={() => {}} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows a stop without a name by its id, without a platform line, and runs its action', () => {
+    const onPress = jest.fn();
+    render(<StopRow stop={{ id: 'u-lomu', name: null, platforms: [] }} onPress={onPress} />);
+    const row = screen.getByRole('button');
+    expect(row).toHaveTextContent('u-lomu');
+    expect(screen.queryByText(/nástupi/)).toBeNull();
+    expect(screen.queryByText(/^0/)).toBeNull();
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
