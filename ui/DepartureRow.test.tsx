@@ -1,0 +1,164 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { leaveTime } from '../departures/departureTiming';
+import type { Departure } from '../service/records';
+import { DepartureRow } from './DepartureRow';
+
+const ZONE = 'Europe/Prague';
+// 8:05 in Prague while the tests run in UTC.
+const NOW = Date.parse('2025-05-17T06:05:00Z');
+const MINUTE = 60_000;
+
+const departure: Departure = {
+  tripId: 'T1',
+  stopSequence: 7,
+  serviceDate: '2025-05-17',
+  patternId: 'P1',
+  scheduledDepartureAt: '2025-05-17T08:15:00+02:00',
+  headsign: 'Centrum',
+  route: { shortName: '12', type: 0 },
+  stop: { id: 'S1', name: 'Fügnerova', platform: { label: 'A' } },
+  wheelchairAccessible: 1,
+};
+
+// Walk 4 min, 1 min to spare: leave at 8:10.
+const leaveAt = (now: number) => leaveTime(departure.scheduledDepartureAt, now, 240, 60);
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('DepartureRow', () => {
+  it.each([
+    ['no advice', NOW, false, false, 'za 10 min'],
+    ['later', NOW, true, false, 'za 10 min · stíháš'],
+    ['later, leave mode', NOW, true, true, 'vyraz za 5 min'],
+    ['now', NOW + 5.5 * MINUTE, true, false, 'za 5 min · vyraz teď'],
+    ['now, leave mode', NOW + 5.5 * MINUTE, true, true, 'vyraz teď'],
+    ['missed', NOW + 7 * MINUTE, true, false, 'za 3 min · nestíháš'],
+    ['missed, leave mode', NOW + 7 * MINUTE, true, true, 'nestíháš'],
+    ['departing, no advice', NOW + 9.5 * MINUTE, false, false, 'teď'],
+  ])('status %s: "%s"', (_name, now, withLeave, leaveMode, status) => {
+    render(
+      <DepartureRow
+        departure={departure}
+        zone={ZONE}
+        now={now}
+        leave={withLeave ? leaveAt(now) : undefined}
+        leaveMode={leaveMode}
+      />,
+    );
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.getByText('8:15')).toBeOnTheScreen();
+    expect(screen.getByText('směr Centrum')).toBeOnTheScreen();
+  });
+
+  it('marks a missed departure in danger whatever the variant', () => {
+    const now = NOW + 7 * MINUTE;
+    render(
+      <DepartureRow
+        departure={departure}
+        zone={ZONE}
+        now={now}
+        leave={leaveAt(now)}
+        variant="highlight"
+        leaveMode
+      />,
+    );
+    expect(colorOf('nestíháš')).toBe('#FF6B5B');
+  });
+
+  it.each([
+    ['the stop with its platform', departure, true, 'z Fügnerova (nást. A)'],
+    [
+      'a stop without a name',
+      { ...departure, stop: { id: 'S1', platform: { label: 'A' } } },
+      true,
+      'z (nást. A)',
+    ],
+    [
+      'a stop without a platform',
+      { ...departure, stop: { id: 'S1', name: 'Fügnerova', platform: {} } },
+      true,
+      'z Fügnerova',
+    ],
+    ['only the platform', departure, false, 'nást. A'],
+  ])('details: %s', (_name, dep, showStop, text) => {
+    render(<DepartureRow departure={dep} zone={ZONE} now={NOW} showStop={showStop} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('without a platform label shows no "nást." part, and "?" for a missing headsign', () => {
+    render(
+      <DepartureRow
+        departure={{ ...departure, headsign: null, stop: { ...departure.stop, platform: {} } }}
+        zone={ZONE}
+        now={NOW}
+      />,
+    );
+    expect(screen.getByText('směr ?')).toBeOnTheScreen();
+    expect(screen.queryByText(/nást\./)).toBeNull();
+  });
+
+  it('speaks the line, direction, time, status, platform, accessibility and vehicle', () => {
+    const onPress = jest.fn();
+    render(
+      <DepartureRow
+        departure={departure}
+        zone={ZONE}
+        now={NOW}
+        leave={leaveAt(NOW)}
+        onPress={onPress}
+      />,
+    );
+    const row = screen.getByRole('button', {
+      name: 'linka 12, směr Centrum, odjezd 8:15, za 10 min · stíháš, nást. A · bezbariérový · tramvaj',
+    });
+    expect(screen.getByTestId('icon-Wheelchair')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-Tram')).toBeOnTheScreen();
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the stop shown speaks and shows no vehicle and no accessibility', () => {
+    render(
+      <DepartureRow
+        departure={{ ...departure, wheelchairAccessible: 2 }}
+        zone={ZONE}
+        now={NOW}
+        leave={leaveAt(NOW)}
+        leaveMode
+        showStop
+        variant="card"
+      />,
+    );
+    expect(
+      screen.getByRole('button', {
+        name: 'linka 12, směr Centrum, odjezd 8:15, vyraz za 5 min, z Fügnerova (nást. A)',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^icon-/)).toBeNull();
+    expect(screen.queryByText(/bezbariérový/)).toBeNull();
+  });
+
+  it.each([
+    // The accented badge writes its number in the background colour.
+    ['row', undefined, '#F3EEE4', '#8E877B', 'Manrope_600SemiBold'],
+    ['card', '#1B1916', '#F3EEE4', '#8E877B', 'Manrope_600SemiBold'],
+    ['highlight', '#1B1916', '#0F0E0C', '#FBB330', 'Manrope_700Bold'],
+  ] as const)('the %s variant', (variant, background, badgeText, statusColor, statusFont) => {
+    render(
+      <DepartureRow
+        departure={departure}
+        zone={ZONE}
+        now={NOW}
+        leave={leaveAt(NOW)}
+        variant={variant}
+      />,
+    );
+    const row = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(row.backgroundColor).toBe(background);
+    if (variant === 'row') expect(row.borderBottomColor).toBe('#1B1916');
+    expect(colorOf('12')).toBe(badgeText);
+    const status = StyleSheet.flatten(screen.getByText('za 10 min · stíháš').props.style);
+    expect(status).toMatchObject({ color: statusColor, fontFamily: statusFont });
+  });
+});

@@ -1,0 +1,148 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { LeaveTime } from '../departures/departureTiming';
+import { accessibilityLabel, formatTime, joinParts, vehicleName } from '../departures/czechWording';
+import type { Departure } from '../service/records';
+import { ConnectionStatus } from './ConnectionStatus';
+import { departureDetailText, departureStatusText, headsignText } from './departureTexts';
+import { LineBadge } from './LineBadge';
+import { T } from './T';
+import { colors } from './theme';
+import { VehicleDetails } from './VehicleDetails';
+
+/** "row": flat with a separator; "card": a rounded card; "highlight": a card in the accent. */
+export type DepartureRowVariant = 'row' | 'card' | 'highlight';
+
+export interface DepartureRowProps {
+  departure: Departure;
+  /** The answer's time zone; the clock time is shown in it. */
+  zone: string;
+  /** The caller's ticking clock. */
+  now: number;
+  leave?: LeaveTime | null;
+  variant?: DepartureRowVariant;
+  /** Show the leave advice ("vyraz za …") instead of the time until the departure. */
+  leaveMode?: boolean;
+  /** Name the stop in the detail line; the vehicle and accessibility are then left out. */
+  showStop?: boolean;
+  onPress?: () => void;
+}
+
+/** One departure: line, direction and details at the left, its time and status at the right. */
+export function DepartureRow({
+  departure,
+  zone,
+  now,
+  leave,
+  variant = 'row',
+  leaveMode = false,
+  showStop = false,
+  onPress,
+}: DepartureRowProps) {
+  const highlight = variant === 'highlight';
+  const time = formatTime(departure.scheduledDepartureAt, zone);
+  const status = departureStatusText(departure, now, leave, leaveMode);
+  const detail = departureDetailText(departure, showStop);
+  const routeType = showStop ? undefined : departure.route.type;
+  const wheelchair = showStop ? 0 : (departure.wheelchairAccessible ?? 0);
+  const label = [
+    `linka ${departure.route.shortName || '?'}`,
+    headsignText(departure.headsign),
+    `odjezd ${time}`,
+    status,
+    // What the detail line speaks: the stop or platform, accessibility and the vehicle.
+    joinParts([
+      detail,
+      accessibilityLabel(wheelchair),
+      routeType !== undefined && vehicleName(routeType),
+    ]),
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        variant === 'row' ? styles.row : styles.card,
+        pressed && styles.pressed,
+      ]}
+    >
+      <RowLine
+        shortName={departure.route.shortName}
+        headsign={departure.headsign}
+        detail={detail}
+        routeType={routeType}
+        wheelchair={wheelchair}
+        accent={highlight}
+      />
+      <View style={styles.right}>
+        <T w="extrabold" size={20} tabular>
+          {time}
+        </T>
+        <ConnectionStatus
+          text={status}
+          missed={leave?.status === 'missed'}
+          color={highlight ? colors.accent : colors.muted}
+          bold={highlight}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+interface RowLineProps {
+  shortName?: string | null;
+  headsign?: string | null;
+  detail: string;
+  routeType?: number;
+  wheelchair: number;
+  accent: boolean;
+}
+
+// The unchanging part of a row: it does not redraw with the clock's every tick.
+const RowLine = memo(function RowLine({
+  shortName,
+  headsign,
+  detail,
+  routeType,
+  wheelchair,
+  accent,
+}: RowLineProps) {
+  return (
+    <>
+      <LineBadge name={shortName} accent={accent} />
+      <View style={styles.middle}>
+        <T w="bold" size={15} numberOfLines={1}>
+          {headsignText(headsign)}
+        </T>
+        <VehicleDetails text={detail} routeType={routeType} wheelchair={wheelchair} />
+      </View>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.surface,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+  },
+  pressed: { opacity: 0.7 },
+  middle: { flex: 1, gap: 4 },
+  right: { alignItems: 'flex-end', gap: 2 },
+});
