@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { leaveTime } from '../departures/departureTiming';
+import type { Departure } from '../service/records';
+import { HomeHero } from './HomeHero';
+
+const ZONE = 'Europe/Prague';
+// 8:05 in Prague while the tests run in UTC.
+const NOW = Date.parse('2025-05-17T06:05:00Z');
+const favorite = { stopName: 'Fügnerova (uložená)', walkMinutes: 4 };
+
+const departure: Departure = {
+  tripId: 'T1',
+  stopSequence: 7,
+  serviceDate: '2025-05-17',
+  patternId: 'P1',
+  scheduledDepartureAt: '2025-05-17T08:15:30+02:00',
+  headsign: 'Centrum',
+  route: { shortName: '12', type: 0 },
+  stop: { id: 'S1', name: 'Fügnerova', platform: { label: 'A' } },
+};
+
+function renderHero(dep: Departure, now: number, onPress?: () => void) {
+  // Walk 4 min, 1 min to spare: leave at 8:10:30.
+  const leave = leaveTime(dep.scheduledDepartureAt, now, 240, 60);
+  return render(
+    <HomeHero
+      favorite={favorite}
+      departure={dep}
+      leave={leave}
+      now={now}
+      zone={ZONE}
+      phrase="ať stihneš"
+      onPress={onPress}
+    />,
+  );
+}
+
+describe('HomeHero', () => {
+  it('counts down to leaving and says what to catch, from where, in the answer’s zone', () => {
+    renderHero(departure, NOW);
+    expect(screen.getByText('Vyraz za')).toBeOnTheScreen();
+    expect(screen.getByTestId('countdown')).toHaveTextContent('5 min 30 s');
+    expect(screen.getByText('ať stihneš')).toBeOnTheScreen();
+    const badge = screen.getByText('12');
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ color: '#0F0E0C', fontSize: 14 });
+    expect(screen.getByText('směr Centrum.')).toBeOnTheScreen();
+    expect(screen.getByText('ze zastávky Fügnerova (nást. A) · 4 min chůze')).toBeOnTheScreen();
+    expect(screen.getByText('teď 8:05')).toBeOnTheScreen();
+    expect(screen.getByText('vyraz 8:10')).toBeOnTheScreen();
+    expect(screen.getByText('odjezd 8:15')).toBeOnTheScreen();
+  });
+
+  it('is one button with a Czech label that opens what the caller gives', () => {
+    const onPress = jest.fn();
+    renderHero(departure, NOW, onPress);
+    const hero = screen.getByRole('button', {
+      name:
+        'Vyraz za 5 min 30 s, ať stihneš linku 12 směr Centrum, ' +
+        'ze zastávky Fügnerova (nást. A) · 4 min chůze, teď 8:05, vyraz 8:10, odjezd 8:15',
+    });
+    fireEvent.press(hero);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('once it is time to go reads "Vyraz" over "teď", with "vyraz teď" on the timeline', () => {
+    renderHero(departure, NOW + 5.5 * 60_000);
+    expect(screen.getByText('Vyraz')).toBeOnTheScreen();
+    expect(screen.queryByText('Vyraz za')).toBeNull();
+    expect(screen.getByText('teď')).toBeOnTheScreen();
+    expect(screen.getByText('vyraz teď')).toBeOnTheScreen();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('departure-timeline-marker').props.style).left,
+    ).toBe('0%');
+  });
+
+  it('falls back to the saved stop’s name and "?" for what the departure lacks', () => {
+    renderHero(
+      {
+        ...departure,
+        headsign: null,
+        route: { shortName: null, type: 3 },
+        stop: { id: 'S1', name: null, platform: { label: null } },
+      },
+      NOW,
+    );
+    expect(screen.getByText('směr ?.')).toBeOnTheScreen();
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('ze zastávky Fügnerova (uložená) · 4 min chůze')).toBeOnTheScreen();
+    expect(screen.queryByText(/nást\./)).toBeNull();
+  });
+});
