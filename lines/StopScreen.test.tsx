@@ -1,0 +1,295 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { selectionAsync } from 'expo-haptics';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { AppState, FlatList } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Departure, Stop } from '../service/records';
+import {
+  clearTestClients,
+  fakeService,
+  serviceWrapper,
+  TEST_META,
+  type FakeAnswer,
+} from '../service/testSupport';
+import type { Favorite } from '../state/favorites';
+import { useStore } from '../state/store';
+import { DepartureRow } from '../ui/DepartureRow';
+import { StopScreen } from './StopScreen';
+
+jest.mock('expo-router', () => ({
+  useIsFocused: () => true,
+  useLocalSearchParams: () => ({}),
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+
+jest.mock('expo-haptics', () => ({
+  __esModule: true,
+  ...jest.requireActual('expo-haptics'),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const NOW = '2026-12-23T07:40:00+01:00';
+
+function platform(id: string, label: string): Stop {
+  return { id, name: 'Fügnerova', platform: { label }, platforms: [] };
+}
+
+function stopRecord(platforms: Stop[]): Stop {
+  return { id: 'S', name: 'Fügnerova', platform: { label: null }, platforms };
+}
+
+const TWO_PLATFORMS = stopRecord([platform('S:A', 'A'), platform('S:B', 'B')]);
+
+/** A departure `seconds` after 07:40:00 from platform S:{label}. */
+function departure(headsign: string, seconds: number, label = 'A', sequence = 4): Departure {
+  const at = new Date(Date.parse(NOW) + seconds * 1000);
+  const hh = String((at.getUTCHours() + 1) % 24).padStart(2, '0');
+  const mm = String(at.getUTCMinutes()).padStart(2, '0');
+  const ss = String(at.getUTCSeconds()).padStart(2, '0');
+  return {
+    tripId: `trip-${headsign}`,
+    stopSequence: sequence,
+    serviceDate: '2026-12-23',
+    patternId: 'p1',
+    scheduledDepartureAt: `2026-12-23T${hh}:${mm}:${ss}+01:00`,
+    headsign,
+    route: { shortName: '3', type: 0 },
+    stop: { id: `S:${label}`, name: 'Fügnerova', platform: { label } },
+  };
+}
+
+const ok = (data: unknown): FakeAnswer => ({ status: 200, body: { data, meta: TEST_META } });
+
+function saved(stopId: string, label: string, walkMinutes = 5): Favorite {
+  return {
+    stopId,
+    stopName: 'Fügnerova',
+    platformLabel: null,
+    label,
+    walkMinutes,
+    colorId: 'blue',
+    iconId: 'dot',
+  };
+}
+
+/** The board over a fake service: the stop record and the departures by the asked limit. */
+function renderBoard(
+  options: {
+    stop?: Stop | 'fail' | 'never';
+    departures?: (limit: number) => FakeAnswer | Promise<FakeAnswer>;
+  } = {},
+) {
+  const { stop = TWO_PLATFORMS, departures = () => ok({ departures: [], hasMore: false }) } =
+    options;
+  const service = fakeService((url) => {
+    if (url.pathname.endsWith('/departures')) {
+      return departures(Number(url.searchParams.get('limit')));
+    }
+    if (stop === 'never') return new Promise<never>(() => {});
+    if (stop === 'fail') return { status: 503, body: { error: { code: 'X', message: 'x' } } };
+    return ok(stop);
+  });
+  const { wrapper: Service } = serviceWrapper(service.transport);
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Service>{children}</Service>
+    </SafeAreaProvider>
+  );
+  const view = render(<StopScreen id="S" />, { wrapper });
+  return { ...view, service };
+}
+
+const departureUrls = (urls: string[]) => urls.filter((url) => url.includes('/departures'));
+const rows = () => screen.UNSAFE_queryAllByType(DepartureRow);
+const boardData = () => screen.UNSAFE_getByType(FlatList).props.data as unknown[];
+const saveButton = () => screen.getByTestId('stop-save');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(NOW));
+  useStore.setState({ favorites: [], bufferMinutes: 1 });
+  jest.mocked(router.push).mockClear();
+  jest.mocked(selectionAsync).mockClear();
+});
+
+afterEach(() => {
+  clearTestClients();
+  jest.useRealTimers();
+});
+
+describe('StopScreen', () => {
+  it('keeps a departure until 30 s after its time, then drops it on the next tick', async () => {
+    jest.setSystemTime(new Date(Date.parse(NOW) + 29000));
+    const { service } = renderBoard({
+      departures: () => ok({ departures: [departure('Alfa', 0), departure('Beta', 600)] }),
+    });
+    expect(await screen.findByText(/Alfa/)).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText(/Alfa/)).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText(/Alfa/)).toBeNull();
+    expect(screen.getByText(/Beta/)).toBeTruthy();
+    expect(departureUrls(service.urls)).toHaveLength(1);
+  });
+
+  it('offers no chips for one labelled platform but names it in the subtitle', async () => {
+    renderBoard({ stop: stopRecord([platform('S:A', 'A'), platform('S:x', '')]) });
+    await waitFor(() =>
+      expect(screen.getByTestId('stop-subtitle')).toHaveTextContent('nástupiště A'),
+    );
+    expect(screen.queryByText('Vše')).toBeNull();
+    expect(screen.queryByText('Nást. A')).toBeNull();
+  });
+
+  it('turns on the saved platform’s leave times and mark, and "Vše" turns them off', async () => {
+    (AppState as { currentState: string }).currentState = 'active';
+    useStore.setState({ favorites: [saved('S:B', 'Práce')] });
+    renderBoard({
+      departures: () =>
+        ok({
+          departures: [departure('Alfa', 600, 'A'), departure('Beta', 900, 'B')],
+          hasMore: false,
+        }),
+    });
+    await screen.findByText(/Beta/);
+    expect(saveButton()).toHaveProp('accessibilityLabel', 'Uložit zastávku');
+    expect(screen.getByText('Uložit')).toBeTruthy();
+    expect(rows().every((row) => row.props.leave === undefined)).toBe(true);
+    expect(screen.getByTestId('stop-subtitle')).toHaveTextContent('nástupiště A, B');
+
+    fireEvent.press(screen.getByText('Nást. B'));
+    expect(selectionAsync).toHaveBeenCalledTimes(1);
+    expect(saveButton()).toHaveProp('accessibilityLabel', 'Upravit oblíbenou zastávku Práce');
+    // The mark is decorative and hidden from screen readers.
+    expect(screen.getByTestId('stop-save-mark', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/Alfa/)).toBeNull();
+    // 15 minutes away, 5 walking and 1 buffer.
+    expect(rows().map((row) => row.props.leave?.status)).toEqual(['later']);
+    expect(screen.getByText(/stíháš/)).toBeTruthy();
+    expect(screen.getByTestId('stop-subtitle')).toHaveTextContent('5 min chůze · nástupiště A, B');
+
+    fireEvent.press(saveButton());
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/favorite/[stopId]',
+      params: { stopId: 'S:B' },
+    });
+
+    fireEvent.press(screen.getByText('Vše'));
+    expect(saveButton()).toHaveProp('accessibilityLabel', 'Uložit zastávku');
+    expect(screen.queryByTestId('stop-save-mark', { includeHiddenElements: true })).toBeNull();
+    expect(rows()).toHaveLength(2);
+    expect(rows().every((row) => row.props.leave === undefined)).toBe(true);
+    expect(screen.queryByText(/stíháš/)).toBeNull();
+  });
+
+  it('saves an unsaved chosen platform under the board name with its label', async () => {
+    renderBoard({ departures: () => ok({ departures: [departure('Alfa', 600)], hasMore: false }) });
+    await screen.findByText(/Alfa/);
+    fireEvent.press(screen.getByText('Nást. A'));
+    fireEvent.press(saveButton());
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/favorite/[stopId]',
+      params: { stopId: 'S:A', name: 'Fügnerova', platform: 'A' },
+    });
+  });
+
+  it.each([
+    ['a saved stop where every row is missed: none', [saved('S', 'Domov', 30)], ['row', 'row']],
+    ['an unsaved stop: its first row, however close', [], ['highlight', 'row']],
+  ])('highlights for %s', async (_name, favorites, variants) => {
+    useStore.setState({ favorites });
+    renderBoard({
+      departures: () =>
+        ok({ departures: [departure('Alfa', 60), departure('Beta', 120)], hasMore: false }),
+    });
+    await screen.findByText(/Beta/);
+    expect(rows().map((row) => row.props.variant)).toEqual(variants);
+  });
+
+  it('keeps the 40 rows while the 100 load, then offers no more', async () => {
+    let deliver: (answer: FakeAnswer) => void = () => {};
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => departure(`D${i}`, 60 * (i + 1)));
+    const { service } = renderBoard({
+      departures: (limit) =>
+        limit === 40
+          ? ok({ departures: many(40), hasMore: true })
+          : new Promise<FakeAnswer>((resolve) => {
+              deliver = resolve;
+            }),
+    });
+    fireEvent.press(await screen.findByText('Zobrazit další'));
+    await waitFor(() => expect(departureUrls(service.urls)).toHaveLength(2));
+    expect(departureUrls(service.urls)[1]).toContain('limit=100');
+    expect(boardData()).toHaveLength(40);
+    expect(screen.queryByText('Zobrazit další')).toBeNull();
+    expect(screen.queryByLabelText('Načítání')).toBeNull();
+
+    await act(async () => deliver(ok({ departures: many(100), hasMore: true })));
+    await waitFor(() => expect(boardData()).toHaveLength(100));
+    expect(screen.queryByText('Zobrazit další')).toBeNull();
+  });
+
+  it('shows "…", a blank subtitle and the skeleton while nothing has loaded', () => {
+    renderBoard({ stop: 'never', departures: () => new Promise<never>(() => {}) });
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(screen.getByTestId('stop-subtitle').props.children).toBe(' ');
+    expect(screen.getByLabelText('Načítání')).toBeTruthy();
+    expect(screen.queryByText('Zobrazit další')).toBeNull();
+  });
+
+  it('takes the name from the departures when the stop record fails, without chips', async () => {
+    renderBoard({
+      stop: 'fail',
+      departures: () => ok({ departures: [departure('Alfa', 600)], hasMore: false }),
+    });
+    await screen.findByText(/Alfa/);
+    await act(async () => {});
+    expect(screen.getByText('Fügnerova')).toBeTruthy();
+    expect(screen.queryByText('Vše')).toBeNull();
+  });
+
+  it('shows the error with a retry when no answer came, and the empty text for no rows', async () => {
+    let fail = true;
+    const { service } = renderBoard({
+      departures: () =>
+        fail
+          ? { status: 503, body: { error: { code: 'DOWN', message: 'down' } } }
+          : ok({ departures: [departure('Staré', -120)], hasMore: false }),
+    });
+    expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Zkusit znovu'));
+    expect(
+      await screen.findByText('V dostupném přehledu nejsou další odjezdy. Zkus data obnovit.'),
+    ).toBeTruthy();
+    expect(departureUrls(service.urls)).toHaveLength(2);
+  });
+
+  it('opens a row’s trip from its stop sequence and refreshes when pulled', async () => {
+    const { service } = renderBoard({
+      departures: () => ok({ departures: [departure('Alfa', 600, 'A', 7)], hasMore: false }),
+    });
+    fireEvent.press(await screen.findByText(/Alfa/));
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/trip/[id]',
+      params: { id: 'trip-Alfa', serviceDate: '2026-12-23', datasetId: 'ds1', boarding: '7' },
+    });
+
+    const control = screen.UNSAFE_getByType(FlatList).props.refreshControl;
+    await act(async () => control.props.onRefresh());
+    expect(departureUrls(service.urls)).toHaveLength(2);
+  });
+});

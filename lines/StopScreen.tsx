@@ -1,0 +1,200 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useDepartures, useStop } from '../service/queries';
+import { useStore } from '../state/store';
+import { Chip } from '../ui/Chip';
+import { ChipRow } from '../ui/ChipRow';
+import { DataStatus } from '../ui/DataStatus';
+import { DepartureRow } from '../ui/DepartureRow';
+import { Empty } from '../ui/Empty';
+import { ErrorBox } from '../ui/ErrorBox';
+import { Header } from '../ui/Header';
+import { keyboardScrollProps } from '../ui/keyboardScrollProps';
+import { tripHref } from '../ui/links';
+import { Loading } from '../ui/Loading';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
+import { colors } from '../ui/theme';
+import { useNow } from '../ui/useNow';
+import { usePullRefresh } from '../ui/usePullRefresh';
+import { StopSaveButton } from './StopSaveButton';
+import {
+  BOARD_LIMIT,
+  BOARD_MAX_LIMIT,
+  BOARD_MINUTES,
+  boardFavorite,
+  boardName,
+  boardRows,
+  boardSubtitle,
+  canShowMore,
+  favoriteEditorHref,
+  highlightedRow,
+  knownBoardName,
+  labelledPlatforms,
+  platformChipLabel,
+  showPlatformChips,
+  type BoardRow,
+} from './stopBoard';
+
+export interface StopScreenProps {
+  /** The stop the board asks the service for; a platform choice only filters the answer. */
+  id: string;
+}
+
+const NO_DEPARTURES = 'V dostupném přehledu nejsou další odjezdy. Zkus data obnovit.';
+
+const rowKey = ({ departure }: BoardRow) => `${departure.tripId}-${departure.stopSequence}`;
+
+/** One stop's departure board for the next three hours, narrowed to a platform if chosen. */
+export function StopScreen({ id }: StopScreenProps) {
+  // Raised once by "Zobrazit další" and never lowered while the screen lives.
+  const [limit, setLimit] = useState(BOARD_LIMIT);
+  // The choice belongs to the stop it was made on; a new stop id starts with all platforms.
+  const [choice, setChoice] = useState<{ stopId: string; platformId: string | null }>({
+    stopId: id,
+    platformId: null,
+  });
+  const platformId = choice.stopId === id ? choice.platformId : null;
+  const choose = (next: string | null) => setChoice({ stopId: id, platformId: next });
+
+  const stopQuery = useStop(id);
+  const query = useDepartures(id, { minutes: BOARD_MINUTES, limit });
+  const favorites = useStore((s) => s.favorites);
+  const bufferMinutes = useStore((s) => s.bufferMinutes);
+  // Every second: the 30-second grace, the leave times and the minutes of each row.
+  const now = useNow(1000);
+  const refreshControl = usePullRefresh(() => query.refetch(), true, id);
+
+  const stop = stopQuery.data?.data;
+  const answer = query.data;
+  const meta = answer?.meta;
+  const departures = answer?.data.departures ?? [];
+  const platforms = labelledPlatforms(stop);
+  const platform = platforms.find((p) => p.id === platformId);
+  const favorite = boardFavorite(favorites, id, platformId);
+  const rows = boardRows(departures, now, platformId, favorite, bufferMinutes);
+  const highlighted = highlightedRow(rows, favorite !== undefined);
+
+  const openEditor = () =>
+    router.push(
+      favoriteEditorHref({
+        favorite,
+        routeId: id,
+        stop,
+        platform,
+        name: knownBoardName(stop, departures),
+      }),
+    );
+  const retry = () => void query.refetch();
+
+  const heading = (
+    <View style={styles.heading}>
+      <Header right={<StopSaveButton favorite={favorite} onPress={openEditor} />} />
+      <View style={styles.title}>
+        <T size={13} color={colors.muted}>
+          odjezdy z
+        </T>
+        <T w="extrabold" size={30} lineHeight={36} accessibilityRole="header">
+          {boardName(stop, departures)}
+        </T>
+        <T color={colors.muted} testID="stop-subtitle">
+          {boardSubtitle(favorite, platforms, stop)}
+        </T>
+      </View>
+      {showPlatformChips(platforms) ? (
+        <ChipRow testID="stop-platforms">
+          <Chip
+            label="Vše"
+            selected={platformId === null}
+            selectionHaptic
+            onPress={() => choose(null)}
+          />
+          {platforms.map((p) => (
+            <Chip
+              key={p.id}
+              label={platformChipLabel(p)}
+              selected={p.id === platformId}
+              selectionHaptic
+              onPress={() => choose(p.id)}
+            />
+          ))}
+        </ChipRow>
+      ) : null}
+      <View style={styles.captions}>
+        <T size={12} color={colors.muted}>
+          linka a směr
+        </T>
+        <T size={12} color={colors.muted}>
+          odjezd
+        </T>
+      </View>
+    </View>
+  );
+
+  let empty;
+  if (query.isPending) empty = <Loading />;
+  else if (query.isError && !answer) empty = <ErrorBox error={query.error} onRetry={retry} />;
+  else empty = <Empty text={NO_DEPARTURES} />;
+
+  const footer = answer ? (
+    <View style={styles.footer}>
+      {canShowMore(answer.data.hasMore, limit) ? (
+        <View style={styles.more}>
+          <Chip label="Zobrazit další" onPress={() => setLimit(BOARD_MAX_LIMIT)} />
+        </View>
+      ) : null}
+      <DataStatus meta={answer.meta} error={query.error} />
+    </View>
+  ) : null;
+
+  return (
+    <Screen>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item, index }) =>
+          // Rows come from an answer, so its meta is always there.
+          meta ? (
+            <View style={styles.row}>
+              <DepartureRow
+                departure={item.departure}
+                zone={meta.timezone}
+                now={now}
+                leave={item.leave}
+                variant={index === highlighted ? 'highlight' : 'row'}
+                onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
+              />
+            </View>
+          ) : null
+        }
+        ListHeaderComponent={heading}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        {...keyboardScrollProps}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, paddingBottom: 8 },
+  heading: { gap: 16, paddingBottom: 8 },
+  title: { paddingHorizontal: 20, gap: 2 },
+  captions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  row: { paddingHorizontal: 16, paddingVertical: 2 },
+  footer: { gap: 16, paddingHorizontal: 16, paddingTop: 16 },
+  more: {
+    alignItems: 'center',
+    paddingTop: 16,
+    borderTopWidth: 1,
+    borderTopColor: colors.surface,
+  },
+});
