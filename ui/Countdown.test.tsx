@@ -35,6 +35,9 @@ describe('Countdown', () => {
       const line = screen.getByText(text, exact);
       expect(line.props.numberOfLines).toBe(1);
       expect(line.props.allowFontScaling).toBe(false);
+      for (const piece of screen.getAllByText(/\S/, exact)) {
+        expect(piece.props.allowFontScaling).toBe(false);
+      }
     },
   );
 

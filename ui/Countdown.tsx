@@ -27,7 +27,13 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
   let content;
   if (parts.kind === 'now') {
     content = (
-      <T w="extrabold" size={sizes.now} color={colors.accent} tracking={-0.04 * sizes.now}>
+      <T
+        w="extrabold"
+        size={sizes.now}
+        color={colors.accent}
+        tracking={-0.04 * sizes.now}
+        allowFontScaling={false}
+      >
         teď
       </T>
     );
@@ -55,8 +61,8 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
     );
   }
 
-  // The line as a whole is not enlarged by the system's text size: the hero is fitted to the
-  // window, and the compact one sits in a fixed row.
+  // The system's text size enlarges neither the line nor its pieces (each piece would scale
+  // on its own): the hero is fitted to the window and must stay on one line.
   return (
     <T
       numberOfLines={1}
@@ -73,7 +79,14 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
 
 function Num({ size, tracking, children }: { size: number; tracking: number; children: string }) {
   return (
-    <T w="extrabold" size={size} color={colors.accent} tabular tracking={-tracking * size}>
+    <T
+      w="extrabold"
+      size={size}
+      color={colors.accent}
+      tabular
+      tracking={-tracking * size}
+      allowFontScaling={false}
+    >
       {children}
     </T>
   );
@@ -81,7 +94,7 @@ function Num({ size, tracking, children }: { size: number; tracking: number; chi
 
 function Unit({ size, children }: { size: number; children: string }) {
   return (
-    <T w="bold" size={size} color={colors.muted}>
+    <T w="bold" size={size} color={colors.muted} allowFontScaling={false}>
       {children}
     </T>
   );

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { leaveTime } from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import { DepartureRow } from './DepartureRow';
+import * as lineBadge from './LineBadge';
 
 const ZONE = 'Europe/Prague';
 // 8:05 in Prague while the tests run in UTC.
@@ -160,5 +161,17 @@ describe('DepartureRow', () => {
     expect(colorOf('12')).toBe(badgeText);
     const status = StyleSheet.flatten(screen.getByText('za 10 min · stíháš').props.style);
     expect(status).toMatchObject({ color: statusColor, fontFamily: statusFont });
+  });
+
+  it('redraws its status with the clock but not its line, direction and details', () => {
+    const badge = jest.spyOn(lineBadge, 'LineBadge');
+    const row = (now: number) => (
+      <DepartureRow departure={departure} zone={ZONE} now={now} leave={leaveAt(now)} leaveMode />
+    );
+    render(row(NOW));
+    screen.rerender(row(NOW + 2 * MINUTE));
+    expect(screen.getByText('vyraz za 3 min')).toBeOnTheScreen();
+    expect(badge).toHaveBeenCalledTimes(1);
+    badge.mockRestore();
   });
 });

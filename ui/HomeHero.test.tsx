@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { leaveTime } from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import { HomeHero } from './HomeHero';
+import * as lineBadge from './LineBadge';
 
 const ZONE = 'Europe/Prague';
 // 8:05 in Prague while the tests run in UTC.
@@ -89,5 +90,23 @@ describe('HomeHero', () => {
     expect(screen.getByText('?')).toBeOnTheScreen();
     expect(screen.getByText('ze zastávky Fügnerova (uložená) · 4 min chůze')).toBeOnTheScreen();
     expect(screen.queryByText(/nást\./)).toBeNull();
+  });
+
+  it('redraws the countdown and timeline each second but not the sentence', () => {
+    const badge = jest.spyOn(lineBadge, 'LineBadge');
+    renderHero(departure, NOW);
+    screen.rerender(
+      <HomeHero
+        favorite={favorite}
+        departure={departure}
+        leave={leaveTime(departure.scheduledDepartureAt, NOW + 1000, 240, 60)}
+        now={NOW + 1000}
+        zone={ZONE}
+        phrase="ať stihneš"
+      />,
+    );
+    expect(screen.getByTestId('countdown')).toHaveTextContent('5 min 29 s');
+    expect(badge).toHaveBeenCalledTimes(1);
+    badge.mockRestore();
   });
 });
