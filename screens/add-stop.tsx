@@ -1,0 +1,5 @@
+import { AddStopScreen } from '../settings/AddStopScreen';
+
+export default function AddStop() {
+  return <AddStopScreen />;
+}
