@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import type { Favorite } from '../state/favorites';
+import { Chip } from './Chip';
+import { errorMessage } from './errorMessage';
+import type { HomeEmptyKind } from './homeStatus';
+import { Icon } from './icons';
+import { stopHref } from './links';
+import { T } from './T';
+import { colors } from './theme';
+
+export interface HomeEmptyStateProps {
+  kind: HomeEmptyKind;
+  favorite: Favorite;
+  error?: unknown;
+  onRetry: () => void;
+}
+
+type Action = { label: string; onPress: () => void };
+
+function content({ kind, favorite, error, onRetry }: HomeEmptyStateProps): {
+  title: string;
+  body: string;
+  first: Action;
+  second?: Action;
+} {
+  const retry = { label: 'Zkusit znovu', onPress: onRetry };
+  const openStop = () => router.push(stopHref(favorite.stopId));
+  switch (kind) {
+    case 'error':
+      return { title: 'Odjezdy se nepodařilo načíst', body: errorMessage(error), first: retry };
+    case 'invalid-timetable':
+      return {
+        title: 'Chybí platné jízdní řády',
+        body: 'Pro dnešek nemáme platná data. Zkus je obnovit za chvíli.',
+        first: retry,
+      };
+    case 'unreachable':
+      return {
+        title: 'Tyto spoje už pěšky nestihneš',
+        body:
+          `Na nejbližší odjezdy už s nastavenou chůzí (${favorite.walkMinutes} min) nedojdeš ` +
+          'včas. Pokud jsi blíž, uprav čas chůze.',
+        first: {
+          label: 'Upravit čas chůze',
+          onPress: () =>
+            router.push({ pathname: '/favorite/[stopId]', params: { stopId: favorite.stopId } }),
+        },
+        second: { label: 'Zobrazit odjezdy', onPress: openStop },
+      };
+    case 'no-departures':
+      return {
+        title: 'Teď bez odjezdů',
+        body: 'V dostupném přehledu už nejsou další odjezdy. Zkus jinou zastávku v okolí.',
+        first: { label: 'Najít jinou zastávku', onPress: () => router.push('/nearby') },
+        second: { label: 'Otevřít zastávku', onPress: openStop },
+      };
+  }
+}
+
+/** Why a saved stop's page has nothing to catch, and what the rider can do about it. */
+export function HomeEmptyState(props: HomeEmptyStateProps) {
+  const { title, body, first, second } = content(props);
+  const warning = props.kind === 'error' || props.kind === 'invalid-timetable';
+  return (
+    <View style={styles.block}>
+      <Icon name={warning ? 'Warning' : 'Clock'} size={40} color={colors.muted} />
+      <T w="extrabold" size={22} center accessibilityRole="header">
+        {title}
+      </T>
+      <View style={styles.stop}>
+        <Icon name="MapPin" size={16} color={colors.muted} />
+        <T color={colors.muted} size={14}>
+          {props.favorite.stopName}
+        </T>
+      </View>
+      <T color={colors.soft} size={15} lineHeight={22} center>
+        {body}
+      </T>
+      <View style={styles.actions}>
+        <Chip label={first.label} large selected accent onPress={first.onPress} />
+        {second ? <Chip label={second.label} onPress={second.onPress} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', gap: 14, paddingVertical: 32, paddingHorizontal: 8 },
+  stop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+});

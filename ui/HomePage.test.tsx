@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { Departure } from '../service/records';
+import { clearTestClients, fakeService, serviceWrapper, TEST_META } from '../service/testSupport';
+import type { Favorite } from '../state/favorites';
+import { useStore } from '../state/store';
+import { HomePage } from './HomePage';
+
+jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { push: jest.fn() } }));
+
+const favorite: Favorite = {
+  stopId: 'fugnerova',
+  stopName: 'Fügnerova',
+  platformLabel: null,
+  label: 'Domov',
+  walkMinutes: 1,
+  colorId: 'amber',
+  iconId: 'dot',
+};
+
+function departure(minute: number, headsign: string): Departure {
+  return {
+    tripId: `trip-${minute}`,
+    stopSequence: 4,
+    serviceDate: '2026-12-23',
+    patternId: 'p1',
+    scheduledDepartureAt: `2026-12-23T07:${minute}:00+01:00`,
+    headsign,
+    route: { shortName: '3', type: 0 },
+    stop: { id: 'fugnerova:A', name: 'Fügnerova', platform: { label: 'A' } },
+    wheelchairAccessible: 1,
+  };
+}
+
+const answer = (departures: Departure[]) => ({
+  status: 200,
+  body: { data: { departures, hasMore: false }, meta: TEST_META },
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-12-23T07:40:30+01:00'));
+  useStore.setState({ bufferMinutes: 0, catchPhrase: 'neutral' });
+});
+
+afterEach(() => {
+  clearTestClients();
+  jest.useRealTimers();
+});
+
+const visible = (text: RegExp) => screen.queryAllByText(text).length > 0;
+
+describe('HomePage', () => {
+  it('drops a departure the moment it is missed, without a refetch, and lists the next three', async () => {
+    const service = fakeService(() =>
+      answer([
+        departure(42, 'Alfa'),
+        departure(43, 'Beta'),
+        departure(44, 'Gama'),
+        departure(45, 'Delta'),
+        departure(46, 'Epsilon'),
+      ]),
+    );
+    const { wrapper } = serviceWrapper(service.transport);
+    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+
+    await screen.findAllByText(/Alfa/);
+    expect(screen.getByText('Další spoje')).toBeTruthy();
+    expect([/Alfa/, /Beta/, /Gama/, /Delta/].every(visible)).toBe(true);
+    expect(visible(/Epsilon/)).toBe(false);
+
+    // By the tick at 07:41:01 less than the minute's walk is left before Alfa leaves.
+    await act(async () => {
+      jest.advanceTimersByTime(31000);
+    });
+    expect(visible(/Alfa/)).toBe(false);
+    expect([/Beta/, /Gama/, /Delta/, /Epsilon/].every(visible)).toBe(true);
+    expect(service.urls).toHaveLength(1);
+  });
+
+  it('shows the hero alone when one departure can be caught', async () => {
+    const service = fakeService(() => answer([departure(42, 'Alfa')]));
+    const { wrapper } = serviceWrapper(service.transport);
+    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await screen.findAllByText(/Alfa/);
+    expect(screen.queryByText('Další spoje')).toBeNull();
+  });
+
+  it.each([
+    [
+      'unreachable',
+      [departure(41, 'Alfa')],
+      'Tyto spoje už pěšky nestihneš',
+      'Na nejbližší odjezdy už s nastavenou chůzí (1 min) nedojdeš včas. Pokud jsi blíž, uprav čas chůze.',
+    ],
+    [
+      'no-departures',
+      [],
+      'Teď bez odjezdů',
+      'V dostupném přehledu už nejsou další odjezdy. Zkus jinou zastávku v okolí.',
+    ],
+  ])('shows the %s state', async (_kind, departures, title, body) => {
+    const service = fakeService(() => answer(departures));
+    const { wrapper } = serviceWrapper(service.transport);
+    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByText('Fügnerova')).toBeTruthy();
+  });
+
+  it('shows an expired timetable with nothing to catch as invalid, with its warning', async () => {
+    const service = fakeService(() => ({
+      status: 200,
+      body: {
+        data: { departures: [departure(41, 'Alfa')], hasMore: false },
+        meta: { ...TEST_META, validTo: '2026-12-22' },
+      },
+    }));
+    const { wrapper } = serviceWrapper(service.transport);
+    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    expect(await screen.findByText('Chybí platné jízdní řády')).toBeTruthy();
+    expect(screen.getByText('Jízdní řády platily do 22. 12. a mohou být zastaralé.')).toBeTruthy();
+  });
+
+  it('shows the error state with a retry when the first answer fails', async () => {
+    const service = fakeService(() => ({
+      status: 503,
+      body: { error: { code: 'UNAVAILABLE', message: 'Down' }, requestId: 'r1' },
+    }));
+    const { wrapper } = serviceWrapper(service.transport);
+    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    expect(await screen.findByText('Odjezdy se nepodařilo načíst')).toBeTruthy();
+    expect(screen.getByText('Zkusit znovu')).toBeTruthy();
+  });
+
+  it('neither fetches nor ticks away from the current page', async () => {
+    const service = fakeService(() => answer([departure(42, 'Alfa')]));
+    const { wrapper } = serviceWrapper(service.transport);
+    render(<HomePage favorite={favorite} nearby={false} active={false} />, { wrapper });
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(service.urls).toHaveLength(0);
+    expect(screen.getByLabelText('Načítání odjezdů')).toBeTruthy();
+  });
+});

@@ -1,0 +1,125 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApi } from '../service/apiContext';
+import { departureQueryOptions, HOME_DEPARTURE_OPTIONS } from '../service/queries';
+import type { Favorite } from '../state/favorites';
+import { useStore } from '../state/store';
+import { CATCH_PHRASES } from '../departures/czechWording';
+import { catchable, timetableFreshness } from '../departures/departureTiming';
+import { Async } from './Async';
+import { DataStatus } from './DataStatus';
+import { DepartureRow } from './DepartureRow';
+import { HomeEmptyState } from './HomeEmptyState';
+import { HomeHero } from './HomeHero';
+import { HomeSkeleton } from './HomeSkeleton';
+import { homeEmptyKind } from './homeStatus';
+import { tripHref } from './links';
+import { Screen } from './Screen';
+import { SectionTitle } from './SectionTitle';
+import { useNow } from './useNow';
+
+export interface HomePageProps {
+  favorite: Favorite;
+  /** The current page or one next to it, on a focused Home: it fetches and ticks. */
+  nearby: boolean;
+  /** The current page on a focused Home: it refreshes every minute and can be pulled. */
+  active: boolean;
+}
+
+const REFRESH_EVERY = 60000;
+
+/** One saved stop's page: the departure to catch, when to leave, and the next three. */
+export const HomePage = memo(function HomePage({ favorite, nearby, active }: HomePageProps) {
+  const api = useApi();
+  const bufferMinutes = useStore((s) => s.bufferMinutes);
+  const catchPhrase = useStore((s) => s.catchPhrase);
+  const query = useQuery({
+    ...departureQueryOptions(api, favorite.stopId, HOME_DEPARTURE_OPTIONS),
+    enabled: nearby,
+    refetchInterval: active ? REFRESH_EVERY : false,
+  });
+  // The advice is recomputed every second from the last answer, so a departure leaves the
+  // hero the moment it can no longer be caught, without a refetch.
+  const now = useNow(1000, nearby);
+  const refetch = () => void query.refetch();
+
+  let content;
+  if (query.isError && !query.data) {
+    content = (
+      <HomeEmptyState kind="error" favorite={favorite} error={query.error} onRetry={refetch} />
+    );
+  } else if (!query.data) {
+    content = <HomeSkeleton />;
+  } else {
+    const { data, meta } = query.data;
+    const list = catchable(data.departures, now, favorite.walkMinutes * 60, bufferMinutes * 60);
+    const first = list[0];
+    let main;
+    if (first) {
+      const more = list.slice(1, 4);
+      main = (
+        <View style={styles.hero}>
+          <HomeHero
+            favorite={favorite}
+            departure={first.departure}
+            leave={first.leave}
+            now={now}
+            zone={meta.timezone}
+            phrase={CATCH_PHRASES[catchPhrase]}
+            onPress={() => router.push(tripHref(first.departure, meta.datasetId))}
+          />
+          {more.length > 0 ? (
+            <View style={styles.more}>
+              <SectionTitle title="Další spoje" />
+              <Async query={query} loading={<HomeSkeleton />}>
+                {() =>
+                  more.map(({ departure, leave }) => (
+                    <DepartureRow
+                      key={`${departure.tripId}-${departure.stopSequence}`}
+                      departure={departure}
+                      leave={leave}
+                      zone={meta.timezone}
+                      now={now}
+                      variant="card"
+                      leaveMode
+                      showStop
+                      onPress={() => router.push(tripHref(departure, meta.datasetId))}
+                    />
+                  ))
+                }
+              </Async>
+            </View>
+          ) : null}
+        </View>
+      );
+    } else if (query.error) {
+      main = (
+        <HomeEmptyState kind="error" favorite={favorite} error={query.error} onRetry={refetch} />
+      );
+    } else {
+      const kind = homeEmptyKind(data.departures, now, timetableFreshness(meta, now));
+      main = <HomeEmptyState kind={kind} favorite={favorite} onRetry={refetch} />;
+    }
+    content = (
+      <>
+        {main}
+        <DataStatus meta={meta} error={query.error} />
+      </>
+    );
+  }
+
+  return (
+    <Screen scroll edges="none" onRefresh={refetch} refreshEnabled={active} style={styles.page}>
+      {content}
+    </Screen>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 20, gap: 32 },
+  hero: { gap: 32 },
+  more: { gap: 12 },
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { selectionAsync } from 'expo-haptics';
+import { AppState, ScrollView } from 'react-native';
+
+import { clearTestClients, fakeService, serviceWrapper, TEST_META } from '../service/testSupport';
+import type { Favorite } from '../state/favorites';
+import { HomePager } from './HomePager';
+
+jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { push: jest.fn() } }));
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  performAndroidHapticsAsync: jest.fn(() => Promise.resolve()),
+  NotificationFeedbackType: { Success: 'success' },
+  AndroidHaptics: { Confirm: 'confirm', Segment_Tick: 'tick' },
+}));
+
+const favorite = (stopId: string): Favorite => ({
+  stopId,
+  stopName: stopId,
+  platformLabel: null,
+  label: stopId,
+  walkMinutes: 3,
+  colorId: 'amber',
+  iconId: 'dot',
+});
+
+const favorites = [favorite('home'), favorite('work'), favorite('school')];
+const WIDTH = 390;
+
+async function renderPager(selectedId: string | null, onSelect = jest.fn()) {
+  const service = fakeService(() => ({
+    status: 200,
+    body: { data: { departures: [], hasMore: false }, meta: TEST_META },
+  }));
+  const { wrapper } = serviceWrapper(service.transport);
+  const view = render(
+    <HomePager favorites={favorites} selectedId={selectedId} onSelect={onSelect} />,
+    { wrapper },
+  );
+  // The pager draws its pages once it knows its width.
+  fireEvent(view.getByTestId('home-pager'), 'layout', {
+    nativeEvent: { layout: { width: WIDTH, height: 700 } },
+  });
+  const scroller = view.UNSAFE_getByType(ScrollView);
+  const scrollTo = jest.spyOn(scroller.instance as ScrollView, 'scrollTo');
+  // Let the pages' first answers land inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  return { view, scroller, scrollTo, onSelect, service };
+}
+
+const rest = (scroller: Awaited<ReturnType<typeof renderPager>>['scroller'], x: number) => {
+  const nativeEvent = { contentOffset: { x, y: 0 } };
+  fireEvent.scroll(scroller, { nativeEvent });
+  fireEvent(scroller, 'momentumScrollEnd', { nativeEvent });
+};
+
+beforeEach(() => {
+  (AppState as { currentState: string }).currentState = 'active';
+  jest.mocked(selectionAsync).mockClear();
+});
+
+afterEach(clearTestClients);
+
+describe('HomePager', () => {
+  it('selects the stop the rider swiped to, with one haptic', async () => {
+    const { scroller, onSelect } = await renderPager('home');
+    fireEvent(scroller, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    rest(scroller, WIDTH);
+    expect(onSelect).toHaveBeenCalledWith('work');
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('scrolls to a stop chosen elsewhere without a haptic of its own', async () => {
+    const onSelect = jest.fn();
+    const { view, scroller, scrollTo } = await renderPager('home', onSelect);
+    rest(scroller, 0);
+    scrollTo.mockClear();
+    view.rerender(<HomePager favorites={favorites} selectedId="school" onSelect={onSelect} />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
+    // On the way it passes the middle page; only the arrival counts.
+    rest(scroller, WIDTH);
+    rest(scroller, 2 * WIDTH);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(selectionAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['home', ['home', 'work']],
+    ['school', ['work', 'school']],
+    // A remembered stop that is no longer saved leaves the pager on the first page.
+    ['gone', ['home', 'work']],
+  ])('with %s selected fetches only the current page and its neighbours', async (id, fetched) => {
+    const { service } = await renderPager(id);
+    expect(service.urls.map((url) => new URL(url).pathname)).toEqual(
+      fetched.map((stop) => `/v1/stops/${stop}/departures`),
+    );
+  });
+});

@@ -1,0 +1,144 @@
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+
+import type { Favorite } from '../state/favorites';
+import { feedback } from './feedback';
+import { HomePage } from './HomePage';
+
+export interface HomePagerProps {
+  favorites: readonly Favorite[];
+  selectedId: string | null;
+  onSelect: (stopId: string) => void;
+}
+
+// Browsers report no end of a scroll's momentum; a pause this long after the last scroll
+// event counts as the scroller coming to rest.
+const WEB_REST_DELAY = 140;
+
+/** The saved stops side by side, one page each; swiping selects, selecting scrolls. */
+export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
+  const focused = useIsFocused();
+  const reduceMotion = useReducedMotion();
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [height, setHeight] = useState(0);
+  const found = favorites.findIndex((f) => f.stopId === selectedId);
+  const current = found < 0 ? 0 : found;
+  const order = favorites.map((f) => f.stopId).join('\n');
+
+  const applied = useRef<{ width: number; order: string }>({ width: 0, order: '' });
+  const offset = useRef(0);
+  const pending = useRef<number | null>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // Follow the selection: scroll to the current page after any change of it, the width, the
+  // order or reduced motion.
+  useEffect(() => {
+    if (width <= 0) return;
+    const layoutChanged = applied.current.width !== width || applied.current.order !== order;
+    applied.current = { width, order };
+    const target = current * width;
+    if (layoutChanged || pending.current !== null || Math.abs(offset.current - target) >= 1) {
+      pending.current = target;
+      scroller.current?.scrollTo({ x: target, animated: !layoutChanged && !reduceMotion });
+    }
+  }, [current, width, order, reduceMotion]);
+
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
+  const onRest = useCallback(
+    (x: number) => {
+      const target = pending.current;
+      // A scroll this pager started has not arrived yet.
+      if (target !== null && Math.abs(x - target) >= 1) return;
+      const wasPending = target !== null;
+      pending.current = null;
+      if (width <= 0 || favorites.length === 0) return;
+      const page = Math.min(favorites.length - 1, Math.max(0, Math.round(x / width)));
+      const stopId = favorites[page]?.stopId;
+      if (stopId !== undefined && stopId !== selectedId) {
+        // Only a swipe of the rider's own plays the haptic; a chosen stop already did.
+        if (!wasPending) feedback('selection');
+        onSelect(stopId);
+      }
+    },
+    [favorites, onSelect, selectedId, width],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (Platform.OS === 'web') {
+      clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(() => onRest(x), WEB_REST_DELAY);
+    }
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { layout } = event.nativeEvent;
+    setWidth(Math.round(layout.width));
+    setHeight(Math.round(layout.height));
+  };
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="home-pager">
+      {width > 0 ? (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          directionalLockEnabled
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          contentInsetAdjustmentBehavior="never"
+          automaticallyAdjustContentInsets={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onScrollBeginDrag={() => {
+            pending.current = null;
+          }}
+          onMomentumScrollEnd={(event) => onRest(event.nativeEvent.contentOffset.x)}
+          onContentSizeChange={() =>
+            scroller.current?.scrollTo({ x: current * width, animated: false })
+          }
+          style={styles.fill}
+        >
+          {favorites.map((favorite, index) => {
+            const isCurrent = index === current;
+            return (
+              <View
+                key={favorite.stopId}
+                style={{ width, height }}
+                // Only the current page is read out; the others are hidden with their content.
+                accessibilityElementsHidden={!isCurrent}
+                importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
+                aria-hidden={!isCurrent}
+              >
+                <HomePage
+                  favorite={favorite}
+                  nearby={focused && Math.abs(index - current) <= 1}
+                  active={focused && isCurrent}
+                />
+              </View>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
