@@ -1,0 +1,136 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  FAVORITE_COLORS,
+  FAVORITE_ICONS,
+  favoriteIconId,
+  favoritePaletteColor,
+  type FavoriteAppearance,
+} from '../departures/favoriteAppearance';
+import { FavoriteMark } from '../ui/FavoriteMark';
+import { feedback } from '../ui/feedback';
+import { Icon } from '../ui/icons';
+import { T } from '../ui/T';
+import { colors } from '../ui/theme';
+
+export interface Appearance {
+  colorId?: string;
+  iconId?: string;
+}
+
+export interface AppearancePickerProps {
+  value: Appearance;
+  /** Gets the whole appearance with the one chosen field replaced. */
+  onChange: (value: Appearance) => void;
+}
+
+/** The colour and icon a saved stop is recognised by. */
+export function AppearancePicker({ value, onChange }: AppearancePickerProps) {
+  // Missing (or unknown) ids are drawn as amber and the dot, so they show as chosen too.
+  const chosenColor = favoritePaletteColor(value).id;
+  const chosenIcon = favoriteIconId(value);
+  const choose = (next: Appearance) => {
+    feedback('selection');
+    onChange({ ...value, ...next });
+  };
+  const markAppearance = (iconId: string): FavoriteAppearance => ({ colorId: chosenColor, iconId });
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <T w="bold" size={16} accessibilityRole="header">
+          Značka zastávky
+        </T>
+        <T size={13} color={colors.muted}>
+          Poznáš ji i v trase linky a spoje.
+        </T>
+      </View>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Barva zastávky"
+        style={styles.swatches}
+      >
+        {FAVORITE_COLORS.map((color) => {
+          const checked = color.id === chosenColor;
+          return (
+            <Pressable
+              key={color.id}
+              accessibilityRole="radio"
+              accessibilityLabel={color.label}
+              aria-checked={checked}
+              onPress={() => choose({ colorId: color.id })}
+              style={({ pressed }) => [styles.swatchTarget, pressed && styles.pressed]}
+            >
+              <View
+                style={[
+                  styles.swatch,
+                  { backgroundColor: color.value },
+                  checked && styles.swatchChecked,
+                ]}
+              >
+                {checked ? <Icon name="Check" size={16} weight="bold" color={colors.bg} /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Ikonka zastávky"
+        style={styles.icons}
+      >
+        {FAVORITE_ICONS.map((icon) => {
+          const checked = icon.id === chosenIcon;
+          return (
+            <Pressable
+              key={icon.id}
+              accessibilityRole="radio"
+              accessibilityLabel={icon.label}
+              aria-checked={checked}
+              onPress={() => choose({ iconId: icon.id })}
+              style={({ pressed }) => [
+                styles.iconChip,
+                checked && styles.iconChipChecked,
+                pressed && styles.pressed,
+              ]}
+            >
+              <FavoriteMark appearance={markAppearance(icon.id)} size={16} />
+              <T w="bold" size={13}>
+                {icon.label}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  heading: { gap: 2 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  swatchTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  swatch: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swatchChecked: { borderWidth: 2, borderColor: colors.text },
+  icons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  iconChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 38,
+    paddingHorizontal: 12,
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  iconChipChecked: { borderColor: colors.accent },
+  pressed: { opacity: 0.7 },
+});

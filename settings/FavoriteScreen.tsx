@@ -1,0 +1,220 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+
+import { initialWalkingMinutes } from '../departures/walkingEstimate';
+import { useStop } from '../service/queries';
+import { favoriteLocation, type Favorite } from '../state/favorites';
+import { useStore } from '../state/store';
+import { Chip } from '../ui/Chip';
+import { feedback } from '../ui/feedback';
+import { IconButton } from '../ui/IconButton';
+import { Icon } from '../ui/icons';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
+import { colors, fonts } from '../ui/theme';
+import { AppearancePicker, type Appearance } from './AppearancePicker';
+import { confirmStopRemoval } from './confirmStopRemoval';
+import { useWalkingEstimate } from './useWalkingEstimate';
+import { WalkingSettings, type WalkingSource } from './WalkingSettings';
+
+/** Shown, and saved, while neither the rider nor the estimate has given a walking time. */
+export const DEFAULT_WALK_MINUTES = 5;
+export const LABEL_MAX_LENGTH = 24;
+const LABEL_CHOICES = ['Domov', 'Práce', 'Škola'] as const;
+
+export interface FavoriteScreenProps {
+  /** The stop or platform to save; the key of the saved stop. */
+  stopId: string;
+  /** The stop's name as the caller knows it. */
+  name?: string;
+  /** The platform label; empty for none. */
+  platform?: string;
+  /** A proposed label. */
+  label?: string;
+  /** Proposed walking minutes as text; used only when it reads as 1 to 90. */
+  walk?: string;
+}
+
+interface Opening {
+  stopName: string;
+  platformLabel: string | null;
+  appearance: Required<Appearance>;
+  label: string;
+  minutes: number | null;
+}
+
+function opening(
+  saved: Favorite | undefined,
+  { stopId, name, platform, label, walk }: FavoriteScreenProps,
+): Opening {
+  return {
+    stopName: saved?.stopName ?? (name ? name : stopId),
+    platformLabel: saved?.platformLabel ?? (platform ? platform : null),
+    appearance: { colorId: saved?.colorId ?? 'amber', iconId: saved?.iconId ?? 'dot' },
+    label: saved?.label ?? label ?? '',
+    minutes: saved?.walkMinutes ?? initialWalkingMinutes(walk),
+  };
+}
+
+function close() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** Saves a stop, or edits or removes a saved one: its name, mark and walking time. */
+export function FavoriteScreen(props: FavoriteScreenProps) {
+  const { stopId } = props;
+  const existing = useStore((s) => s.favorites.find((favorite) => favorite.stopId === stopId));
+  const upsertFavorite = useStore((s) => s.upsertFavorite);
+  const removeFavorite = useStore((s) => s.removeFavorite);
+
+  // Everything the screen starts from is taken once, when it opens.
+  const [start] = useState(() => opening(existing, props));
+  const [appearance, setAppearance] = useState<Appearance>(start.appearance);
+  const [labelText, setLabelText] = useState(start.label);
+  // Null: the estimate decides.
+  const [ownMinutes, setOwnMinutes] = useState<number | null>(start.minutes);
+  const [attempt, setAttempt] = useState(0);
+
+  const stop = useStop(stopId);
+  const estimate = useWalkingEstimate(stopId, ownMinutes === null, attempt);
+  const shownMinutes = ownMinutes ?? estimate.minutes ?? DEFAULT_WALK_MINUTES;
+
+  let source: WalkingSource;
+  if (ownMinutes !== null) {
+    source = existing && ownMinutes === existing.walkMinutes ? 'saved' : 'manual';
+  } else source = estimate.minutes !== null ? 'estimated' : 'default';
+
+  const save = () => {
+    const location = favoriteLocation(stop.data?.data) ?? existing?.location;
+    const record: Favorite = {
+      colorId: appearance.colorId ?? 'amber',
+      iconId: appearance.iconId ?? 'dot',
+      stopId,
+      stopName: start.stopName,
+      platformLabel: start.platformLabel,
+      label: labelText.trim() || start.stopName,
+      walkMinutes: shownMinutes,
+      ...(location ? { location } : {}),
+    };
+    upsertFavorite(record);
+    feedback('saved');
+    close();
+  };
+
+  const remove = () => {
+    if (!existing) return;
+    confirmStopRemoval(existing, () => {
+      removeFavorite(stopId);
+      close();
+    });
+  };
+
+  const closeWithoutSaving = () => {
+    Keyboard.dismiss();
+    close();
+  };
+
+  return (
+    <Screen scroll edges="both" style={styles.page}>
+      <View style={styles.headingRow}>
+        <T w="bold" size={13} color={colors.muted} tracking={0.6}>
+          {existing ? 'upravit zastávku' : 'uložit zastávku'}
+        </T>
+        <IconButton label="Zavřít bez uložení" onPress={closeWithoutSaving}>
+          <Icon name="X" size={18} weight="bold" />
+        </IconButton>
+      </View>
+
+      <View style={styles.stop}>
+        <T w="extrabold" size={28} lineHeight={34} accessibilityRole="header">
+          {start.stopName}
+        </T>
+        {start.platformLabel ? (
+          <T color={colors.muted}>{`nástupiště ${start.platformLabel}`}</T>
+        ) : null}
+      </View>
+
+      <View style={styles.section}>
+        <T w="bold" size={16}>
+          Název
+        </T>
+        <TextInput
+          value={labelText}
+          onChangeText={setLabelText}
+          placeholder={start.stopName}
+          placeholderTextColor={colors.muted}
+          accessibilityLabel="Název"
+          maxLength={LABEL_MAX_LENGTH}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          autoCorrect={false}
+          keyboardAppearance="dark"
+          selectionColor={colors.accent}
+          style={styles.input}
+        />
+        <View style={styles.chips}>
+          {LABEL_CHOICES.map((choice) => (
+            <Chip
+              key={choice}
+              label={choice}
+              selected={labelText === choice}
+              selectionHaptic
+              onPress={() => setLabelText(choice)}
+            />
+          ))}
+        </View>
+      </View>
+
+      <AppearancePicker value={appearance} onChange={setAppearance} />
+
+      <WalkingSettings
+        minutes={shownMinutes}
+        source={source}
+        route={estimate.route}
+        loading={estimate.loading}
+        unavailable={estimate.unavailable}
+        onChange={setOwnMinutes}
+        onEstimate={() => {
+          setOwnMinutes(null);
+          setAttempt((n) => n + 1);
+        }}
+      />
+
+      <View style={styles.buttons}>
+        {existing ? <Chip label="Odebrat" destructive large onPress={remove} /> : null}
+        <Chip
+          label={existing ? 'Uložit změny' : 'Uložit'}
+          selected
+          accent
+          large
+          flex
+          onPress={save}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 16, gap: 22 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stop: { gap: 4 },
+  section: { gap: 10 },
+  input: {
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontFamily: fonts.semibold,
+    fontSize: 16,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // The buttons sit at the foot of the page however short the content is.
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 'auto', paddingTop: 8 },
+});
