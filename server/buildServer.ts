@@ -30,20 +30,9 @@ export interface ServerOptions {
   installations?: InstallationRegistry;
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    const host = url.hostname;
-    return (
-      LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(host)
-    );
-  } catch {
-    return false;
-  }
-}
+/** http(s) origins on this machine: localhost (and its subdomains), 127.x.x.x, [::1]. */
+export const LOOPBACK_ORIGIN =
+  /^https?:\/\/(localhost|[a-z0-9-]+\.localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
 function errorBody(request: FastifyRequest, code: string, message: string): ErrorBody {
   return { error: { code, message }, requestId: request.id };
@@ -61,11 +50,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { feed, clock, log } = options;
   const installations = options.installations ?? new InstallationRegistry();
   const limits = options.rateLimit ?? DEFAULT_RATE_LIMIT;
-  const allowedOrigins = new Set(options.corsOrigins ?? []);
+  const allowedOrigins = options.corsOrigins ?? [];
+  // Unique enough for support: a random start, then a counter.
+  const requestIdPrefix = randomUUID().slice(0, 8);
+  let requestCount = 0;
 
   const app = Fastify({
     logger: false,
-    genReqId: () => randomUUID(),
+    genReqId: () => `${requestIdPrefix}-${(++requestCount).toString(36)}`,
     bodyLimit: 16 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -85,12 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(cors, {
-    origin: (origin, callback) => {
-      callback(
-        null,
-        origin !== undefined && (isLoopbackOrigin(origin) || allowedOrigins.has(origin)),
-      );
-    },
+    origin: [LOOPBACK_ORIGIN, ...allowedOrigins],
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['authorization', 'accept', 'content-type'],
     exposedHeaders: ['retry-after'],
@@ -98,14 +85,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // The app-integrity stand-in: every /v1/ request but registration carries a live token.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith('/v1/')) return;
-    const auth = request.routeOptions.config.auth;
-    if (auth === 'none') return;
+  // A callback hook, not an async one: it runs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS' || !request.url.startsWith('/v1/')) return done();
+    const auth = request.routeOptions.config?.auth;
+    if (auth === 'none') return done();
     const check = installations.check(request.headers.authorization);
     if (check.status === 'valid') {
       request.installationId = check.installationId;
-      return;
+      return done();
     }
     if (check.status === 'missing') {
       reply
@@ -113,13 +101,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send(
           errorBody(request, 'APP_INTEGRITY_REQUIRED', 'This request needs an installation token.'),
         );
-      return reply;
+      return;
     }
-    if (auth === 'optional') return;
+    if (auth === 'optional') return done();
     reply
       .code(401)
       .send(errorBody(request, 'APP_INTEGRITY_INVALID', 'The installation token is not valid.'));
-    return reply;
   });
 
   await app.register(rateLimit, {

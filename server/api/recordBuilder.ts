@@ -22,16 +22,24 @@ import type { Timetable } from '../timetable/model';
 
 export const SOURCE_ID = 'dorvik';
 
-type LineRef = RouteRef & { id: string; color: string | null; textColor: string | null };
+type LineRef = RouteRef & { id: string };
 type BoardStop = DepartureStop & Pick<Stop, 'parentStationId'>;
 
 export class RecordBuilder {
   private readonly boardStops: (BoardStop | undefined)[] = [];
   private readonly lineRefs: (LineRef | undefined)[] = [];
+  private lastMeta: { second: number; meta: ResponseMeta } | null = null;
 
   constructor(readonly timetable: Timetable) {}
 
+  /** Answers within one second share one meta block; nothing in it changes faster. */
   meta(now: number): ResponseMeta {
+    const second = Math.floor(now / 1000);
+    if (this.lastMeta?.second !== second) this.lastMeta = { second, meta: this.buildMeta(now) };
+    return this.lastMeta.meta;
+  }
+
+  private buildMeta(now: number): ResponseMeta {
     const { timetable } = this;
     const validity = {
       timezone: timetable.zone.name,
@@ -108,13 +116,7 @@ export class RecordBuilder {
     let ref = this.lineRefs[index];
     if (!ref) {
       const route = this.timetable.routes[index]!;
-      ref = {
-        id: route.id,
-        shortName: route.shortName,
-        type: route.type,
-        color: route.color,
-        textColor: route.textColor,
-      };
+      ref = { id: route.id, shortName: route.shortName, type: route.type };
       this.lineRefs[index] = ref;
     }
     return ref;

@@ -1,5 +1,5 @@
 // The endpoints under /v1/: every answer is { data, meta }.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { distanceMetersBetween, WALKING_METERS_PER_MINUTE } from '../../departures/departureTiming';
 import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
@@ -10,6 +10,7 @@ import { ApiError, invalidParameter, notFound } from './apiError';
 import type { InstallationRegistry } from './installations';
 import * as params from './queryParams';
 import type { RecordBuilder } from './recordBuilder';
+import { departureBoardsAnswer, departureListAnswer, stopListAnswer } from './responseSchemas';
 
 /** Walking routes are the straight line times this, for streets that do not run straight. */
 export const WALKING_DETOUR_FACTOR = 1.3;
@@ -39,6 +40,15 @@ declare module 'fastify' {
 
 type IdRequest = FastifyRequest<{ Params: { id: string }; Querystring: params.Query }>;
 type QueryRequest = FastifyRequest<{ Querystring: params.Query }>;
+
+/**
+ * The answer serialized by the route's schema and encoded once: fastify would otherwise
+ * measure the text's UTF-8 length and then encode it again when writing.
+ */
+function encoded(reply: FastifyReply, payload: unknown): Buffer {
+  reply.type('application/json; charset=utf-8');
+  return Buffer.from(String(reply.serialize(payload)), 'utf8');
+}
 
 export function registerV1Routes(app: FastifyInstance, context: V1Context): void {
   const { timetable, lookups, records, disruptions, installations, clock } = context;
@@ -103,7 +113,8 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return envelope(records.dataset(now), now);
   });
 
-  app.get('/v1/stops', async (request: QueryRequest) => {
+  const stopsOptions = { schema: { response: stopListAnswer } };
+  app.get('/v1/stops', stopsOptions, async (request: QueryRequest, reply) => {
     const { query } = request;
     const now = clock();
     checkDataset(query);
@@ -140,7 +151,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       }
       return record;
     });
-    return envelope({ items }, now);
+    return encoded(reply, envelope({ items }, now));
   });
 
   function distanceTo(stop: number, from: { latitude: number; longitude: number }): number | null {
@@ -154,11 +165,12 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return envelope(records.stop(stopIndex(request.params.id)));
   });
 
-  app.get('/v1/stops/:id/departures', async (request: IdRequest) => {
+  const departuresOptions = { schema: { response: departureListAnswer } };
+  app.get('/v1/stops/:id/departures', departuresOptions, async (request: IdRequest, reply) => {
     const now = clock();
     checkDataset(request.query);
     const stop = stopIndex(request.params.id);
-    return envelope(board(stop, departureWindow(request.query, now)), now);
+    return encoded(reply, envelope(board(stop, departureWindow(request.query, now)), now));
   });
 
   app.get('/v1/stops/:id/walking-route', async (request: IdRequest) => {
@@ -180,7 +192,8 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return envelope(route);
   });
 
-  app.get('/v1/departures', async (request: QueryRequest) => {
+  const boardsOptions = { schema: { response: departureBoardsAnswer } };
+  app.get('/v1/departures', boardsOptions, async (request: QueryRequest, reply) => {
     const { query } = request;
     const now = clock();
     checkDataset(query);
@@ -193,7 +206,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     const stops = ids.map(stopIndex);
     const window = departureWindow(query, now);
     const boards = stops.map((stop, i) => ({ stopId: ids[i]!, ...board(stop, window) }));
-    return envelope({ boards }, now);
+    return encoded(reply, envelope({ boards }, now));
   });
 
   app.get('/v1/routes', async (request: QueryRequest) => {

@@ -15,6 +15,10 @@ export interface Zone {
   format(ms: number): string;
   /** The instant from which the clock times of a service day count: local noon minus 12 h. */
   serviceDayOrigin(serviceDate: string): number;
+  /** Days since 1970-01-01 of the local date of an instant; with `dayText`, cheap day steps. */
+  dayNumber(ms: number): number;
+  /** YYYY-MM-DD of a day number. */
+  dayText(day: number): string;
 }
 
 export function isKnownZone(name: string): boolean {
@@ -39,6 +43,8 @@ export function makeZone(name: string): Zone {
   });
   const offsets = new Map<number, number>();
   const origins = new Map<string, number>();
+  const offsetTexts = new Map<number, string>();
+  const formatted = new Map<number, string>();
 
   function computeOffset(ms: number): number {
     const fields: Record<string, number> = {};
@@ -68,16 +74,34 @@ export function makeZone(name: string): Zone {
     return offset;
   }
 
+  function dayNumber(ms: number): number {
+    return Math.floor((ms + offsetMinutes(ms) * 60_000) / DAY_MS);
+  }
+
   return {
     name,
     offsetMinutes,
     dateOf(ms) {
-      return new Date(ms + offsetMinutes(ms) * 60_000).toISOString().slice(0, 10);
+      return dayText(dayNumber(ms));
     },
+    dayNumber,
+    dayText,
     format(ms) {
+      // Boards name the same few thousand instants over and over.
+      const whole = Math.floor(ms / 1000);
+      let text = formatted.get(whole);
+      if (text !== undefined) return text;
       const offset = offsetMinutes(ms);
-      const local = new Date(Math.floor(ms / 1000) * 1000 + offset * 60_000).toISOString();
-      return local.slice(0, 19) + offsetText(offset);
+      let suffix = offsetTexts.get(offset);
+      if (suffix === undefined) {
+        suffix = offsetText(offset);
+        offsetTexts.set(offset, suffix);
+      }
+      const local = new Date(whole * 1000 + offset * 60_000).toISOString();
+      text = local.slice(0, 19) + suffix;
+      if (formatted.size > 100_000) formatted.clear();
+      formatted.set(whole, text);
+      return text;
     },
     serviceDayOrigin(serviceDate) {
       let origin = origins.get(serviceDate);
@@ -92,6 +116,18 @@ export function makeZone(name: string): Zone {
       return origin;
     },
   };
+}
+
+const dayTexts = new Map<number, string>();
+
+function dayText(day: number): string {
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    text = new Date(day * DAY_MS).toISOString().slice(0, 10);
+    if (dayTexts.size > 100_000) dayTexts.clear();
+    dayTexts.set(day, text);
+  }
+  return text;
 }
 
 function offsetText(minutes: number): string {

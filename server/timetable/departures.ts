@@ -1,6 +1,5 @@
 // Departures from a set of stops in a window of instants, across every service day whose
 // clock times can reach into the window (yesterday's trips past midnight included).
-import { addDays } from '../gtfs/zoneTime';
 import type { Timetable } from './model';
 
 export interface DepartureHit {
@@ -50,9 +49,9 @@ export function findDepartures(
 
   // Service days from the one whose latest clock time still reaches `from` to the day of `to`.
   const daysBack = Math.ceil(boards.maxSeconds / 86_400);
-  const lastDate = zone.dateOf(query.to);
-  let date = addDays(zone.dateOf(query.from), -daysBack);
-  for (let guard = 0; date <= lastDate && guard < 400; guard++, date = addDays(date, 1)) {
+  const lastDay = zone.dayNumber(query.to);
+  for (let day = zone.dayNumber(query.from) - daysBack; day <= lastDay; day++) {
+    const date = zone.dayText(day);
     const origin = zone.serviceDayOrigin(date);
     const fromSeconds = Math.ceil((query.from - origin) / 1000);
     const toSeconds = Math.ceil((query.to - origin) / 1000); // exclusive
@@ -61,14 +60,17 @@ export function findDepartures(
     for (const stop of query.stops) {
       const begin = boards.offsets[stop]!;
       const end = boards.offsets[stop + 1]!;
+      // Each board is sorted, so its first limit + 1 matches are all the answer can use.
+      let taken = 0;
       for (let i = lowerBound(boards.departure, begin, end, fromSeconds); i < end; i++) {
         const seconds = boards.departure[i]!;
-        if (seconds >= toSeconds) break;
+        if (seconds >= toSeconds || taken > query.limit) break;
         const stopTime = boards.stopTime[i]!;
         const trip = boards.trip[i]!;
         if (active[trips.service[trip]!] !== 1) continue;
         if (query.route >= 0 && trips.route[trip] !== query.route) continue;
         hits.push({ stopTime, trip, serviceDate: date, at: origin + seconds * 1000 });
+        taken++;
       }
     }
   }

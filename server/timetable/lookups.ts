@@ -5,6 +5,8 @@ import { matchRank, normalizeText, WordIndex, words } from './textSearch';
 
 const collator = new Intl.Collator('cs', { numeric: true, sensitivity: 'base' });
 const METRES_PER_DEGREE = 111_195;
+/** Room for a station's platforms in a search sort key. */
+const PLATFORM_SLOTS = 4096;
 
 export interface NearbyStop {
   stop: number;
@@ -15,6 +17,11 @@ export class TimetableLookups {
   /** Stops riders look for: stations, platforms and plain stops. */
   private readonly searchable: number[];
   private readonly stopWords: WordIndex;
+  /** Position of each stop in name order. */
+  private readonly nameOrder: Int32Array;
+  private readonly byName: Int32Array;
+  /** Rank of each stop during one search, -1 otherwise. */
+  private readonly rankScratch: Int32Array;
   /** Stations and stops without a station, the places the nearby list shows. */
   private readonly places: number[];
   /** Routes in the order of the line list. */
@@ -39,6 +46,20 @@ export class TimetableLookups {
       }
     });
     this.stopWords = new WordIndex(this.searchable.map((s) => stops[s]!.name));
+    // Name order once, so that searches compare numbers instead of collating names.
+    const byName = stops.map((_, i) => i);
+    byName.sort((a, b) => {
+      const sa = stops[a]!;
+      const sb = stops[b]!;
+      return (
+        collator.compare(sa.name ?? sa.id, sb.name ?? sb.id) ||
+        (sa.id < sb.id ? -1 : sa.id > sb.id ? 1 : 0)
+      );
+    });
+    this.nameOrder = new Int32Array(stops.length);
+    byName.forEach((stop, position) => (this.nameOrder[stop] = position));
+    this.byName = Int32Array.from(byName);
+    this.rankScratch = new Int32Array(stops.length).fill(-1);
 
     this.routeOrder = routes.map((_, i) => i);
     this.routeOrder.sort((a, b) => {
@@ -61,32 +82,31 @@ export class TimetableLookups {
   /** Stops whose name words start with the query words; best first, stations before their platforms. */
   searchStops(query: string, limit: number): number[] {
     const { stops } = this.timetable;
-    const found = this.stopWords.search(query).map(({ item, rank }) => ({
-      stop: this.searchable[item]!,
-      rank,
-    }));
-    const rankOf = new Map(found.map((f) => [f.stop, f.rank]));
-    // A platform found with its station is listed right after it.
-    const keyed = found.map(({ stop, rank }) => {
+    const found = this.stopWords.search(query);
+    const rankOf = this.rankScratch;
+    for (const { item, rank } of found) rankOf[this.searchable[item]!] = rank;
+    // One number per result orders rank, then name, then a station before its own platforms
+    // (a platform found with its station is listed right after it).
+    const keys = new Float64Array(found.length);
+    found.forEach(({ item, rank }, i) => {
+      const stop = this.searchable[item]!;
       const entry = stops[stop]!;
-      const parentRank = entry.parent >= 0 ? rankOf.get(entry.parent) : undefined;
-      if (parentRank !== undefined) {
-        const place = stops[entry.parent]!.platforms.indexOf(stop);
-        return { stop, head: entry.parent, rank: parentRank, within: 1 + place };
-      }
-      return { stop, head: stop, rank, within: 0 };
+      const parentRank = entry.parent >= 0 ? rankOf[entry.parent]! : -1;
+      const head = parentRank >= 0 ? entry.parent : stop;
+      const within = parentRank >= 0 ? 1 + stops[entry.parent]!.platforms.indexOf(stop) : 0;
+      const order = (parentRank >= 0 ? parentRank : rank) * stops.length + this.nameOrder[head]!;
+      keys[i] = order * PLATFORM_SLOTS + Math.min(within, PLATFORM_SLOTS - 1);
     });
-    keyed.sort((a, b) => {
-      const ha = stops[a.head]!;
-      const hb = stops[b.head]!;
-      return (
-        a.rank - b.rank ||
-        collator.compare(ha.name ?? ha.id, hb.name ?? hb.id) ||
-        (ha.id < hb.id ? -1 : ha.id > hb.id ? 1 : 0) ||
-        a.within - b.within
-      );
-    });
-    return keyed.slice(0, limit).map((k) => k.stop);
+    for (const { item } of found) rankOf[this.searchable[item]!] = -1;
+    keys.sort();
+    const result: number[] = [];
+    for (let i = 0; i < keys.length && result.length < limit; i++) {
+      const key = keys[i]!;
+      const within = key % PLATFORM_SLOTS;
+      const head = this.byName[((key - within) / PLATFORM_SLOTS) % stops.length]!;
+      result.push(within === 0 ? head : stops[head]!.platforms[within - 1]!);
+    }
+    return result;
   }
 
   /** Stations and plain stops within the radius, nearest first. */

@@ -19,6 +19,13 @@ export function words(text: string): string[] {
 /** How well a name matches: 0 the same text, 1 the name starts with the query, 2 words match, -1 no match. */
 export function matchRank(nameWords: readonly string[], queryWords: readonly string[]): number {
   if (queryWords.length === 0) return -1;
+  if (queryWords.length === 1) {
+    // The usual search: one word, answered without allocating.
+    const query = queryWords[0]!;
+    const first = nameWords[0] ?? '';
+    if (first.startsWith(query)) return nameWords.length === 1 && first === query ? 0 : 1;
+    return nameWords.some((word) => word.startsWith(query)) ? 2 : -1;
+  }
   const used = new Array<boolean>(nameWords.length).fill(false);
   // Longer words first, so that "a" does not take the word that only "ab" could match.
   const byLength = [...queryWords].sort((a, b) => b.length - a.length);
