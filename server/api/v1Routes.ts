@@ -108,8 +108,9 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     },
   );
 
-  app.get('/v1/datasets/current', async () => {
+  app.get('/v1/datasets/current', async (request: QueryRequest) => {
     const now = clock();
+    checkDataset(request.query);
     return envelope(records.dataset(now), now);
   });
 
@@ -255,6 +256,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
   app.get('/v1/disruptions', async (request: QueryRequest) => {
     const { query } = request;
     const now = clock();
+    checkDataset(query);
     const area = params.text(query, 'area');
     if (area === null) throw invalidParameter('area', 'is required');
     if (area !== 'liberec') throw invalidParameter('area', 'must be "liberec"');
