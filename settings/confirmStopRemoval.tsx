@@ -1,3 +1,5 @@
+// Metro picks a file by its extension before its platform: this file and its .web.tsx
+// sibling share the extension, so browsers get the dialog.
 import { Alert, Keyboard } from 'react-native';
 
 import type { Favorite } from '../state/favorites';
