@@ -1,4 +1,10 @@
 // `npm run bench`: the app's benchmarks. Each prints its figures beside its goal.
+import { benchHome } from './home.bench';
 import { benchOfflineCache } from './offlineCache.bench';
 
-benchOfflineCache();
+async function main() {
+  benchOfflineCache();
+  await benchHome();
+}
+
+void main();

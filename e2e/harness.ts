@@ -111,24 +111,29 @@ export function startService(port: number | string, now: string): Promise<ChildP
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
+    let started = false;
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       fail(new Error(`The development service did not start:\n${output}`));
     }, 30000);
+    const ended = (code: number | null) => {
+      clearTimeout(timer);
+      fail(new Error(`The development service ended (${code}):\n${output}`));
+    };
     const watch = (chunk: Buffer) => {
+      // Its output is drained for as long as it runs, but read only until it listens.
+      if (started) return;
       output += chunk.toString();
       if (output.includes(`http://127.0.0.1:${port}`)) {
+        started = true;
         clearTimeout(timer);
-        child.removeAllListeners('exit');
+        child.off('exit', ended);
         done(child);
       }
     };
     child.stdout?.on('data', watch);
     child.stderr?.on('data', watch);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The development service ended (${code}):\n${output}`));
-    });
+    child.once('exit', ended);
   });
 }
 

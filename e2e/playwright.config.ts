@@ -5,7 +5,8 @@ import { CHROMIUM_ARGS } from './harness';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: './results',
+  // Runs side by side keep their failure artefacts apart.
+  outputDir: `./results/${process.env.DORVIK_RUN_ID ?? 'local'}`,
   // The journeys share one service port, so they run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -34,6 +34,7 @@ async function main() {
         CHROMIUM_PATH: chromium,
         DORVIK_APP_URL: `http://127.0.0.1:${appPort}`,
         DORVIK_SERVICE_PORT: String(servicePort),
+        DORVIK_RUN_ID: String(process.pid),
       },
     },
   );

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -56,24 +56,34 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
 
   useEffect(() => () => clearTimeout(restTimer.current), []);
 
-  const onRest = useCallback(
-    (x: number) => {
-      const target = pending.current;
-      // A scroll this pager started has not arrived yet.
-      if (target !== null && Math.abs(x - target) >= 1) return;
-      const wasPending = target !== null;
-      pending.current = null;
-      if (width <= 0 || favorites.length === 0) return;
-      const page = Math.min(favorites.length - 1, Math.max(0, Math.round(x / width)));
-      const stopId = favorites[page]?.stopId;
-      if (stopId !== undefined && stopId !== selectedId) {
-        // Only a swipe of the rider's own plays the haptic; a chosen stop already did.
-        if (!wasPending) feedback('selection');
-        onSelect(stopId);
-      }
-    },
-    [favorites, onSelect, selectedId, width],
-  );
+  // The rest rule runs from a timer set by an earlier render's handler, so it reads the
+  // latest selection through a ref.
+  const latest = useRef({ favorites, selectedId, onSelect, width });
+  useLayoutEffect(() => {
+    latest.current = { favorites, selectedId, onSelect, width };
+  });
+
+  const onRest = useCallback((x: number) => {
+    const target = pending.current;
+    // A scroll this pager started has not arrived yet.
+    if (target !== null && Math.abs(x - target) >= 1) return;
+    const wasPending = target !== null;
+    pending.current = null;
+    const {
+      favorites: pages,
+      selectedId: selected,
+      onSelect: select,
+      width: size,
+    } = latest.current;
+    if (size <= 0 || pages.length === 0) return;
+    const page = Math.min(pages.length - 1, Math.max(0, Math.round(x / size)));
+    const stopId = pages[page]?.stopId;
+    if (stopId !== undefined && stopId !== selected) {
+      // Only a swipe of the rider's own plays the haptic; a chosen stop already did.
+      if (!wasPending) feedback('selection');
+      select(stopId);
+    }
+  }, []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
@@ -82,6 +92,20 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
       clearTimeout(restTimer.current);
       restTimer.current = setTimeout(() => onRest(x), WEB_REST_DELAY);
     }
+  };
+
+  // The web scroller reports its content size after every layout, changed or not; only a real
+  // change may jump, or a page's ticking clock would cut a swipe short.
+  const contentSize = useRef({ width: 0, height: 0 });
+  const onContentSizeChange = (contentWidth: number, contentHeight: number) => {
+    const last = contentSize.current;
+    if (last.width === contentWidth && last.height === contentHeight) return;
+    contentSize.current = { width: contentWidth, height: contentHeight };
+    scroller.current?.scrollTo({ x: current * width, animated: false });
+  };
+
+  const forgetPending = () => {
+    pending.current = null;
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -105,13 +129,11 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
           automaticallyAdjustContentInsets={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
-          onScrollBeginDrag={() => {
-            pending.current = null;
-          }}
+          onScrollBeginDrag={forgetPending}
+          // Browsers report no drag start; a finger on the pager is the rider taking over.
+          onTouchStart={Platform.OS === 'web' ? forgetPending : undefined}
           onMomentumScrollEnd={(event) => onRest(event.nativeEvent.contentOffset.x)}
-          onContentSizeChange={() =>
-            scroller.current?.scrollTo({ x: current * width, animated: false })
-          }
+          onContentSizeChange={onContentSizeChange}
           style={styles.fill}
         >
           {favorites.map((favorite, index) => {

@@ -1,5 +1,3 @@
-import { ComingSoon } from '../../ui/ComingSoon';
+import { HomeScreen } from '../../ui/HomeScreen';
 
-export default function Tab() {
-  return <ComingSoon title="Domů" />;
-}
+export default HomeScreen;
