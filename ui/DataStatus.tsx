@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ResponseMeta } from '../service/records';
@@ -13,7 +14,7 @@ export interface DataStatusProps {
 }
 
 /** Warns about timetable validity and failed refreshes, and says when data are saved ones. */
-export function DataStatus({ meta, error }: DataStatusProps) {
+export const DataStatus = memo(function DataStatus({ meta, error }: DataStatusProps) {
   // Validity changes at midnight at most; a minute's clock keeps the note right.
   const now = useNow(60000);
   const box = dataStatusNotes(meta, error != null, now);
@@ -35,7 +36,7 @@ export function DataStatus({ meta, error }: DataStatusProps) {
       </T>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Favorite } from '../state/favorites';
@@ -60,7 +61,7 @@ function content({ kind, favorite, error, onRetry }: HomeEmptyStateProps): {
 }
 
 /** Why a saved stop's page has nothing to catch, and what the rider can do about it. */
-export function HomeEmptyState(props: HomeEmptyStateProps) {
+export const HomeEmptyState = memo(function HomeEmptyState(props: HomeEmptyStateProps) {
   const { title, body, first, second } = content(props);
   const warning = props.kind === 'error' || props.kind === 'invalid-timetable';
   return (
@@ -84,7 +85,7 @@ export function HomeEmptyState(props: HomeEmptyStateProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', gap: 14, paddingVertical: 32, paddingHorizontal: 8 },

@@ -1,11 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApi } from '../service/apiContext';
 import { departureQueryOptions, HOME_DEPARTURE_OPTIONS } from '../service/queries';
-import type { Favorite } from '../state/favorites';
+import type { ApiResponse, DepartureList } from '../service/records';
+import type { CatchPhrase, Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
 import { CATCH_PHRASES } from '../departures/czechWording';
 import { catchable, timetableFreshness } from '../departures/departureTiming';
@@ -41,10 +42,43 @@ export const HomePage = memo(function HomePage({ favorite, nearby, active }: Hom
     enabled: nearby,
     refetchInterval: active ? REFRESH_EVERY : false,
   });
+  const refetch = useCallback(() => void query.refetch(), [query]);
+
+  // The frame stays still; only the content below redraws with the clock.
+  return (
+    <Screen scroll edges="none" onRefresh={refetch} refreshEnabled={active} style={styles.page}>
+      <HomePageContent
+        favorite={favorite}
+        query={query}
+        nearby={nearby}
+        bufferMinutes={bufferMinutes}
+        catchPhrase={catchPhrase}
+        refetch={refetch}
+      />
+    </Screen>
+  );
+});
+
+interface HomePageContentProps {
+  favorite: Favorite;
+  query: UseQueryResult<ApiResponse<DepartureList>>;
+  nearby: boolean;
+  bufferMinutes: number;
+  catchPhrase: CatchPhrase;
+  refetch: () => void;
+}
+
+function HomePageContent({
+  favorite,
+  query,
+  nearby,
+  bufferMinutes,
+  catchPhrase,
+  refetch,
+}: HomePageContentProps) {
   // The advice is recomputed every second from the last answer, so a departure leaves the
   // hero the moment it can no longer be caught, without a refetch.
   const now = useNow(1000, nearby);
-  const refetch = () => void query.refetch();
 
   let content;
   if (query.isError && !query.data) {
@@ -111,12 +145,8 @@ export const HomePage = memo(function HomePage({ favorite, nearby, active }: Hom
     );
   }
 
-  return (
-    <Screen scroll edges="none" onRefresh={refetch} refreshEnabled={active} style={styles.page}>
-      {content}
-    </Screen>
-  );
-});
+  return content;
+}
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 20, gap: 32 },
