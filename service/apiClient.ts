@@ -166,7 +166,8 @@ function member(value: unknown, name: string): unknown {
     : undefined;
 }
 
-function errorFromAnswer(status: number, body: string): ApiClientError {
+/** The failure of an answer outside 200-299: the body's code, message and request id. */
+export function errorFromAnswer(status: number, body: string): ApiClientError {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);

@@ -4,6 +4,7 @@
 import {
   ApiClientError,
   DEFAULT_TIMEOUT_MS,
+  errorFromAnswer,
   withRequestDeadline,
   type ApiTransport,
   type TransportAnswer,
@@ -80,20 +81,6 @@ function decode(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function errorFromAnswer(status: number, body: string): ApiClientError {
-  const decoded = decode(body);
-  const error = member(decoded, 'error');
-  const code = member(error, 'code');
-  const message = member(error, 'message');
-  const requestId = member(decoded, 'requestId');
-  return new ApiClientError(
-    status,
-    typeof code === 'string' ? code : 'HTTP_ERROR',
-    typeof message === 'string' ? message : `Request failed with status ${status}.`,
-    typeof requestId === 'string' ? requestId : undefined,
-  );
 }
 
 function isIntegrityRefusal({ status, body }: TransportAnswer): boolean {

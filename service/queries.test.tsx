@@ -7,20 +7,12 @@ import { ApiProvider } from './apiContext';
 import { useDepartures, useNearbyStops, useStopSearch, useWalkingRoute } from './queries';
 import { createQueryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
+import { fakeService, TEST_META } from './testSupport';
 
 let mockFocused = true;
 jest.mock('expo-router', () => ({ useIsFocused: () => mockFocused }));
 
-const meta = {
-  datasetId: 'ds1',
-  generatedAt: '2026-12-23T08:00:00+01:00',
-  timezone: 'Europe/Prague',
-  validFrom: '2026-11-23',
-  validTo: '2027-04-22',
-  freshness: 'current',
-  delivery: null,
-  sourceId: 'dorvik',
-};
+const meta = TEST_META;
 
 function departuresAnswer(count: number) {
   return {
@@ -40,17 +32,6 @@ function departuresAnswer(count: number) {
     },
     meta,
   };
-}
-
-/** A transport that answers by path and records every URL it was asked for. */
-function fakeService(answer: (url: URL) => { status: number; body: unknown } | Promise<never>) {
-  const urls: string[] = [];
-  const transport: ApiTransport = async (url) => {
-    urls.push(url);
-    const result = await answer(new URL(url));
-    return { status: result.status, body: JSON.stringify(result.body) };
-  };
-  return { urls, transport };
 }
 
 const clients: QueryClient[] = [];

@@ -1,17 +1,12 @@
 import type { Departure, ResponseMeta } from '../service/records';
+import { TEST_META } from '../service/testSupport';
 import { dataStatusNotes, homeEmptyKind } from './homeStatus';
 
 const NOW = Date.parse('2026-12-23T07:40:00+01:00');
 
 const meta = (over: Partial<ResponseMeta> = {}): ResponseMeta => ({
-  datasetId: 'ds',
+  ...TEST_META,
   generatedAt: '2026-12-23T07:35:00+01:00',
-  timezone: 'Europe/Prague',
-  validFrom: '2026-11-23',
-  validTo: '2027-04-22',
-  freshness: 'current',
-  delivery: null,
-  sourceId: 'dorvik',
   ...over,
 });
 
