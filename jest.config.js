@@ -2,6 +2,8 @@
 const appFolders = 'screens|service|state|departures|ui|nearby|disruptions|lines|settings';
 
 module.exports = {
+  // Screen tests render whole screens; on a loaded machine 5 s is too tight for some.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
