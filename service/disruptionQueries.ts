@@ -1,0 +1,29 @@
+// The disruptions overview. It is not one of the kinds the offline copy saves: a notice list
+// from days ago would read as if nothing had changed since.
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
+
+import type { ApiClient } from './apiClient';
+import { useApi } from './apiContext';
+import { queryKeys } from './queryKeys';
+
+/** The sources are read a few times an hour; a quarter of an hour old is still fresh. */
+export const DISRUPTIONS_STALE_TIME = 900000;
+export const DISRUPTIONS_REFRESH_EVERY = 1800000;
+
+export const disruptionsQueryOptions = (api: ApiClient, run = true) =>
+  queryOptions({
+    queryKey: queryKeys.disruptions(),
+    queryFn: ({ signal }) => api.disruptions(signal),
+    enabled: run,
+    staleTime: DISRUPTIONS_STALE_TIME,
+    // Only while the screen is focused; the cache's focus flag stops it with the app in the
+    // background.
+    refetchInterval: run ? DISRUPTIONS_REFRESH_EVERY : false,
+    refetchIntervalInBackground: false,
+  });
+
+export function useDisruptions() {
+  const focused = useIsFocused();
+  return useQuery(disruptionsQueryOptions(useApi(), focused));
+}
