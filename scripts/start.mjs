@@ -6,8 +6,10 @@ const children = [];
 let stopping = false;
 
 function run(name, command, args, env = {}) {
+  // Each in a process group of its own, so that stopping it stops what it started too.
   const child = spawn(command, args, {
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, ...env },
   });
   child.on('exit', (code, signal) => {
@@ -21,7 +23,14 @@ function run(name, command, args, env = {}) {
 
 function stop(code = 0) {
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(code), 500).unref();
 }
 
