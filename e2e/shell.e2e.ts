@@ -27,3 +27,13 @@ test('opens on Home with the five tabs and moves between them', async ({ page, s
   await expect(page).toHaveURL(/\/$/);
   await snapshot(page, 'shell-tabs');
 });
+
+test('"Zpět" on a screen opened directly lands on Home', async ({ page, service }) => {
+  expect(service.url).toContain('127.0.0.1');
+  await asRider(page, {});
+  await page.goto('/stop/fugnerova');
+  await expect(page.getByText('Fügnerova').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Zpět' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Vítej!')).toBeVisible();
+});
