@@ -1,5 +1,5 @@
-import { ComingSoon } from '../../ui/ComingSoon';
+import { DisruptionsRoute } from '../../disruptions/DisruptionsRoute';
 
-export default function Tab() {
-  return <ComingSoon title="Výluky" />;
+export default function DisruptionsTab() {
+  return <DisruptionsRoute />;
 }
