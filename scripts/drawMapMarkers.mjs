@@ -2,6 +2,7 @@
 // saved stops and the saved stops' home, work and school icons, at 1x and 2x.
 // `node scripts/drawMapMarkers.mjs`. Pure Node: shapes are filled by coverage with 4 x 4
 // samples per pixel and written as RGBA PNGs through zlib.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
