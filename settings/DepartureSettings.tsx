@@ -1,0 +1,52 @@
+import { useShallow } from 'zustand/react/shallow';
+
+import { BUFFER_OPTIONS, WALKING_SPEED_LABELS, type WalkingSpeed } from '../state/favorites';
+import { useStore } from '../state/store';
+import { colors } from '../ui/theme';
+import { SettingSlider, type SliderOption } from './SettingSlider';
+import { SettingsSection } from './SettingsSection';
+
+const BUFFER_SLIDER: readonly SliderOption<number>[] = BUFFER_OPTIONS.map((minutes) => ({
+  value: minutes,
+  label: `${minutes} min`,
+}));
+
+const PACE_SLIDER: readonly SliderOption<WalkingSpeed>[] = [
+  { value: 'slow', label: WALKING_SPEED_LABELS.slow, color: colors.calm, icon: 'Leaf' },
+  {
+    value: 'normal',
+    label: WALKING_SPEED_LABELS.normal,
+    color: colors.accent,
+    icon: 'PersonSimpleWalk',
+  },
+  {
+    value: 'fast',
+    label: WALKING_SPEED_LABELS.fast,
+    color: colors.danger,
+    icon: 'PersonSimpleRun',
+  },
+];
+
+/** The buffer and the walking pace, written to the store at every step. */
+export function DepartureSettings() {
+  const [bufferMinutes, walkingSpeed, setPreferences] = useStore(
+    useShallow((s) => [s.bufferMinutes, s.walkingSpeed, s.setPreferences] as const),
+  );
+  return (
+    <SettingsSection title="Odchod">
+      <SettingSlider
+        label="Rezerva navíc"
+        options={BUFFER_SLIDER}
+        value={bufferMinutes}
+        onChange={(minutes) => setPreferences({ bufferMinutes: minutes })}
+      />
+      <SettingSlider
+        label="Tempo chůze"
+        options={PACE_SLIDER}
+        value={walkingSpeed}
+        onChange={(pace) => setPreferences({ walkingSpeed: pace })}
+        allLabels
+      />
+    </SettingsSection>
+  );
+}
