@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     gap: 14,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: colors.surface,
+    // A warning note, so that the surface-coloured chip stands out on it.
+    backgroundColor: colors.warnBg,
   },
   actions: { flexDirection: 'row' },
   section: { gap: 12 },
