@@ -1,5 +1,5 @@
-import { ComingSoon } from '../../ui/ComingSoon';
+import { LinesScreen } from '../../lines/LinesScreen';
 
-export default function Tab() {
-  return <ComingSoon title="Linky" />;
+export default function LinesTab() {
+  return <LinesScreen />;
 }

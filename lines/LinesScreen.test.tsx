@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import type { Route } from '../service/records';
+import {
+  clearTestClients,
+  fakeService,
+  serviceWrapper,
+  TEST_META,
+  type FakeAnswer,
+} from '../service/testSupport';
+import { useStore } from '../state/store';
+import { LinesScreen } from './LinesScreen';
+
+jest.mock('expo-router', () => ({
+  useIsFocused: () => true,
+  useLocalSearchParams: () => ({}),
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+
+const LINES: Route[] = [
+  { id: 'L2', shortName: '2', longName: 'Dolní Hanychov - Lidové sady', type: 0 },
+  { id: 'L3', shortName: '3', longName: 'Dolní Hanychov - Centrum - Nová Ruda', type: 0 },
+  { id: 'L12', shortName: '12', longName: 'Okružní', type: 3 },
+  { id: 'L99', shortName: null, longName: null, type: 3 },
+];
+
+const ok = (items: Route[]): FakeAnswer => ({
+  status: 200,
+  body: { data: { items }, meta: TEST_META },
+});
+
+function renderLines(answer: (q: string | null) => FakeAnswer | Promise<FakeAnswer>) {
+  const service = fakeService((url) => answer(url.searchParams.get('q')));
+  const { wrapper } = serviceWrapper(service.transport);
+  render(<LinesScreen />, { wrapper });
+  return service;
+}
+
+// Lets the fake service answer and the list redraw.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+const headers = () => screen.queryAllByRole('header').map((h) => h.props.children);
+
+beforeEach(() => {
+  useStore.setState({ favoriteRouteIds: [] });
+  jest.mocked(router.push).mockClear();
+});
+
+afterEach(() => clearTestClients());
+
+describe('LinesScreen', () => {
+  it('lists every line in one untitled section, each cell by its terminals or its name', async () => {
+    renderLines(() => ok(LINES));
+    expect(await screen.findByLabelText('Dolní Hanychov, směr Nová Ruda')).toBeTruthy();
+    expect(screen.getByLabelText('Dolní Hanychov, směr Lidové sady')).toBeTruthy();
+    expect(screen.getByText('Okružní')).toBeTruthy();
+    expect(screen.getByText('Linka L99')).toBeTruthy();
+    expect(headers()).toEqual(['Linky']);
+  });
+
+  it('puts favourites first under "Oblíbené" and drops the section when none is listed', async () => {
+    useStore.setState({ favoriteRouteIds: ['L12', 'L2'] });
+    renderLines((q) => ok(q === '3' ? LINES.slice(1, 2) : LINES));
+    await screen.findByText('Okružní');
+    expect(headers()).toEqual(['Linky', 'Oblíbené', 'Ostatní linky']);
+    // Both sections keep the service's order.
+    const order = screen.getAllByTestId(/^line-/).map((row) => row.props.testID);
+    expect(order).toEqual(['line-L2', 'line-L12', 'line-L3', 'line-L99']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Hledat linku'), ' 3 ');
+    await settle();
+    expect(screen.queryByText('Okružní')).toBeNull();
+    expect(headers()).toEqual(['Linky']);
+  });
+
+  it('shows only "Oblíbené" when every listed line is a favourite', async () => {
+    useStore.setState({ favoriteRouteIds: LINES.map((l) => l.id) });
+    renderLines(() => ok(LINES));
+    await screen.findByText('Okružní');
+    expect(headers()).toEqual(['Linky', 'Oblíbené']);
+  });
+
+  it('queries the trimmed text, lists all again when cleared, and opens a line', async () => {
+    const service = renderLines((q) => ok(q ? LINES.slice(1, 2) : LINES));
+    await screen.findByText('Okružní');
+    const field = screen.getByPlaceholderText('Hledat linku');
+    fireEvent.changeText(field, '  3 ');
+    await settle();
+    expect(screen.queryByText('Okružní')).toBeNull();
+    fireEvent.changeText(field, '3');
+    fireEvent.press(screen.getByLabelText('Smazat hledání'));
+    expect(await screen.findByText('Okružní')).toBeTruthy();
+    const asked = service.urls.map((u) => new URL(u).search);
+    expect(asked).toEqual(['?limit=100', '?q=3&limit=100']);
+
+    fireEvent.press(screen.getByTestId('line-L3'));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/route/[id]',
+      params: { id: 'L3', datasetId: 'ds1' },
+    });
+  });
+
+  it('keeps the previous lines while the next search loads', async () => {
+    let deliver: (answer: FakeAnswer) => void = () => {};
+    renderLines((q) => (q ? new Promise<FakeAnswer>((resolve) => (deliver = resolve)) : ok(LINES)));
+    await screen.findByText('Okružní');
+    fireEvent.changeText(screen.getByPlaceholderText('Hledat linku'), '3');
+    await act(async () => {});
+    expect(screen.getByText('Okružní')).toBeTruthy();
+    await act(async () => deliver(ok([])));
+    expect(await screen.findByText('Žádná linka neodpovídá.')).toBeTruthy();
+  });
+
+  it('shows the error with a retry that fetches again', async () => {
+    let fail = true;
+    const service = renderLines(() =>
+      fail ? { status: 503, body: { error: { code: 'DOWN', message: 'down' } } } : ok(LINES),
+    );
+    expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Zkusit znovu'));
+    expect(await screen.findByText('Okružní')).toBeTruthy();
+    expect(service.urls).toHaveLength(2);
+  });
+});
