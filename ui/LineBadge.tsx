@@ -12,10 +12,13 @@ export interface LineBadgeProps {
 }
 
 // Browsers cannot shrink text to fit, so there the size comes from the name's length
-// (Manrope's extra bold digits are about 0.62 em wide).
+// (Manrope's extra bold digits are about 0.62 em wide; 0.7 leaves room for the letter spacing and
+// rounding, which otherwise cut a three-digit line to "5…").
+const DIGIT_EM = 0.7;
+
 function webFitSize(text: string, fontSize: number, inner: number): number {
-  const natural = text.length * 0.62 * fontSize;
-  return natural <= inner ? fontSize : Math.max(6, Math.floor(inner / (text.length * 0.62)));
+  const natural = text.length * DIGIT_EM * fontSize;
+  return natural <= inner ? fontSize : Math.max(6, Math.floor(inner / (text.length * DIGIT_EM)));
 }
 
 export function LineBadge({ name, size = 38, accent = false, testID }: LineBadgeProps) {
