@@ -1,5 +1,5 @@
-import { ComingSoon } from '../../ui/ComingSoon';
+import { SettingsScreen } from '../../settings/SettingsScreen';
 
-export default function Tab() {
-  return <ComingSoon title="Nastavení" />;
+export default function Settings() {
+  return <SettingsScreen />;
 }

@@ -1,0 +1,5 @@
+import { AdvancedSettingsScreen } from '../settings/AdvancedSettingsScreen';
+
+export default function AdvancedSettings() {
+  return <AdvancedSettingsScreen />;
+}

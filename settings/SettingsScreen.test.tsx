@@ -1,0 +1,141 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import {
+  clearTestClients,
+  fakeService,
+  serviceWrapper,
+  TEST_META,
+  type FakeAnswer,
+} from '../service/testSupport';
+import type { Favorite } from '../state/favorites';
+import { useStore } from '../state/store';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('expo-router', () => ({
+  useIsFocused: () => true,
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() },
+}));
+jest.mock('expo-constants', () => ({ expoConfig: { version: '2.4.1' } }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+
+const HOME: Favorite = {
+  stopId: 'fugnerova:A',
+  stopName: 'Fügnerova',
+  platformLabel: 'A',
+  label: 'Domov',
+  walkMinutes: 4,
+  colorId: 'amber',
+  iconId: 'home',
+};
+const WORK: Favorite = {
+  ...HOME,
+  stopId: 'nadrazi',
+  stopName: 'Nádraží',
+  platformLabel: null,
+  label: 'Práce',
+  walkMinutes: 9,
+};
+
+const dataset = (extra: object = {}): FakeAnswer => ({
+  status: 200,
+  body: {
+    data: {
+      validFrom: '2026-11-23',
+      validTo: '2027-04-22',
+      timezone: 'Europe/Prague',
+      importedAt: '2026-12-22T05:10:00+01:00',
+      freshness: 'current',
+      ...extra,
+    },
+    meta: TEST_META,
+  },
+});
+
+function show(answer: () => FakeAnswer = () => dataset()) {
+  const service = fakeService(answer);
+  const { client, wrapper } = serviceWrapper(service.transport);
+  render(<SettingsScreen />, { wrapper });
+  return { ...service, client };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-12-23T07:40:00+01:00'), doNotFake: ['nextTick'] });
+  jest.mocked(router.push).mockClear();
+  useStore.setState({ favorites: [HOME, WORK], bufferMinutes: 3, walkingSpeed: 'slow' });
+});
+afterEach(() => {
+  clearTestClients();
+  jest.useRealTimers();
+});
+
+describe('SettingsScreen', () => {
+  it('lists the saved stops in order and opens the editor with the stop and its platform', async () => {
+    show();
+    expect(screen.getByText('Domov')).toBeTruthy();
+    expect(screen.getByText('Fügnerova · nást. A')).toBeTruthy();
+    expect(screen.getByText('4 min chůze')).toBeTruthy();
+    expect(screen.getByText('Nádraží')).toBeTruthy();
+    fireEvent.press(screen.getByText('Práce'));
+    expect(router.push).toHaveBeenCalledWith({
+      pathname: '/favorite/[stopId]',
+      params: { stopId: 'nadrazi', name: 'Nádraží', platform: '' },
+    });
+    fireEvent.press(screen.getByText('Přidat další zastávku'));
+    expect(router.push).toHaveBeenLastCalledWith('/add-stop');
+    expect(await screen.findByText(/^Jízdní řády/)).toBeTruthy();
+  });
+
+  it('without saved stops shows the hint and still offers to add one', async () => {
+    useStore.setState({ favorites: [] });
+    show();
+    expect(screen.getByText('Zatím žádná. Ulož si zastávku z jejích odjezdů.')).toBeTruthy();
+    expect(screen.getByText('Přidat další zastávku')).toBeTruthy();
+    await screen.findByText(/^Jízdní řády/);
+  });
+
+  it('sums up the advanced settings and opens them', async () => {
+    show();
+    expect(screen.getByText('Rezerva 3 min · tempo pomalu')).toBeTruthy();
+    fireEvent.press(screen.getByText('Pokročilé nastavení'));
+    expect(router.push).toHaveBeenCalledWith('/advanced-settings');
+    await screen.findByText(/^Jízdní řády/);
+  });
+
+  it.each([
+    ['a current dataset', {}, 'Jízdní řády 23. 11. – 22. 4. · platné'],
+    ['one without an end', { validTo: null }, 'Jízdní řády 23. 11. – ? · platnost neznámá'],
+    ['an expired one', { validTo: '2026-12-22' }, 'Jízdní řády 23. 11. – 22. 12. · prošlé'],
+    ['a future one', { validFrom: '2026-12-24' }, 'Jízdní řády 24. 12. – 22. 4. · zatím neplatné'],
+  ])('shows the validity of %s', async (_case, extra, text) => {
+    show(() => dataset(extra));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Poslední aktualizace 22. 12. 5:10')).toBeTruthy();
+  });
+
+  it('says the data are loading, then why they could not be', async () => {
+    show(() => ({ status: 503, body: { error: { code: 'UNAVAILABLE', message: 'down' } } }));
+    expect(screen.getByText('Načítám stav dat…')).toBeTruthy();
+    expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
+  });
+
+  it('"Obnovit data" marks every cached answer stale and fetches the dataset again', async () => {
+    const { urls, client } = show();
+    await screen.findByText(/^Jízdní řády/);
+    client.setQueryData(['stop', 'x'], { data: {}, meta: TEST_META });
+    const button = screen.getByRole('button', { name: 'Obnovit data' });
+    fireEvent.press(button);
+    expect(client.getQueryState(['stop', 'x'])?.isInvalidated).toBe(true);
+    await waitFor(() => expect(urls).toHaveLength(2));
+    expect(screen.getByRole('button', { name: 'Obnovit data' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ disabled: false }),
+    );
+  });
+
+  it('shows the version from the build configuration in the footer', async () => {
+    show();
+    expect(screen.getByText('Dorvik 2.4.1 · časy podle jízdního řádu')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Pěší trasy © OpenStreetMap' })).toBeTruthy();
+    await screen.findByText(/^Jízdní řády/);
+  });
+});
