@@ -1,0 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RouteScreen } from '../../lines/RouteScreen';
+
+type Param = string | string[] | undefined;
+const first = (value: Param) => (Array.isArray(value) ? value[0] : value);
+
+export default function RouteRoute() {
+  const { id, datasetId } = useLocalSearchParams<{ id?: Param; datasetId?: Param }>();
+  return <RouteScreen id={first(id) ?? ''} datasetId={first(datasetId) || undefined} />;
+}
