@@ -1,0 +1,253 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { formatTime, joinParts, relativeMinutes } from '../departures/czechWording';
+import type { TripParams } from '../service/apiClient';
+import { useTrip } from '../service/queries';
+import type { ApiResponse, Trip } from '../service/records';
+import { useStore } from '../state/store';
+import { ConnectionStatus } from '../ui/ConnectionStatus';
+import { Countdown } from '../ui/Countdown';
+import { DataStatus } from '../ui/DataStatus';
+import { ErrorBox } from '../ui/ErrorBox';
+import { Header } from '../ui/Header';
+import { LineBadge } from '../ui/LineBadge';
+import { Loading } from '../ui/Loading';
+import { Screen } from '../ui/Screen';
+import { SectionTitle } from '../ui/SectionTitle';
+import { T } from '../ui/T';
+import { colors } from '../ui/theme';
+import { useNow } from '../ui/useNow';
+import { VehicleDetails } from '../ui/VehicleDetails';
+import { Leg } from './Leg';
+import { StopTimeline } from './StopTimeline';
+import {
+  alightingTime,
+  boardingTime,
+  rideDurationText,
+  stopSequenceParam,
+  tripAdvice,
+  tripLegs,
+  tripStopRows,
+  type TripAdvice,
+} from './tripStops';
+
+export interface TripScreenProps {
+  id: string;
+  /** Without it no trip is asked for. */
+  serviceDate?: string;
+  datasetId?: string;
+  /** Stop sequences as digits. */
+  boarding?: string;
+  alighting?: string;
+}
+
+const STATUS_WORDS = { missed: 'Nestíháš', now: 'Vyraz', later: 'Vyraz za' } as const;
+
+/** One trip: where the rider boards and gets off, when to leave, and all its stops. */
+export function TripScreen({ id, serviceDate, datasetId, boarding, alighting }: TripScreenProps) {
+  const boardingSequence = stopSequenceParam(boarding);
+  const alightingSequence = stopSequenceParam(alighting);
+  const params: TripParams | null = serviceDate
+    ? {
+        serviceDate,
+        datasetId: datasetId || null,
+        // The service works out the ride only when it is told both ends.
+        ...(boardingSequence !== null && alightingSequence !== null
+          ? { boardingStopSequence: boardingSequence, alightingStopSequence: alightingSequence }
+          : {}),
+      }
+    : null;
+  const query = useTrip(id, params);
+  const answer = query.data;
+
+  return (
+    <Screen scroll onRefresh={() => query.refetch()} style={styles.page}>
+      <Header />
+      {answer ? (
+        <TripView
+          answer={answer}
+          // The previous alighting stop's answer stays while the new one loads; its ride
+          // belongs to the other stop.
+          rideKnown={!query.isPlaceholderData}
+          boardingSequence={boardingSequence}
+          alightingSequence={alightingSequence}
+          error={query.error}
+        />
+      ) : query.isError ? (
+        <ErrorBox error={query.error} onRetry={() => void query.refetch()} />
+      ) : (
+        <Loading />
+      )}
+    </Screen>
+  );
+}
+
+interface TripViewProps {
+  answer: ApiResponse<Trip>;
+  rideKnown: boolean;
+  boardingSequence: number | null;
+  alightingSequence: number | null;
+  error: unknown;
+}
+
+function TripView({
+  answer,
+  rideKnown,
+  boardingSequence,
+  alightingSequence,
+  error,
+}: TripViewProps) {
+  const trip = answer.data;
+  const zone = answer.meta.timezone;
+  const favorites = useStore((s) => s.favorites);
+  const bufferMinutes = useStore((s) => s.bufferMinutes);
+  // Every second: the countdown, the leave status and the minutes until boarding.
+  const now = useNow(1000);
+
+  const legs = tripLegs(trip.stops, boardingSequence, alightingSequence);
+  const advice = tripAdvice(legs.boarding, favorites, bufferMinutes, now);
+  const departs = boardingTime(legs.boarding);
+  const rows = tripStopRows(trip, legs, favorites, zone, (stopSequence) =>
+    // In place: Back still leaves the trip in one step.
+    router.setParams({ alighting: String(stopSequence) }),
+  );
+  const alightingIsLast = legs.alighting !== undefined && legs.alighting === legs.last;
+  const ride = rideKnown ? rideDurationText(trip.selection?.rideDurationSeconds) : null;
+  const platform = legs.boarding?.stop.platform.label;
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.heading}>
+        <T w="extrabold" size={28} lineHeight={34} accessibilityRole="header">
+          Tvůj spoj
+        </T>
+        <View style={styles.line}>
+          <LineBadge name={trip.route.shortName} size={44} accent />
+          <View style={styles.lineText}>
+            <T w="bold" size={17} numberOfLines={1}>
+              {trip.headsign || legs.last?.stop.name || '?'}
+            </T>
+            <VehicleDetails
+              text={departs ? `odjíždí v ${formatTime(departs, zone)}` : ''}
+              routeType={trip.route.type}
+              wheelchair={trip.wheelchairAccessible ?? 0}
+            />
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.card} testID="trip-summary">
+        <View style={styles.legs}>
+          <Leg
+            title="Nastoupíš"
+            time={formatTime(departs ?? null, zone)}
+            name={legs.boarding?.stop.name || '?'}
+            detail={platform ? `nást. ${platform}` : null}
+          />
+          <View style={styles.divider} />
+          {legs.alighting ? (
+            <Leg
+              title="Vystoupíš"
+              time={alightingTime(legs.alighting, zone)}
+              name={legs.alighting.stop.name || '?'}
+              detail={joinParts([alightingIsLast && 'konečná', ride]) || null}
+            />
+          ) : (
+            <View style={styles.ask}>
+              <T size={12} color={colors.muted}>
+                Vystoupíš
+              </T>
+              <T size={13} color={colors.soft} lineHeight={18}>
+                Klepni níže na zastávku, kde vystoupíš.
+              </T>
+            </View>
+          )}
+        </View>
+        <AdviceStrip advice={advice} />
+      </View>
+
+      <View style={styles.stops}>
+        <SectionTitle title="Jízda" />
+        <StopTimeline items={rows} />
+      </View>
+      <View style={styles.status}>
+        <DataStatus meta={answer.meta} error={error} />
+      </View>
+    </View>
+  );
+}
+
+function AdviceStrip({ advice }: { advice: TripAdvice }) {
+  const { favorite, leave, secondsUntilBoarding } = advice;
+  if (leave && favorite) {
+    const missed = leave.status === 'missed';
+    return (
+      <View style={styles.strip} testID="trip-advice">
+        <View style={styles.stripMain}>
+          <ConnectionStatus text={STATUS_WORDS[leave.status]} missed={missed} size={14} bold />
+          {missed ? null : <Countdown leave={leave} />}
+        </View>
+        <View style={styles.stripSide}>
+          <T size={12} color={colors.muted} numberOfLines={1}>
+            {`${favorite.walkMinutes} min chůze`}
+          </T>
+          <T size={12} color={colors.muted} numberOfLines={1}>
+            {`na ${favorite.stopName}`}
+          </T>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.strip} testID="trip-advice">
+      <View style={styles.stripMain}>
+        <T size={14} w="bold" color={colors.muted}>
+          Odjezd
+        </T>
+        <T w="extrabold" size={24} color={colors.accent} tabular>
+          {secondsUntilBoarding === undefined ? '–' : relativeMinutes(secondsUntilBoarding)}
+        </T>
+      </View>
+      <View style={styles.stripSide}>
+        <T size={12} color={colors.muted} numberOfLines={1}>
+          ulož si zastávku,
+        </T>
+        <T size={12} color={colors.muted} numberOfLines={1}>
+          ať víš, kdy vyrazit
+        </T>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: 16 },
+  body: { gap: 20 },
+  heading: { gap: 12, paddingHorizontal: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lineText: { flex: 1, gap: 3 },
+  card: {
+    marginHorizontal: 16,
+    padding: 16,
+    gap: 14,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+  },
+  legs: { flexDirection: 'row', gap: 14 },
+  divider: { width: 1, backgroundColor: colors.surface2 },
+  ask: { flex: 1, gap: 4 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: colors.surface2,
+  },
+  stripMain: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  stripSide: { alignItems: 'flex-end', flexShrink: 1 },
+  stops: { gap: 10, paddingHorizontal: 16 },
+  status: { paddingHorizontal: 16 },
+});
