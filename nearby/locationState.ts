@@ -112,7 +112,11 @@ const cancelledError = () => new Error(CANCELLED_MESSAGE);
  * Runs a step against a time limit and a cancellation; the first outcome decides. A step that
  * loses the race is not stopped, its late result is dropped.
  */
-export function deadline<T>(step: () => Promise<T>, limitMs: number, token: CancelToken): Promise<T> {
+export function deadline<T>(
+  step: () => Promise<T>,
+  limitMs: number,
+  token: CancelToken,
+): Promise<T> {
   if (token.cancelled) return Promise.reject(cancelledError());
   return new Promise<T>((resolve, reject) => {
     let settled = false;

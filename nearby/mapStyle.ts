@@ -13,6 +13,9 @@ export const MAP_TILE_HOST = (
   process.env.EXPO_PUBLIC_MAP_TILE_HOST || 'https://tiles.openfreemap.org'
 ).replace(/\/+$/, '');
 
+/** The street map's ground, also shown before its first frame. */
+export const MAP_BACKGROUND = '#12120F';
+
 const LABEL_TEXT: ExpressionSpecification = [
   'coalesce',
   ['get', 'name:cs'],
@@ -34,7 +37,7 @@ export function quietMapStyle(host: string = MAP_TILE_HOST): StyleSpecification 
     sources: { openmaptiles: { type: 'vector', url: `${host}/planet` } },
     glyphs: `${host}/fonts/{fontstack}/{range}.pbf`,
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': '#12120F' } },
+      { id: 'background', type: 'background', paint: { 'background-color': MAP_BACKGROUND } },
       {
         id: 'woods',
         type: 'fill',

@@ -1,5 +1,3 @@
-import { ComingSoon } from '../../ui/ComingSoon';
+import { NearbyScreen } from '../../nearby/NearbyScreen';
 
-export default function Tab() {
-  return <ComingSoon title="Okolí" />;
-}
+export default NearbyScreen;

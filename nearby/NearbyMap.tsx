@@ -1,0 +1,180 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../ui/icons';
+import { T } from '../ui/T';
+import { colors } from '../ui/theme';
+import type { Coords } from './locationState';
+import { DEFAULT_MAP_CENTER, mapBounds, type LngLat, type MapStop } from './mapGeometry';
+import { MapSurface } from './MapSurface';
+import type { MapPadding, MapSurfaceHandle } from './mapSurface';
+import { useStopMarkers } from './useStopMarkers';
+
+/** A map that has not finished loading by then shows its retry button. */
+export const MAP_LOAD_TIMEOUT_MS = 20000;
+const CAMERA_MS = 250;
+const LOCATE_ZOOM = 15;
+
+export type MapLoadStatus = 'loading' | 'ready' | 'error';
+
+export interface NearbyMapProps {
+  stops: readonly MapStop[];
+  coords: Coords | null;
+  searching: boolean;
+  topInset: number;
+  /** The sheet's current height. */
+  bottomInset: number;
+  onStopPress(stopId: string): void;
+  onLocate(): void;
+  locating: boolean;
+}
+
+/** The stop map behind the nearby list: the stops, the rider's position and the camera. */
+export function NearbyMap({
+  stops,
+  coords,
+  searching,
+  topInset,
+  bottomInset,
+  onStopPress,
+  onLocate,
+  locating,
+}: NearbyMapProps) {
+  const [status, setStatus] = useState<MapLoadStatus>('loading');
+  const [rebuild, setRebuild] = useState(0);
+  const surface = useRef<MapSurfaceHandle>(null);
+  const features = useStopMarkers(stops);
+
+  useEffect(() => {
+    if (status !== 'loading') return;
+    const timer = setTimeout(
+      () => setStatus((now) => (now === 'loading' ? 'error' : now)),
+      MAP_LOAD_TIMEOUT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [status, rebuild]);
+
+  const bounds = searching ? mapBounds(stops) : mapBounds(stops.slice(0, 5), coords);
+  const padding: MapPadding = {
+    top: topInset + 130,
+    right: 55,
+    bottom: bottomInset + 44,
+    left: 55,
+  };
+  const latest = useRef({ bounds, padding });
+  useEffect(() => {
+    latest.current = { bounds, padding };
+  });
+  // Compared by value, so a refresh with the same answer does not move the camera.
+  const boundsKey = bounds ? bounds.join(',') : '';
+  const paddingKey = `${padding.top},${padding.bottom}`;
+  useEffect(() => {
+    const fit = latest.current;
+    if (status === 'ready' && fit.bounds) {
+      surface.current?.fitBounds(fit.bounds, fit.padding, CAMERA_MS);
+    }
+  }, [status, boundsKey, paddingKey]);
+
+  const initialCenter: LngLat = coords ? [coords.lon, coords.lat] : DEFAULT_MAP_CENTER;
+
+  const locate = () => {
+    if (coords) surface.current?.easeTo([coords.lon, coords.lat], LOCATE_ZOOM, padding, CAMERA_MS);
+    onLocate();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <MapSurface
+        key={rebuild}
+        ref={surface}
+        initialCenter={initialCenter}
+        features={features}
+        position={coords}
+        onReady={() => setStatus('ready')}
+        onFail={() => setStatus('error')}
+        onStopPress={onStopPress}
+        onTouch={() => Keyboard.dismiss()}
+      />
+      <View testID="map-status" accessibilityLabel={status} style={styles.hidden} />
+      {status === 'loading' ? (
+        <View pointerEvents="none" style={[styles.center, { top: topInset + 160 }]}>
+          <View style={styles.card}>
+            <ActivityIndicator color={colors.muted} accessibilityLabel="Načítání mapy" />
+          </View>
+        </View>
+      ) : null}
+      {status === 'error' ? (
+        <View pointerEvents="box-none" style={[styles.center, { top: topInset + 150 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mapa se nenačetla. Zkusit znovu"
+            onPress={() => {
+              setStatus('loading');
+              setRebuild((n) => n + 1);
+            }}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <T w="bold" size={13} color={colors.soft}>
+              Mapa se nenačetla · zkusit znovu
+            </T>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Informace o mapě"
+        onPress={() => surface.current?.showAttribution()}
+        style={({ pressed }) => [
+          styles.round,
+          { left: 16, bottom: bottomInset + 16 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Icon name="Info" size={20} color={colors.soft} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={locating ? 'Zjišťování polohy' : 'Zpět na moji polohu'}
+        accessibilityState={{ disabled: locating, busy: locating }}
+        disabled={locating}
+        onPress={locate}
+        style={({ pressed }) => [
+          styles.round,
+          { right: 16, bottom: bottomInset + 16 },
+          pressed && styles.pressed,
+        ]}
+      >
+        {locating ? (
+          <ActivityIndicator size="small" color={colors.muted} />
+        ) : (
+          <Icon name="Crosshair" size={20} color={colors.text} weight="bold" />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', width: 0, height: 0 },
+  center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  card: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  round: {
+    position: 'absolute',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.7 },
+});
