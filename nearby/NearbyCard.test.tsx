@@ -1,0 +1,110 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { Stop } from '../service/records';
+import {
+  clearTestClients,
+  fakeService,
+  serviceWrapper,
+  TEST_META,
+  type FakeAnswer,
+} from '../service/testSupport';
+import { NearbyCard } from './NearbyCard';
+
+jest.mock('expo-router', () => ({
+  useIsFocused: () => true,
+  router: { push: jest.fn() },
+  useLocalSearchParams: () => ({}),
+}));
+
+const HERE = { lat: 50.7683, lon: 15.0562 };
+
+function stop(more: Partial<Stop> = {}): Stop {
+  return { id: 'fugnerova', name: 'Fügnerova', platform: {}, platforms: [], ...more };
+}
+
+function renderCard(card: Stop, route: FakeAnswer) {
+  const { transport, urls } = fakeService(() => route);
+  const { wrapper } = serviceWrapper(transport);
+  render(
+    <NearbyCard
+      stop={card}
+      timezone="Europe/Prague"
+      datasetId="ds1"
+      walkingSpeed="normal"
+      coords={HERE}
+    />,
+    { wrapper },
+  );
+  return urls;
+}
+
+const routeAnswer = (data: unknown): FakeAnswer => ({
+  status: 200,
+  body: { data, meta: TEST_META },
+});
+const failed: FakeAnswer = {
+  status: 500,
+  body: { error: { code: 'x', message: 'x' }, requestId: 'r' },
+};
+
+afterEach(clearTestClients);
+
+describe('NearbyCard', () => {
+  it.each([
+    [
+      'the walking route',
+      402.4,
+      routeAnswer({ walkMinutes: 6, distanceMeters: 402.4 }),
+      '≈ 6 min · 402 m pěšky',
+    ],
+    ['the straight line when the route fails', 300, failed, '≈ 6 min · 300 m vzdušně'],
+    [
+      "the stop's distance with the route's minutes",
+      300,
+      routeAnswer({ walkMinutes: 4 }),
+      '≈ 4 min · 300 m pěšky',
+    ],
+  ])('walks by %s', async (_, distanceMeters, route, text) => {
+    renderCard(stop({ distanceMeters }), route);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows no walking line without a distance or a route', async () => {
+    const urls = renderCard(stop({ distanceMeters: null }), failed);
+    await screen.findByText('Všechny odjezdy ›');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(urls.some((url) => url.includes('/walking-route'))).toBe(true);
+    expect(screen.queryByText(/^≈/)).toBeNull();
+  });
+
+  it.each([
+    ['no departures in the answer', undefined, false],
+    ['an empty list', [], true],
+  ])('with %s says nothing leaves only for an empty list', (_, departures, shown) => {
+    renderCard(stop({ departures }), failed);
+    expect(screen.queryByText('v nejbližších 2 hodinách nic nejede') !== null).toBe(shown);
+  });
+
+  it('lists departures with line, headsign or "?", and the time in the answer\'s zone', () => {
+    renderCard(
+      stop({
+        departures: [
+          {
+            tripId: 't1',
+            stopSequence: 3,
+            serviceDate: '2026-12-23',
+            patternId: 'p',
+            scheduledDepartureAt: '2026-12-23T06:42:00Z',
+            headsign: null,
+            route: { shortName: '3', type: 0 },
+            stop: { id: 'fugnerova:A', name: 'Fügnerova', platform: {} },
+          },
+        ],
+      }),
+      failed,
+    );
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('7:42')).toBeTruthy();
+  });
+});
