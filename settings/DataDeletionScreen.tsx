@@ -31,14 +31,17 @@ export interface DataDeletionScreenProps {
  * were. It runs the deletion when shown and at every retry until it has finished.
  */
 export function DataDeletionScreen({ deletion, resume, onResumed, open }: DataDeletionScreenProps) {
-  const deleted = useStore((s) => s.privacyState === 'deleted');
+  const privacyState = useStore((s) => s.privacyState);
+  const deleted = privacyState === 'deleted';
+  // Back at "active" the shell drops this screen; nothing may start a deletion on the way out.
+  const deleting = privacyState === 'pending';
   const [attempt, setAttempt] = useState(0);
   // The failure belongs to the attempt that met it, so a new attempt starts without one.
   const [failure, setFailure] = useState<{ attempt: number; text: string } | null>(null);
   const { openLink, linkError } = useExternalLink(open);
 
   useEffect(() => {
-    if (deleted) return;
+    if (!deleting) return;
     let latest = true;
     deleteMyData(deletion).catch((error: unknown) => {
       // A late failure of an attempt nobody waits for any more is dropped.
@@ -49,9 +52,9 @@ export function DataDeletionScreen({ deletion, resume, onResumed, open }: DataDe
     };
     // The collaborators are fixed for the screen's life; only a new attempt starts again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt, deleted]);
+  }, [attempt, deleting]);
 
-  const failed = !deleted && failure?.attempt === attempt ? failure.text : null;
+  const failed = deleting && failure?.attempt === attempt ? failure.text : null;
   const startAgain = () => {
     resumeAfterDeletion(resume);
     onResumed?.();
