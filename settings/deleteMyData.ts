@@ -2,16 +2,10 @@
 // without harm, so a deletion interrupted by a failure or by closing the app is simply repeated.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { resetMapTileStore } from '../nearby/mapTileStore';
 import { apiTransport, cachePersister, queryClient } from '../service/app';
 import type { MobileApiTransport } from '../service/requestTransport';
 import { useStore, type StoreState } from '../state/store';
-
-// The tile store has only a phone and a browser form, which the bundler picks and the type
-// checker cannot; its one function is typed here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resetMapTileStore } = require('../nearby/mapTileStore') as {
-  resetMapTileStore: () => Promise<void>;
-};
 
 export interface DeletionCollaborators {
   transport: Pick<MobileApiTransport, 'deleteInstallation'>;
