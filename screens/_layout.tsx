@@ -17,6 +17,9 @@ import { useStore } from '../state/store';
 import { fontFiles } from '../ui/fontFiles';
 import { colors } from '../ui/theme';
 
+// Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 const navigationTheme: Theme = {
   ...DarkTheme,
   colors: {

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,11 +9,13 @@ import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
+import { OSM_ATTRIBUTION_URL } from './legalLinks';
+import { openExternalLink } from './openExternalLink';
 
 /** Where the shown minutes come from; "manual" and "saved" look the same. */
 export type WalkingSource = 'manual' | 'saved' | 'default' | 'estimated';
 
-export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
+export const OSM_COPYRIGHT_URL = OSM_ATTRIBUTION_URL;
 
 export interface WalkingSettingsProps {
   minutes: number;
@@ -74,7 +75,7 @@ export function WalkingSettings({
       {route ? (
         <Pressable
           accessibilityRole="link"
-          onPress={() => void Linking.openURL(OSM_COPYRIGHT_URL).catch(() => {})}
+          onPress={() => void openExternalLink(OSM_COPYRIGHT_URL)}
           hitSlop={6}
           style={({ pressed }) => pressed && styles.pressed}
         >
