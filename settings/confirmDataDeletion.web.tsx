@@ -1,165 +1,20 @@
-// In a browser Alert.alert does nothing, so the deletion is confirmed in a dialog of our own,
-// drawn in a root of its own above the app: role dialog, focus inside, Escape or a tap
-// outside cancels.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { T } from '../ui/T';
-import { colors } from '../ui/theme';
+// In a browser Alert.alert does nothing, so the deletion is confirmed in our own dialog.
+import { showWebConfirm } from '../ui/webConfirm.web';
 import {
   DATA_DELETION_CONFIRM,
   DATA_DELETION_MESSAGE,
   DATA_DELETION_TITLE,
 } from './dataDeletionText';
 
-interface DomRoot {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships without type declarations here; only createRoot is used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as {
-  createRoot(container: Element): DomRoot;
-};
-
-const TITLE_ID = 'data-deletion-title';
-const MESSAGE_ID = 'data-deletion-message';
-
 /** Asks before all personal data are deleted; `onConfirm` runs only on "Smazat údaje". */
 export function confirmDataDeletion(onConfirm: () => void): void {
-  if (typeof document === 'undefined') return;
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const container = document.createElement('div');
-  container.style.position = 'fixed';
-  container.style.inset = '0';
-  container.style.zIndex = '1000';
-  container.style.display = 'flex';
-  document.body.appendChild(container);
-  const root = createRoot(container);
-
-  let closed = false;
-  const close = () => {
-    if (closed) return false;
-    closed = true;
-    container.style.display = 'none';
-    // Unmounted after the event that closed it has been handled by its own root.
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    }, 0);
-    return true;
-  };
-  const cancel = () => {
-    if (close()) returnFocus?.focus();
-  };
-  // Confirming replaces the whole app, so the focus has nowhere to go back to.
-  const confirm = () => {
-    if (close()) onConfirm();
-  };
-  root.render(<DeletionDialog onCancel={cancel} onConfirm={confirm} />);
+  showWebConfirm({
+    id: 'data-deletion',
+    title: DATA_DELETION_TITLE,
+    message: DATA_DELETION_MESSAGE,
+    confirmLabel: DATA_DELETION_CONFIRM,
+    // Confirming replaces the whole app, so the focus has nowhere to go back to.
+    refocusOnConfirm: false,
+    onConfirm,
+  });
 }
-
-interface DeletionDialogProps {
-  onCancel: () => void;
-  onConfirm: () => void;
-}
-
-function DeletionDialog({ onCancel, onConfirm }: DeletionDialogProps) {
-  const cancelRef = useRef<View>(null);
-  const confirmRef = useRef<View>(null);
-
-  useEffect(() => {
-    const cancelButton = cancelRef.current as unknown as HTMLElement | null;
-    const confirmButton = confirmRef.current as unknown as HTMLElement | null;
-    cancelButton?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        onCancel();
-      } else if (event.key === 'Tab') {
-        // Focus stays on the dialog's two buttons while it is open.
-        event.preventDefault();
-        (document.activeElement === cancelButton ? confirmButton : cancelButton)?.focus();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onCancel]);
-
-  const described = { 'aria-describedby': MESSAGE_ID } as object;
-  return (
-    <View style={styles.layer}>
-      <Pressable
-        testID="data-deletion-backdrop"
-        onPress={onCancel}
-        focusable={false}
-        aria-hidden
-        style={styles.backdrop}
-      />
-      <View role="dialog" aria-modal aria-labelledby={TITLE_ID} {...described} style={styles.card}>
-        <T nativeID={TITLE_ID} w="extrabold" size={18} lineHeight={24}>
-          {DATA_DELETION_TITLE}
-        </T>
-        <T nativeID={MESSAGE_ID} color={colors.soft} lineHeight={20}>
-          {DATA_DELETION_MESSAGE}
-        </T>
-        <View style={styles.buttons}>
-          <Pressable
-            ref={cancelRef}
-            accessibilityRole="button"
-            onPress={onCancel}
-            style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-          >
-            <T w="bold" size={15}>
-              Zrušit
-            </T>
-          </Pressable>
-          <Pressable
-            ref={confirmRef}
-            accessibilityRole="button"
-            onPress={onConfirm}
-            style={({ pressed }) => [styles.button, styles.destructive, pressed && styles.pressed]}
-          >
-            <T w="bold" size={15} color={colors.danger}>
-              {DATA_DELETION_CONFIRM}
-            </T>
-          </Pressable>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.bg,
-    opacity: 0.8,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    gap: 14,
-    padding: 20,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface2,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 18,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { backgroundColor: colors.surface },
-  destructive: { backgroundColor: colors.dangerBg },
-  pressed: { opacity: 0.7 },
-});
