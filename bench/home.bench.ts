@@ -65,12 +65,15 @@ async function timeToHero(context: BrowserContext, url: string): Promise<number>
   await page.clock.install({ time: new Date(NOW) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Measured from this side: the page's own clocks, performance.now() too, are the pinned
+  // fake ones. Includes the locator's polling, a few milliseconds.
+  const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page
     .getByText(/^Vyraz/)
     .first()
     .waitFor({ state: 'visible', timeout: 60000 });
-  const elapsed = await page.evaluate(() => performance.now());
+  const elapsed = Date.now() - started;
   await cdp.detach();
   return elapsed;
 }
@@ -99,7 +102,9 @@ export async function benchHome(): Promise<void> {
 
     const context = await newRider(browser);
     const page = await context.newPage();
-    await page.clock.install({ time: new Date(NOW) });
+    // Only the date is moved to the service's morning, not the timers: a fake clock's own timer
+    // loop would be counted as the app's script time.
+    await page.clock.setSystemTime(new Date(NOW));
     await page.goto(url);
     await page
       .getByText(/^Vyraz/)
