@@ -3,6 +3,7 @@
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import {
+  asRider,
   buildWebExport,
   CHROMIUM_ARGS,
   findChromium,
@@ -26,23 +27,14 @@ const favorite = (stopId: string, stopName: string, label: string) => ({
   iconId: 'dot',
 });
 
-const RIDER = JSON.stringify({
-  state: {
-    privacyState: 'active',
-    favoriteRouteIds: [],
-    favorites: [
-      favorite('fugnerova', 'Fügnerova', 'Domov'),
-      favorite('nadrazi', 'Nádraží', 'Práce'),
-      favorite('liberec-nadrazi', 'Liberec, nádraží', 'Škola'),
-    ],
-    activeStopId: 'fugnerova',
-    bufferMinutes: 2,
-    walkingSpeed: 'normal',
-    catchPhrase: 'neutral',
-    routeDirections: {},
-  },
-  version: 0,
-});
+const RIDER = {
+  favorites: [
+    favorite('fugnerova', 'Fügnerova', 'Domov'),
+    favorite('nadrazi', 'Nádraží', 'Práce'),
+    favorite('liberec-nadrazi', 'Liberec, nádraží', 'Škola'),
+  ],
+  activeStopId: 'fugnerova',
+};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -51,11 +43,7 @@ const median = (values: number[]) => {
 
 async function newRider(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((text) => {
-    if (!window.localStorage.getItem('mmkv.default\\dorvik')) {
-      window.localStorage.setItem('mmkv.default\\dorvik', text);
-    }
-  }, RIDER);
+  await asRider(context, RIDER);
   return context;
 }
 

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { startService, stopService } from './harness';
 
+export { asRider, STORE_ENTRY, type RiderEntry } from './harness';
+
 /** A Wednesday morning: trams and buses run on their weekday timetable. */
 export const NOW = '2026-12-23T07:40:00+01:00';
 
@@ -14,41 +16,6 @@ export interface DevService {
   url: string;
   start(): Promise<void>;
   stop(): Promise<void>;
-}
-
-export interface RiderEntry {
-  favorites?: unknown[];
-  activeStopId?: string | null;
-  bufferMinutes?: number;
-  walkingSpeed?: 'slow' | 'normal' | 'fast';
-  catchPhrase?: 'neutral' | 'm' | 'f';
-  favoriteRouteIds?: string[];
-  routeDirections?: Record<string, unknown>;
-  privacyState?: 'active' | 'pending' | 'deleted';
-}
-
-/** Writes the "dorvik" entry into the page's storage before the app loads. */
-export async function asRider(page: Page, entry: RiderEntry) {
-  const state = {
-    privacyState: 'active',
-    favoriteRouteIds: [],
-    favorites: [],
-    activeStopId: null,
-    bufferMinutes: 2,
-    walkingSpeed: 'normal',
-    catchPhrase: 'neutral',
-    routeDirections: {},
-    ...entry,
-  };
-  await page.addInitScript(
-    (text) => {
-      // The app's key-value storage keeps its entries under this prefix in localStorage.
-      if (!window.localStorage.getItem('mmkv.default\\dorvik')) {
-        window.localStorage.setItem('mmkv.default\\dorvik', text);
-      }
-    },
-    JSON.stringify({ state, version: 0 }),
-  );
 }
 
 /** Saves a screenshot of a journey's end for eyes to check. */

@@ -7,7 +7,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import type { BrowserContext, Page } from '@playwright/test';
+
 export const root = join(__dirname, '..');
+
+/** The app's key-value storage keeps its entries under this prefix in localStorage. */
+export const STORE_ENTRY = 'mmkv.default\\dorvik';
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -143,4 +148,37 @@ export function stopService(child: ChildProcess | undefined): Promise<void> {
     child.once('exit', () => done());
     child.kill('SIGTERM');
   });
+}
+
+export interface RiderEntry {
+  favorites?: unknown[];
+  activeStopId?: string | null;
+  bufferMinutes?: number;
+  walkingSpeed?: 'slow' | 'normal' | 'fast';
+  catchPhrase?: 'neutral' | 'm' | 'f';
+  favoriteRouteIds?: string[];
+  routeDirections?: Record<string, unknown>;
+  privacyState?: 'active' | 'pending' | 'deleted';
+}
+
+/** Writes the "dorvik" entry into the storage of a page (or every page of a context) before
+ * the app loads. */
+export async function asRider(target: Page | BrowserContext, entry: RiderEntry) {
+  const state = {
+    privacyState: 'active',
+    favoriteRouteIds: [],
+    favorites: [],
+    activeStopId: null,
+    bufferMinutes: 2,
+    walkingSpeed: 'normal',
+    catchPhrase: 'neutral',
+    routeDirections: {},
+    ...entry,
+  };
+  await target.addInitScript(
+    ({ key, text }) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, text);
+    },
+    { key: STORE_ENTRY, text: JSON.stringify({ state, version: 0 }) },
+  );
 }

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, expect, snapshot, test } from './fixtures';
+import { asRider, expect, snapshot, STORE_ENTRY, test } from './fixtures';
 
 // About 190 m north of Fügnerova (50.7683, 15.0562): 246 m on foot, 4 minutes.
 const NEAR_FUGNEROVA = { latitude: 50.77, longitude: 15.0562 };
-
-const STORE_ENTRY = 'mmkv.default\\dorvik';
 
 interface StoredFavorite {
   stopId: string;

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, expect, snapshot, test } from './fixtures';
+import { asRider, expect, snapshot, STORE_ENTRY, test } from './fixtures';
 
-const STORE_ENTRY = 'mmkv.default\\dorvik';
 const CREDENTIAL_ENTRY = 'dorvik-installation';
 
 const favorite = (stopId: string, stopName: string, label: string, walkMinutes = 1) => ({

@@ -2,7 +2,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { useStore } from '../state/store';
+// The store restores its saved copy synchronously when it is created, before anything is drawn.
+import '../state/store';
 import { asyncStorage } from '../state/storage';
 import { createApiClient } from './apiClient';
 import { resolveApiUrl } from './apiUrl';
@@ -19,8 +20,6 @@ function developmentHost(): string | undefined {
   return Constants.expoConfig?.hostUri ?? undefined;
 }
 
-// The store restores its saved copy synchronously when it is created, before anything is drawn.
-export const store = useStore;
 export const apiBaseUrl = resolveApiUrl(process.env.EXPO_PUBLIC_API_URL ?? '', developmentHost());
 export const apiTransport = mobileApiFetch(apiBaseUrl);
 export const api = createApiClient({ baseUrl: apiBaseUrl, fetch: apiTransport });

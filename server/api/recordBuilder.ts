@@ -39,13 +39,19 @@ export class RecordBuilder {
     return this.lastMeta.meta;
   }
 
-  private buildMeta(now: number): ResponseMeta {
+  /** The loaded timetable's zone and days of validity, as answers and freshness read them. */
+  private validity() {
     const { timetable } = this;
-    const validity = {
+    return {
       timezone: timetable.zone.name,
       validFrom: timetable.validFrom,
       validTo: timetable.validTo,
     };
+  }
+
+  private buildMeta(now: number): ResponseMeta {
+    const { timetable } = this;
+    const validity = this.validity();
     return {
       datasetId: timetable.datasetId,
       generatedAt: timetable.zone.format(now),
@@ -58,11 +64,7 @@ export class RecordBuilder {
 
   dataset(now: number): Dataset & { id: string; publisherName: string | null } {
     const { timetable } = this;
-    const validity = {
-      timezone: timetable.zone.name,
-      validFrom: timetable.validFrom,
-      validTo: timetable.validTo,
-    };
+    const validity = this.validity();
     return {
       id: timetable.datasetId,
       ...validity,
