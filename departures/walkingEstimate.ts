@@ -10,6 +10,8 @@ export const WALKING_ESTIMATE_MAX_METERS = 1500;
 
 export const MIN_WALK_MINUTES = 1;
 export const MAX_WALK_MINUTES = 90;
+/** The walking time of a saved stop when nothing better is known. */
+export const DEFAULT_WALK_MINUTES = 5;
 
 /** Anything with a position: a fix from the location service or a stop record. */
 export interface PositionRecord {
@@ -40,6 +42,28 @@ export function walkingEstimate(
 }
 
 /** Walking minutes given as text (or a number): 1 to 90, rounded up; anything else is null. */
+/**
+ * Walking minutes as a saved stop keeps them: a number, or a text that reads as one, rounded up
+ * to whole minutes and kept within 1 to 90; null when the value reads as no number at all.
+ */
+export function wholeWalkMinutes(value: unknown): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const n = Number(value);
+  if (!Number.isFinite(n)) return null;
+  return Math.min(MAX_WALK_MINUTES, Math.max(MIN_WALK_MINUTES, Math.ceil(n)));
+}
+
+/** True for the walking minutes a saved stop may hold: whole minutes from 1 to 90. */
+export function isWholeWalkMinutes(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= MIN_WALK_MINUTES &&
+    value <= MAX_WALK_MINUTES
+  );
+}
+
 export function initialWalkingMinutes(value: unknown): number | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   // Number('') and Number('  ') are 0, which the range below turns away as well.

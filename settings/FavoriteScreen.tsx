@@ -2,7 +2,11 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { initialWalkingMinutes } from '../departures/walkingEstimate';
+import {
+  DEFAULT_WALK_MINUTES,
+  initialWalkingMinutes,
+  wholeWalkMinutes,
+} from '../departures/walkingEstimate';
 import { useStop } from '../service/queries';
 import { favoriteLocation, type Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
@@ -19,7 +23,6 @@ import { useWalkingEstimate } from './useWalkingEstimate';
 import { WalkingSettings, type WalkingSource } from './WalkingSettings';
 
 /** Shown, and saved, while neither the rider nor the estimate has given a walking time. */
-export const DEFAULT_WALK_MINUTES = 5;
 export const LABEL_MAX_LENGTH = 24;
 const LABEL_CHOICES = ['Domov', 'Práce', 'Škola'] as const;
 
@@ -95,7 +98,9 @@ export function FavoriteScreen(props: FavoriteScreenProps) {
       stopName: start.stopName,
       platformLabel: start.platformLabel,
       label: labelText.trim() || start.stopName,
-      walkMinutes: shownMinutes,
+      // A walking route may say 95 or 4.5 minutes; the saved stop keeps whole minutes within
+      // 1 to 90, the range the editor's stepper offers.
+      walkMinutes: wholeWalkMinutes(shownMinutes) ?? DEFAULT_WALK_MINUTES,
       ...(location ? { location } : {}),
     };
     upsertFavorite(record);

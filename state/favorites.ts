@@ -28,9 +28,10 @@ export interface Favorite {
   label: string;
   /** Whole minutes, 1 to 90. */
   walkMinutes: number;
-  colorId: string;
-  /** "dot" means no icon. */
-  iconId: string;
+  /** Absent or unknown: the mark's default colour. */
+  colorId?: string;
+  /** "dot" means no icon; absent or unknown: no icon either. */
+  iconId?: string;
   /** Filled in from the stop's record for the map; absent until known. */
   location?: FavoriteLocation;
 }

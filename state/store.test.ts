@@ -1,7 +1,7 @@
 import type { Stop } from '../service/records';
 import { DEFAULT_PREFERENCES, type Favorite } from './favorites';
 import { createMemoryStorage, type KeyValueStorage } from './storage';
-import { createAppStore, STORE_KEY, type StoreFields } from './store';
+import { createAppStore, STORE_KEY, UNREADABLE_STORE_KEY, type StoreFields } from './store';
 import { initialFields } from './storeData';
 
 // The app's own store module makes the MMKV-backed store too; MMKV needs no native side here.
@@ -18,6 +18,13 @@ function favorite(stopId: string, extra: Partial<Favorite> = {}): Favorite {
     iconId: 'dot',
     ...extra,
   };
+}
+
+/** A saved stop without one of its optional members. */
+function without(stopId: string, member: 'colorId' | 'iconId'): Favorite {
+  const copy = favorite(stopId);
+  delete copy[member];
+  return copy;
 }
 
 function stop(id: string, latitude: number, longitude: number): Stop {
@@ -296,21 +303,6 @@ describe('the persistent store', () => {
         { ...good, favorites: [] },
       ],
       [
-        'a saved stop without stopId',
-        saved({ ...good, favorites: [favorite('A'), { ...favorite('B'), stopId: undefined }] }),
-        { ...good, favorites: [] },
-      ],
-      [
-        'a saved stop with a walking time of text',
-        saved({ ...good, favorites: [{ ...favorite('A'), walkMinutes: '5' }] }),
-        { ...good, favorites: [] },
-      ],
-      [
-        'two saved stops of one id',
-        saved({ ...good, favorites: [favorite('A'), favorite('A')] }),
-        { ...good, favorites: [] },
-      ],
-      [
         'walking speed "run"',
         saved({ ...good, walkingSpeed: 'run' }),
         { ...good, walkingSpeed: 'normal' },
@@ -337,9 +329,9 @@ describe('the persistent store', () => {
         { ...good, activeStopId: null },
       ],
       [
-        'route ids with a number',
-        saved({ ...good, favoriteRouteIds: ['11', 3] }),
-        { ...good, favoriteRouteIds: [] },
+        'route ids with a number and a repeat',
+        saved({ ...good, favoriteRouteIds: ['11', 3, '', '12', '11'] }),
+        { ...good, favoriteRouteIds: ['11', '12'] },
       ],
       [
         'directions that are a list',
@@ -348,8 +340,8 @@ describe('the persistent store', () => {
       ],
       [
         'a direction that is not text',
-        saved({ ...good, routeDirections: { '11': 0 } }),
-        { ...good, routeDirections: {} },
+        saved({ ...good, routeDirections: { '11': 0, '12': '1|Ruprechtice' } }),
+        { ...good, routeDirections: { '12': '1|Ruprechtice' } },
       ],
       [
         'missing fields',
@@ -362,6 +354,68 @@ describe('the persistent store', () => {
       const store = createAppStore(storedWith(text));
       expect(fields(store.getState())).toEqual({ ...initial, ...expected });
       expect(typeof store.getState().upsertFavorite).toBe('function');
+    });
+
+    // Each stored saved stop beside a good one, and what a restart makes of it: the good one is
+    // always kept, the odd one repaired where it can be and left out only without a stop id.
+    it.each<[string, Record<string, unknown>, Favorite | undefined]>([
+      ['a stop without colour', { ...favorite('B'), colorId: undefined }, without('B', 'colorId')],
+      ['a stop without icon', { ...favorite('B'), iconId: undefined }, without('B', 'iconId')],
+      ['an unknown colour', { ...favorite('B'), colorId: 'teal' }, without('B', 'colorId')],
+      ['an unknown icon', { ...favorite('B'), iconId: 'tram' }, without('B', 'iconId')],
+      ['walking minutes as text', { ...favorite('B'), walkMinutes: '5' }, favorite('B')],
+      [
+        'walking minutes 0',
+        { ...favorite('B'), walkMinutes: 0 },
+        favorite('B', { walkMinutes: 1 }),
+      ],
+      [
+        'walking minutes 91',
+        { ...favorite('B'), walkMinutes: 91 },
+        favorite('B', { walkMinutes: 90 }),
+      ],
+      ['walking minutes 4.5', { ...favorite('B'), walkMinutes: 4.5 }, favorite('B')],
+      [
+        'walking minutes " 12 "',
+        { ...favorite('B'), walkMinutes: ' 12 ' },
+        favorite('B', { walkMinutes: 12 }),
+      ],
+      ['walking minutes of no number', { ...favorite('B'), walkMinutes: 'pět' }, favorite('B')],
+      ['no walking minutes', { ...favorite('B'), walkMinutes: undefined }, favorite('B')],
+      ['no stop name', { ...favorite('B'), stopName: null }, favorite('B', { stopName: 'B' })],
+      ['no label', { ...favorite('B'), label: '' }, favorite('B', { label: 'Zastávka B' })],
+      ['a platform that is not text', { ...favorite('B'), platformLabel: 3 }, favorite('B')],
+      ['no stop id', { ...favorite('B'), stopId: undefined }, undefined],
+      ['an empty stop id', { ...favorite('B'), stopId: ' ' }, undefined],
+      ["the first stop's id again", { ...favorite('A'), label: 'Jinde' }, undefined],
+    ])('restores %s beside a good one', (_, stored, expected) => {
+      const state = { ...good, favorites: [favorite('A'), stored] };
+      const store = createAppStore(storedWith(saved(state)));
+      expect(store.getState().favorites).toEqual(
+        expected ? [favorite('A'), expected] : [favorite('A')],
+      );
+      expect(store.getState().activeStopId).toBe('A');
+    });
+
+    it('keeps the repaired stops through the first change, and reads them back the same', () => {
+      const backing = storedWith(
+        saved({
+          ...good,
+          favorites: [
+            { ...favorite('A'), colorId: undefined },
+            { ...favorite('B'), walkMinutes: '7' },
+            { ...favorite('C'), iconId: 'tram', walkMinutes: 95 },
+          ],
+        }),
+      );
+      createAppStore(backing).getState().setPreferences({ bufferMinutes: 4 });
+      const restarted = createAppStore(backing).getState();
+      expect(restarted.favorites).toEqual([
+        without('A', 'colorId'),
+        favorite('B', { walkMinutes: 7 }),
+        { ...without('C', 'iconId'), walkMinutes: 90 },
+      ]);
+      expect(restarted.bufferMinutes).toBe(4);
     });
 
     it('keeps a saved stop whose position is unusable, without the position', () => {
@@ -397,6 +451,95 @@ describe('the persistent store', () => {
       const store = createAppStore(storedWith(saved(state)));
       expect(store.getState().favorites).toEqual([favorite('A')]);
       expect('junk' in store.getState()).toBe(false);
+    });
+  });
+
+  describe('a stored value that cannot be read', () => {
+    it.each([
+      ['text that is not JSON', '{"state":{"favorites":['],
+      ['JSON null', 'null'],
+      ['a state that is a list', JSON.stringify({ state: [1], version: 0 })],
+    ])('keeps %s aside before the first write over it', (_, text) => {
+      const backing = storedWith(text);
+      const store = createAppStore(backing);
+      store.getState().setPreferences({ bufferMinutes: 2 });
+      expect(backing.getItem(UNREADABLE_STORE_KEY)).toBe(text);
+      expect(JSON.parse(backing.getItem(STORE_KEY)!).state.bufferMinutes).toBe(2);
+    });
+
+    it('keeps one copy, the newest, and nothing for a readable value', () => {
+      const backing = storedWith('first');
+      createAppStore(backing).getState().setPreferences({ bufferMinutes: 2 });
+      backing.setItem(STORE_KEY, 'second');
+      createAppStore(backing);
+      expect(backing.getItem(UNREADABLE_STORE_KEY)).toBe('second');
+
+      const readable = storedWith(JSON.stringify({ state: { bufferMinutes: 3 }, version: 0 }));
+      createAppStore(readable);
+      expect(readable.getItem(UNREADABLE_STORE_KEY)).toBeNull();
+    });
+
+    it('is removed with the rest of the personal data', () => {
+      const backing = storedWith('{broken');
+      createAppStore(backing).getState().resetPersonalData();
+      expect(backing.getItem(UNREADABLE_STORE_KEY)).toBeNull();
+    });
+  });
+
+  describe('what the actions write, a restart reads back the same', () => {
+    const steps: [string, (store: ReturnType<typeof createAppStore>) => void][] = [
+      ['upsertFavorite', (s) => s.getState().upsertFavorite(favorite('B', { walkMinutes: 90 }))],
+      ['removeFavorite', (s) => s.getState().removeFavorite('A')],
+      ['setActive', (s) => s.getState().setActive(null)],
+      ['setPreferences', (s) => s.getState().setPreferences({ walkingSpeed: 'slow' })],
+      ['toggleFavoriteRoute', (s) => s.getState().toggleFavoriteRoute('12')],
+      ['setRouteDirection', (s) => s.getState().setRouteDirection('12', '0|Centrum')],
+      [
+        'cacheFavoriteLocations',
+        (s) => s.getState().cacheFavoriteLocations([stop('A', 50.77, 15.06)]),
+      ],
+      ['setPrivacyState', (s) => s.getState().setPrivacyState('pending')],
+      ['resetPersonalData', (s) => s.getState().resetPersonalData()],
+    ];
+
+    it.each(steps)('%s', (_, act) => {
+      const backing = createMemoryStorage();
+      const store = createAppStore(backing);
+      store.getState().upsertFavorite(favorite('A'));
+      act(store);
+      expect(fields(createAppStore(backing).getState())).toEqual(fields(store.getState()));
+    });
+
+    it.each<[string, Partial<Favorite>]>([
+      ['walking minutes above 90', { walkMinutes: 95 }],
+      ['fractional walking minutes', { walkMinutes: 4.5 }],
+      ['no walking minutes', { walkMinutes: 0 }],
+      ['an empty stop id', { stopId: '' }],
+      ['an unknown colour', { colorId: 'teal' }],
+    ])('upsertFavorite refuses a saved stop with %s', (_, change) => {
+      const backing = createMemoryStorage();
+      const store = createAppStore(backing);
+      store.getState().upsertFavorite(favorite('A'));
+      store.getState().upsertFavorite({ ...favorite('A'), ...change });
+      store.getState().upsertFavorite({ ...favorite('B'), ...change });
+      expect(store.getState().favorites).toEqual([favorite('A')]);
+      expect(createAppStore(backing).getState().favorites).toEqual([favorite('A')]);
+    });
+
+    it('setPreferences and setPrivacyState ignore values they do not know', () => {
+      const store = createAppStore(createMemoryStorage());
+      store.getState().setPreferences({
+        bufferMinutes: 2.5,
+        walkingSpeed: 'run' as never,
+        catchPhrase: 'm',
+      });
+      store.getState().setPrivacyState('paused' as never);
+      const { bufferMinutes, walkingSpeed, catchPhrase, privacyState } = store.getState();
+      expect({ bufferMinutes, walkingSpeed, catchPhrase, privacyState }).toEqual({
+        ...DEFAULT_PREFERENCES,
+        catchPhrase: 'm',
+        privacyState: 'active',
+      });
     });
   });
 });

@@ -13,7 +13,10 @@ import {
 } from './favorites';
 import { storage, type KeyValueStorage } from './storage';
 import {
+  acceptedPreferences,
+  acceptsFavorite,
   initialFields,
+  isPrivacyState,
   persistedFields,
   restoreFields,
   type PersistedFields,
@@ -31,14 +34,24 @@ export type {
 export type { StoreFields } from './storeData';
 
 export const STORE_KEY = 'dorvik';
+/**
+ * A stored value under STORE_KEY that could not be read at all is copied here before the store
+ * writes over it, so that support can still recover the rider's saved stops. One copy, the
+ * newest; removed with the rest of the personal data.
+ */
+export const UNREADABLE_STORE_KEY = 'dorvik:unreadable';
 
 export interface StoreActions {
-  /** Replaces the saved stop with the same id in place, else appends; the first becomes active. */
+  /**
+   * Replaces the saved stop with the same id in place, else appends; the first becomes active.
+   * A saved stop that a restart would not read back as it is (walking minutes outside whole
+   * minutes 1 to 90, no stop id, an unknown look) is refused and nothing changes.
+   */
   upsertFavorite(favorite: Favorite): void;
   /** Removing the active stop activates the first remaining one, or none. */
   removeFavorite(stopId: string): void;
   setActive(stopId: string | null): void;
-  /** Only the given preferences change. */
+  /** Only the given preferences change; values the store does not know are ignored. */
   setPreferences(preferences: Partial<Preferences>): void;
   toggleFavoriteRoute(routeId: string): void;
   /** Choosing the remembered direction again changes nothing and tells nobody. */
@@ -52,11 +65,32 @@ export interface StoreActions {
 
 export type StoreState = StoreFields & StoreActions;
 
+function readable(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return false;
+    const { state } = value as { state?: unknown };
+    return typeof state === 'object' && state !== null && !Array.isArray(state);
+  } catch {
+    return false;
+  }
+}
+
 // A failed write must not undo the change in memory or break the action; the next change
 // writes the whole state again.
 function forgivingWrites(backing: KeyValueStorage): StateStorage {
   return {
-    getItem: (key) => backing.getItem(key),
+    getItem: (key) => {
+      const text = backing.getItem(key);
+      if (text !== null && !readable(text)) {
+        try {
+          backing.setItem(UNREADABLE_STORE_KEY, text);
+        } catch {
+          // the store starts empty either way
+        }
+      }
+      return text;
+    },
     setItem: (key, value) => {
       try {
         backing.setItem(key, value);
@@ -82,6 +116,7 @@ export function createAppStore(backing: KeyValueStorage) {
         ...initialFields(),
 
         upsertFavorite: (favorite) => {
+          if (!acceptsFavorite(favorite)) return;
           const { favorites, activeStopId } = get();
           const index = favorites.findIndex((saved) => saved.stopId === favorite.stopId);
           const next =
@@ -101,24 +136,23 @@ export function createAppStore(backing: KeyValueStorage) {
           });
         },
 
-        setActive: (stopId) => set({ activeStopId: stopId }),
-
-        setPreferences: (preferences) => {
-          const changes: Partial<Preferences> = {};
-          if (preferences.bufferMinutes !== undefined) {
-            changes.bufferMinutes = preferences.bufferMinutes;
-          }
-          if (preferences.walkingSpeed !== undefined) {
-            changes.walkingSpeed = preferences.walkingSpeed;
-          }
-          if (preferences.catchPhrase !== undefined) changes.catchPhrase = preferences.catchPhrase;
-          set(changes);
+        setActive: (stopId) => {
+          if (stopId !== null && typeof stopId !== 'string') return;
+          set({ activeStopId: stopId });
         },
 
-        toggleFavoriteRoute: (routeId) =>
-          set({ favoriteRouteIds: toggleFavoriteLine(get().favoriteRouteIds, routeId) }),
+        setPreferences: (preferences) => {
+          const changes = acceptedPreferences(preferences);
+          if (Object.keys(changes).length > 0) set(changes);
+        },
+
+        toggleFavoriteRoute: (routeId) => {
+          if (typeof routeId !== 'string' || routeId === '') return;
+          set({ favoriteRouteIds: toggleFavoriteLine(get().favoriteRouteIds, routeId) });
+        },
 
         setRouteDirection: (routeId, directionKey) => {
+          if (typeof routeId !== 'string' || typeof directionKey !== 'string') return;
           const { routeDirections } = get();
           if (routeDirections[routeId] === directionKey) return;
           set({ routeDirections: { ...routeDirections, [routeId]: directionKey } });
@@ -130,9 +164,16 @@ export function createAppStore(backing: KeyValueStorage) {
           if (next !== favorites) set({ favorites: next });
         },
 
-        setPrivacyState: (privacyState) => set({ privacyState }),
+        setPrivacyState: (privacyState) => {
+          if (isPrivacyState(privacyState)) set({ privacyState });
+        },
 
-        resetPersonalData: () =>
+        resetPersonalData: () => {
+          try {
+            backing.removeItem(UNREADABLE_STORE_KEY);
+          } catch {
+            // the reset itself must still happen
+          }
           set({
             favorites: [],
             favoriteRouteIds: [],
@@ -140,7 +181,8 @@ export function createAppStore(backing: KeyValueStorage) {
             activeStopId: null,
             ...DEFAULT_PREFERENCES,
             privacyState: 'deleted',
-          }),
+          });
+        },
       }),
       {
         name: STORE_KEY,

@@ -1,4 +1,10 @@
 // The store's values, their saved form and the check of what comes back from the phone.
+import { FAVORITE_COLORS, FAVORITE_ICONS } from '../departures/favoriteAppearance';
+import {
+  DEFAULT_WALK_MINUTES,
+  isWholeWalkMinutes,
+  wholeWalkMinutes,
+} from '../departures/walkingEstimate';
 import {
   BUFFER_OPTIONS,
   DEFAULT_PREFERENCES,
@@ -7,6 +13,7 @@ import {
   type CatchPhrase,
   type Favorite,
   type FavoriteLocation,
+  type Preferences,
   type PrivacyState,
   type WalkingSpeed,
 } from './favorites';
@@ -61,10 +68,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isStringArray(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
 const PRIVACY_STATES: readonly PrivacyState[] = ['active', 'pending', 'deleted'];
 const CATCH_PHRASES: readonly CatchPhrase[] = ['neutral', 'm', 'f'];
 
@@ -80,25 +83,37 @@ function readLocation(value: unknown): FavoriteLocation | undefined {
   return favoriteLocation({ latitude, longitude, parentStationId });
 }
 
-/** A clean copy of a saved stop, or nothing when a member is missing or wrong. */
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+const COLOR_IDS: ReadonlySet<string> = new Set(FAVORITE_COLORS.map((color) => color.id));
+const ICON_IDS: ReadonlySet<string> = new Set(FAVORITE_ICONS.map((icon) => icon.id));
+
+/**
+ * A saved stop repaired member by member, or nothing when it has no usable `stopId`. Whatever
+ * else is missing or wrong falls back to what the editor would have shown: the stop's id as its
+ * name, the name as its label, no platform, the default look and whole walking minutes within
+ * 1 to 90 (5 when the stored value reads as no number).
+ */
 function readFavorite(value: unknown): Favorite | undefined {
   if (!isRecord(value)) return undefined;
-  const { stopId, stopName, platformLabel, label, walkMinutes, colorId, iconId } = value;
-  if (typeof stopId !== 'string' || stopId === '') return undefined;
-  if (typeof stopName !== 'string' || typeof label !== 'string') return undefined;
-  if (platformLabel != null && typeof platformLabel !== 'string') return undefined;
-  if (typeof walkMinutes !== 'number' || !Number.isInteger(walkMinutes)) return undefined;
-  if (walkMinutes < 1 || walkMinutes > 90) return undefined;
-  if (typeof colorId !== 'string' || typeof iconId !== 'string') return undefined;
+  const { stopId } = value;
+  if (!nonEmptyText(stopId)) return undefined;
+  const stopName = nonEmptyText(value.stopName) ? value.stopName : stopId;
   const favorite: Favorite = {
     stopId,
     stopName,
-    platformLabel: platformLabel ?? null,
-    label,
-    walkMinutes,
-    colorId,
-    iconId,
+    platformLabel: typeof value.platformLabel === 'string' ? value.platformLabel : null,
+    label: nonEmptyText(value.label) ? value.label : stopName,
+    walkMinutes: wholeWalkMinutes(value.walkMinutes) ?? DEFAULT_WALK_MINUTES,
   };
+  // An unknown colour or icon stays missing, so the mark takes its default look.
+  if (typeof value.colorId === 'string' && COLOR_IDS.has(value.colorId)) {
+    favorite.colorId = value.colorId;
+  }
+  if (typeof value.iconId === 'string' && ICON_IDS.has(value.iconId))
+    favorite.iconId = value.iconId;
   // The position is only a copy of the stop's record, fetched again when missing, so an
   // unusable one is dropped rather than losing the saved stop.
   const location = readLocation(value.location);
@@ -106,25 +121,30 @@ function readFavorite(value: unknown): Favorite | undefined {
   return favorite;
 }
 
+/** Every usable saved stop, in order; of a repeated `stopId` the first is kept. */
 function readFavorites(value: unknown): Favorite[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const favorites: Favorite[] = [];
   const seen = new Set<string>();
   for (const item of value) {
     const favorite = readFavorite(item);
-    if (!favorite || seen.has(favorite.stopId)) return undefined;
+    if (!favorite || seen.has(favorite.stopId)) continue;
     seen.add(favorite.stopId);
     favorites.push(favorite);
   }
   return favorites;
 }
 
+function readRouteIds(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return [...new Set(value.filter(nonEmptyText))];
+}
+
 function readRouteDirections(value: unknown): Record<string, string> | undefined {
   if (!isRecord(value)) return undefined;
   const directions: Record<string, string> = {};
   for (const [routeId, key] of Object.entries(value)) {
-    if (typeof key !== 'string') return undefined;
-    directions[routeId] = key;
+    if (typeof key === 'string') directions[routeId] = key;
   }
   return directions;
 }
@@ -132,7 +152,8 @@ function readRouteDirections(value: unknown): Record<string, string> | undefined
 /**
  * The fields of a restored value that can be used, each checked on its own: a field that is
  * missing, of the wrong type or of an unknown value is left out, so it keeps its initial value
- * while the others are restored.
+ * while the others are restored. Lists are repaired item by item, so one bad saved stop or line
+ * never costs the others.
  */
 export function restoreFields(value: unknown): Partial<StoreFields> {
   if (!isRecord(value)) return {};
@@ -142,8 +163,8 @@ export function restoreFields(value: unknown): Partial<StoreFields> {
   if (value.activeStopId === null || typeof value.activeStopId === 'string') {
     restored.activeStopId = value.activeStopId;
   }
-  if (isStringArray(value.favoriteRouteIds))
-    restored.favoriteRouteIds = [...value.favoriteRouteIds];
+  const favoriteRouteIds = readRouteIds(value.favoriteRouteIds);
+  if (favoriteRouteIds) restored.favoriteRouteIds = favoriteRouteIds;
   const routeDirections = readRouteDirections(value.routeDirections);
   if (routeDirections) restored.routeDirections = routeDirections;
   if (typeof value.bufferMinutes === 'number' && BUFFER_OPTIONS.includes(value.bufferMinutes)) {
@@ -155,4 +176,39 @@ export function restoreFields(value: unknown): Partial<StoreFields> {
   if (oneOf(CATCH_PHRASES, value.catchPhrase)) restored.catchPhrase = value.catchPhrase;
   if (oneOf(PRIVACY_STATES, value.privacyState)) restored.privacyState = value.privacyState;
   return restored;
+}
+
+/** A saved stop as the store accepts it from its actions: exactly what a restart reads back. */
+export function acceptsFavorite(favorite: Favorite): boolean {
+  const restored = readFavorite(favorite);
+  return (
+    restored !== undefined &&
+    restored.stopId === favorite.stopId &&
+    restored.stopName === favorite.stopName &&
+    restored.label === favorite.label &&
+    restored.platformLabel === (favorite.platformLabel ?? null) &&
+    isWholeWalkMinutes(favorite.walkMinutes) &&
+    restored.colorId === favorite.colorId &&
+    restored.iconId === favorite.iconId &&
+    sameLocation(restored.location, favorite.location)
+  );
+}
+
+function sameLocation(a: FavoriteLocation | undefined, b: FavoriteLocation | undefined): boolean {
+  if (!a || !b) return a === b;
+  return (
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.parentStationId === b.parentStationId
+  );
+}
+
+/** The given preferences that the store can keep; unknown values are left out. */
+export function acceptedPreferences(preferences: Partial<Preferences>): Partial<Preferences> {
+  return restoreFields(preferences) as Partial<Preferences>;
+}
+
+/** A privacy state the store knows. */
+export function isPrivacyState(value: unknown): value is PrivacyState {
+  return oneOf(PRIVACY_STATES, value);
 }
