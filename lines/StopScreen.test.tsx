@@ -127,7 +127,8 @@ describe('StopScreen', () => {
   it('keeps a departure until 30 s after its time, then drops it on the next tick', async () => {
     jest.setSystemTime(new Date(Date.parse(NOW) + 29000));
     const { service } = renderBoard({
-      departures: () => ok({ departures: [departure('Alfa', 0), departure('Beta', 600)] }),
+      departures: () =>
+        ok({ departures: [departure('Alfa', 0), departure('Beta', 600)], hasMore: false }),
     });
     expect(await screen.findByText(/Alfa/)).toBeTruthy();
 

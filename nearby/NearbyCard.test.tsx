@@ -59,10 +59,10 @@ describe('NearbyCard', () => {
     ],
     ['the straight line when the route fails', 300, failed, '≈ 6 min · 300 m vzdušně'],
     [
-      "the stop's distance with the route's minutes",
+      'the straight line when the route answer lacks its length',
       300,
       routeAnswer({ walkMinutes: 4 }),
-      '≈ 4 min · 300 m pěšky',
+      '≈ 6 min · 300 m vzdušně',
     ],
   ])('walks by %s', async (_, distanceMeters, route, text) => {
     renderCard(stop({ distanceMeters }), route);

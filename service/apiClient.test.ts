@@ -13,6 +13,17 @@ import {
 
 const BASE = 'http://dev.local:8787';
 
+const META = {
+  datasetId: 'd7',
+  generatedAt: '2026-12-23T07:40:00+01:00',
+  timezone: 'Europe/Prague',
+  validFrom: '2026-12-01',
+  validTo: '2027-01-31',
+  freshness: 'current',
+  sourceId: 'dorvik',
+};
+const STOP_B = { id: 'b', name: 'Fügnerova', platform: { label: 'B' }, platforms: [] };
+
 interface SentRequest {
   url: string;
   request: TransportRequest;
@@ -104,7 +115,8 @@ describe('createApiClient requests', () => {
       const transport = answering(200, '{"data":{},"meta":{}}');
       const client = createApiClient({ baseUrl, fetch: transport });
       expect(client.baseUrl).toBe(BASE);
-      await client.currentDataset();
+      // Only the address matters here; the empty answer itself is refused as unreadable.
+      await failureOf(client.currentDataset());
       expect(transport.mock.calls[0]?.[0]).toBe(`${BASE}/v1/datasets/current`);
     },
   );
@@ -169,7 +181,7 @@ describe('createApiClient requests', () => {
     ['shape', (c) => c.shape('sh1'), '/v1/shapes/sh1'],
   ])('%s', async (_case, call, path) => {
     const transport = answering(200, '{"data":{},"meta":{}}');
-    await call(createApiClient({ baseUrl: BASE, fetch: transport }));
+    await call(createApiClient({ baseUrl: BASE, fetch: transport })).catch(() => undefined);
     expect(transport).toHaveBeenCalledTimes(1);
     const [url, request] = transport.mock.calls[0]!;
     expect(url).toBe(`${BASE}${path}`);
@@ -179,7 +191,8 @@ describe('createApiClient requests', () => {
 
   it('sends through the platform fetch when no transport is given', async () => {
     const original = globalThis.fetch;
-    const fetchMock = jest.fn(async () => new Response('{"data":{"walkMinutes":4},"meta":{}}'));
+    const body = { data: { walkMinutes: 4, distanceMeters: 320 }, meta: META };
+    const fetchMock = jest.fn(async () => new Response(JSON.stringify(body)));
     globalThis.fetch = fetchMock as unknown as typeof fetch;
     try {
       const answer = await createApiClient({ baseUrl: BASE }).walkingRoute('s1', {
@@ -203,13 +216,24 @@ describe('createApiClient requests', () => {
 });
 
 describe('createApiClient answers', () => {
-  it('returns the decoded body, members it does not know included', async () => {
+  it('returns the checked body, without the members it does not know', async () => {
     const body = {
       data: { departures: [], hasMore: false, cursor: 'x' },
-      meta: { datasetId: 'd7', timezone: 'Europe/Prague', delivery: 'carrier-pigeon', extra: 1 },
+      meta: { ...META, delivery: 'carrier-pigeon', extra: 1 },
     };
     const client = createApiClient({ baseUrl: BASE, fetch: answering(200, JSON.stringify(body)) });
-    await expect(client.departures('s1')).resolves.toEqual(body);
+    await expect(client.departures('s1')).resolves.toEqual({
+      data: { departures: [], hasMore: false },
+      meta: { ...META, delivery: 'carrier-pigeon' },
+    });
+  });
+
+  it('fails a 2xx answer of another shape as unreadable, not as a service error', async () => {
+    const body = { data: null, meta: META };
+    const client = createApiClient({ baseUrl: BASE, fetch: answering(200, JSON.stringify(body)) });
+    const error = await failureOf(client.departures('s1'));
+    expect(error).toMatchObject({ name: 'AnswerShapeError' });
+    expect(error).not.toBeInstanceOf(ApiClientError);
   });
 
   it('fails a 2xx answer that is not JSON with the decoding error', async () => {
@@ -412,11 +436,11 @@ describe('deadline and cancellation', () => {
       { limit: 100 },
       controller.signal,
     );
-    sent[0]!.answer({ status: 200, body: '{"data":{"items":[]},"meta":{"datasetId":"d7"}}' });
+    sent[0]!.answer({ status: 200, body: JSON.stringify({ data: { items: [] }, meta: META }) });
     const answer = await call;
     controller.abort(new Error('too late'));
 
-    expect(answer).toEqual({ data: { items: [] }, meta: { datasetId: 'd7' } });
+    expect(answer).toEqual({ data: { items: [] }, meta: META });
     expect(sent[0]!.request.signal.aborted).toBe(false);
     expect(removeListener).toHaveBeenCalledWith('abort', expect.any(Function));
     expect(jest.getTimerCount()).toBe(0);
@@ -454,8 +478,8 @@ describe('deadline and cancellation', () => {
     expect(jest.getTimerCount()).toBe(2);
     await jest.advanceTimersByTimeAsync(40);
     expect(await first).toMatchObject({ name: 'TimeoutError' });
-    sent[1]!.answer({ status: 200, body: '{"data":{"id":"b"},"meta":{}}' });
-    await expect(second).resolves.toEqual({ data: { id: 'b' }, meta: {} });
+    sent[1]!.answer({ status: 200, body: JSON.stringify({ data: STOP_B, meta: META }) });
+    await expect(second).resolves.toEqual({ data: STOP_B, meta: META });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

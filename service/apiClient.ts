@@ -1,15 +1,19 @@
-import type {
-  ApiResponse,
-  Dataset,
-  DepartureList,
-  DisruptionMeta,
-  DisruptionOverview,
-  RouteDetail,
-  RouteList,
-  Stop,
-  StopList,
-  Trip,
-  WalkingRoute,
+import type { GenericSchema, InferOutput } from 'valibot';
+
+import {
+  ANSWER_SCHEMAS,
+  checkAnswer,
+  type ApiResponse,
+  type Dataset,
+  type DepartureList,
+  type DisruptionMeta,
+  type DisruptionOverview,
+  type RouteDetail,
+  type RouteList,
+  type Stop,
+  type StopList,
+  type Trip,
+  type WalkingRoute,
 } from './records';
 
 /** A failed answer of the timetable service, or a refusal of the transport before sending. */
@@ -186,8 +190,15 @@ export function errorFromAnswer(status: number, body: string): ApiClientError {
   );
 }
 
-function decodeAnswer<T>({ status, body }: TransportAnswer): T {
-  if (status >= 200 && status <= 299) return JSON.parse(body) as T;
+/**
+ * A successful answer decoded and checked against its record's schema. A body that is not JSON,
+ * or JSON of another shape, is an unreadable answer: a plain failure, never handed to a screen.
+ */
+function decodeAnswer<S extends GenericSchema>(
+  { status, body }: TransportAnswer,
+  schema: S,
+): InferOutput<S> {
+  if (status >= 200 && status <= 299) return checkAnswer(schema, JSON.parse(body));
   throw errorFromAnswer(status, body);
 }
 
@@ -270,38 +281,50 @@ export function createApiClient({
 }: ApiClientOptions): ApiClient {
   const base = baseUrl.replace(/\/+$/, '');
 
-  const get = <T>(path: string, query: string, signal?: AbortSignal) => {
+  const get = <S extends GenericSchema>(
+    schema: S,
+    path: string,
+    query: string,
+    signal?: AbortSignal,
+  ): Promise<InferOutput<S>> => {
     const url = `${base}${path}${query}`;
     return withRequestDeadline(
       async (workSignal) =>
-        decodeAnswer<T>(
+        decodeAnswer(
           await transport(url, { headers: { accept: 'application/json' }, signal: workSignal }),
+          schema,
         ),
       timeoutMs,
       signal,
     );
   };
+  const a = ANSWER_SCHEMAS;
   const segment = encodeComponent;
 
   return {
     baseUrl: base,
-    disruptions: (signal) => get('/v1/disruptions', encodeQuery({ area: 'liberec' }), signal),
-    currentDataset: (signal) => get('/v1/datasets/current', '', signal),
-    stops: (params, signal) => get('/v1/stops', encodeQuery(params), signal),
-    stop: (id, params, signal) => get(`/v1/stops/${segment(id)}`, encodeQuery(params), signal),
+    disruptions: (signal) =>
+      get(a.disruptions, '/v1/disruptions', encodeQuery({ area: 'liberec' }), signal),
+    currentDataset: (signal) => get(a.dataset, '/v1/datasets/current', '', signal),
+    stops: (params, signal) => get(a.stops, '/v1/stops', encodeQuery(params), signal),
+    stop: (id, params, signal) =>
+      get(a.stop, `/v1/stops/${segment(id)}`, encodeQuery(params), signal),
     walkingRoute: (id, params, signal) =>
-      get(`/v1/stops/${segment(id)}/walking-route`, encodeQuery(params), signal),
+      get(a.walkingRoute, `/v1/stops/${segment(id)}/walking-route`, encodeQuery(params), signal),
     departures: (id, params, signal) =>
-      get(`/v1/stops/${segment(id)}/departures`, encodeQuery(params), signal),
+      get(a.departures, `/v1/stops/${segment(id)}/departures`, encodeQuery(params), signal),
     departureBoards: (ids, params, signal) => {
       // The joined ids always come last, after the caller's own params.
       const query = encodeQuery(params);
       const stopIds = `stopIds=${encodeComponent(ids.join(','))}`;
-      return get('/v1/departures', query ? `${query}&${stopIds}` : `?${stopIds}`, signal);
+      return get(a.unread, '/v1/departures', query ? `${query}&${stopIds}` : `?${stopIds}`, signal);
     },
-    routes: (params, signal) => get('/v1/routes', encodeQuery(params), signal),
-    route: (id, params, signal) => get(`/v1/routes/${segment(id)}`, encodeQuery(params), signal),
-    trip: (id, params, signal) => get(`/v1/trips/${segment(id)}`, encodeQuery(params), signal),
-    shape: (id, params, signal) => get(`/v1/shapes/${segment(id)}`, encodeQuery(params), signal),
+    routes: (params, signal) => get(a.routes, '/v1/routes', encodeQuery(params), signal),
+    route: (id, params, signal) =>
+      get(a.route, `/v1/routes/${segment(id)}`, encodeQuery(params), signal),
+    trip: (id, params, signal) =>
+      get(a.trip, `/v1/trips/${segment(id)}`, encodeQuery(params), signal),
+    shape: (id, params, signal) =>
+      get(a.unread, `/v1/shapes/${segment(id)}`, encodeQuery(params), signal),
   };
 }

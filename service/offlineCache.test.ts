@@ -345,6 +345,16 @@ describe('restoreCache', () => {
     });
     expect(keysOf(restoreCache(text, T10))).toEqual([['stop', 'S1']]);
   });
+
+  it('leaves out saved answers of another shape, whatever their kind, and keeps the others', () => {
+    const good = departures({ minutes: 180, limit: 40 }, [departure('2025-03-10T10:20:00+01:00')]);
+    const noStop = departures({ minutes: 60, limit: 40 }, [
+      { ...departure('2025-03-10T10:20:00+01:00'), stop: null },
+    ]);
+    const noMeta = { ...stopQuery('S2'), state: { ...stopQuery('S2').state, data: { data: {} } } };
+    const text = JSON.stringify(copyOf([good, noStop, noMeta, stopQuery('S1')]));
+    expect(keysOf(restoreCache(text, T10))).toEqual([good.queryKey, ['stop', 'S1']]);
+  });
 });
 
 describe('createCachePersister', () => {

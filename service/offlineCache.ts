@@ -3,9 +3,11 @@
 // given, so Node tools (the bench) can load it without the platform.
 import type { DehydratedState } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import { safeParse, type GenericSchema } from 'valibot';
 
 import { parseInstant, timetableFreshness } from '../departures/departureTiming';
 import type { AsyncKeyValueStorage } from '../state/storage';
+import { ANSWER_SCHEMAS } from './records';
 
 /** The oldest answer that may be saved, and the oldest saved copy that may be loaded: 7 days. */
 export const CACHE_MAX_AGE = 604800000;
@@ -36,6 +38,30 @@ export const CACHE_WRITE_DELAY = 1000;
 export const CACHE_KEY_PREFIX = 'query-cache:v1:';
 
 const KINDS: ReadonlySet<string> = new Set(CACHE_QUERY_KINDS);
+
+// A copy saved by another version of the app may hold answers of another shape; each is checked
+// as a live answer is, so that a screen only ever receives records of today's shapes.
+const SAVED_ANSWER_SCHEMAS: Readonly<Record<(typeof CACHE_QUERY_KINDS)[number], GenericSchema>> = {
+  dataset: ANSWER_SCHEMAS.dataset,
+  stop: ANSWER_SCHEMAS.stop,
+  routes: ANSWER_SCHEMAS.routes,
+  route: ANSWER_SCHEMAS.route,
+  trip: ANSWER_SCHEMAS.trip,
+  stops: ANSWER_SCHEMAS.stops,
+  departures: ANSWER_SCHEMAS.departures,
+};
+
+type SavedQuery = DehydratedState['queries'][number];
+
+/** The saved query with its answer checked, or undefined when the answer is of another shape. */
+function checkedQuery(query: SavedQuery): SavedQuery | undefined {
+  const schema = SAVED_ANSWER_SCHEMAS[query.queryKey[0] as keyof typeof SAVED_ANSWER_SCHEMAS];
+  if (!schema) return undefined;
+  const checked = safeParse(schema, query.state.data);
+  return checked.success
+    ? { ...query, state: { ...query.state, data: checked.output } }
+    : undefined;
+}
 
 /** What the offline copy reads of a query: a live query of the cache or a saved one. */
 export interface PersistableQuery {
@@ -185,7 +211,10 @@ export function restoreCache(
       ...prepared,
       clientState: {
         ...prepared.clientState,
-        queries: prepared.clientState.queries.map((query) => markSaved(query, now)),
+        queries: prepared.clientState.queries.flatMap((query) => {
+          const checked = checkedQuery(query);
+          return checked ? [markSaved(checked, now)] : [];
+        }),
       },
     };
   } catch {

@@ -1,173 +1,243 @@
-// The JSON records of the timetable service. The app reads only the members typed here; any
-// other member an answer carries is ignored. A member that may be null may also be absent,
-// with the same meaning, so such members are optional as well as nullable.
+// The JSON records of the timetable service, as schemas that every answer is checked against
+// where it is decoded, and the record types derived from them. The app reads only the members
+// given here: any other member an answer carries is ignored (and left out of the checked
+// record). A member that may be null may also be absent, with the same meaning, so such members
+// are optional as well as nullable. A missing required member, or one of the wrong type, makes
+// the whole answer unreadable, so a screen only ever receives records of these shapes.
+import * as v from 'valibot';
+
+const text = v.string();
+const nullableText = v.nullish(v.string());
+const nullableNumber = v.nullish(v.number());
 
 /** Identifier text (stop, trip, pattern, dataset, station); compared exactly. */
-export type Id = string;
+export const IdSchema = v.string();
+export type Id = v.InferOutput<typeof IdSchema>;
 /** ISO 8601 date and time with a UTC offset; compared as a point in time. */
-export type Instant = string;
+export const InstantSchema = v.string();
+export type Instant = v.InferOutput<typeof InstantSchema>;
 /** YYYY-MM-DD in the timetable's own calendar; compared as text. */
-export type ServiceDate = string;
+export const ServiceDateSchema = v.string();
+export type ServiceDate = v.InferOutput<typeof ServiceDateSchema>;
 
 /** GTFS route type: basic codes 0-7 and 11, extended codes of 100 and above. */
-export type RouteType = number;
-/** 0 no information (also when absent), 1 accessible, 2 not accessible. */
-export type WheelchairAccessible = 0 | 1 | 2;
+export const RouteTypeSchema = v.number();
+export type RouteType = v.InferOutput<typeof RouteTypeSchema>;
 
-export type TimetableFreshness = 'current' | 'expired' | 'not_yet_valid' | 'unknown';
+/** 0 no information (also when absent), 1 accessible, 2 not accessible. */
+export const WheelchairAccessibleSchema = v.picklist([0, 1, 2]);
+export type WheelchairAccessible = v.InferOutput<typeof WheelchairAccessibleSchema>;
+// Only a mark beside the line: a value the app does not know counts as no information.
+const wheelchairAccessible = v.fallback(v.optional(WheelchairAccessibleSchema), undefined);
+
+export const TimetableFreshnessSchema = v.picklist([
+  'current',
+  'expired',
+  'not_yet_valid',
+  'unknown',
+]);
+export type TimetableFreshness = v.InferOutput<typeof TimetableFreshnessSchema>;
+// Every display judges validity itself from the dates; an unknown verdict is "unknown".
+const freshness = v.fallback(TimetableFreshnessSchema, 'unknown');
 
 /**
  * How an answer was delivered: "download" from timetables kept on the phone, "saved" when the
  * app restored it from its offline copy; any other value or none is a live answer.
  */
 export type Delivery = 'download' | 'saved' | (string & {});
+const delivery = v.nullish(v.custom<Delivery>((value) => typeof value === 'string'));
 
-export interface ResponseMeta {
+const responseMetaEntries = {
   /** Passed back by follow-up requests so that they are answered from the same dataset. */
-  datasetId: Id;
-  generatedAt: Instant;
+  datasetId: IdSchema,
+  generatedAt: InstantSchema,
   /** IANA zone in which every time of the answer is shown. */
-  timezone: string;
-  validFrom?: ServiceDate | null;
-  validTo?: ServiceDate | null;
-  freshness: TimetableFreshness;
-  delivery?: Delivery | null;
+  timezone: text,
+  validFrom: v.nullish(ServiceDateSchema),
+  validTo: v.nullish(ServiceDateSchema),
+  freshness,
+  delivery,
   /** "dorvik" and "dpmlj" mean DPMLJ line numbers, so disruption notices can be matched. */
-  sourceId: string;
-}
+  sourceId: text,
+};
+export const ResponseMetaSchema = v.object(responseMetaEntries);
+export type ResponseMeta = v.InferOutput<typeof ResponseMetaSchema>;
 
 export interface ApiResponse<T, M extends ResponseMeta = ResponseMeta> {
   data: T;
   meta: M;
 }
 
-export interface Dataset {
-  validFrom?: ServiceDate | null;
-  validTo?: ServiceDate | null;
-  timezone: string;
-  importedAt: Instant;
-  freshness: TimetableFreshness;
-  delivery?: Delivery | null;
+/** The schema of a whole answer: the record under `data`, the facts under `meta`. */
+export function responseSchema<
+  D extends v.GenericSchema,
+  M extends v.GenericSchema<unknown, ResponseMeta> = typeof ResponseMetaSchema,
+>(data: D, meta?: M) {
+  return v.object({ data, meta: (meta ?? ResponseMetaSchema) as M });
 }
 
-export interface PlatformInfo {
+export const DatasetSchema = v.object({
+  validFrom: v.nullish(ServiceDateSchema),
+  validTo: v.nullish(ServiceDateSchema),
+  timezone: text,
+  importedAt: InstantSchema,
+  freshness,
+  delivery,
+});
+export type Dataset = v.InferOutput<typeof DatasetSchema>;
+
+export const PlatformInfoSchema = v.object({
   /** Short platform designation; null or empty when the stop has none. */
-  label?: string | null;
-}
-
-export interface Stop {
-  id: Id;
-  /** Shown as the id where null. */
-  name?: string | null;
-  platform: PlatformInfo;
-  /** Child platforms of a station; possibly empty. */
-  platforms: Stop[];
-  latitude?: number | null;
-  longitude?: number | null;
-  parentStationId?: Id | null;
-  /** Nearby call only: straight-line distance from the asked position. */
-  distanceMeters?: number | null;
-  /** Nearby call only: absent shows nothing, empty means nothing leaves in the window. */
-  departures?: Departure[];
-}
-
-export interface StopList {
-  items: Stop[];
-}
-
-/** The stop a departure leaves from. */
-export type DepartureStop = Pick<Stop, 'id' | 'name' | 'platform'>;
-/** A stop named by a route's patterns. */
-export type RouteStop = Pick<Stop, 'id' | 'name' | 'parentStationId'>;
-/** A stop of a trip. */
-export type TripStop = Pick<Stop, 'id' | 'name' | 'platform' | 'parentStationId'>;
+  label: nullableText,
+});
+export type PlatformInfo = v.InferOutput<typeof PlatformInfoSchema>;
 
 /** The line of a departure or trip. */
-export interface RouteRef {
-  shortName?: string | null;
-  type: RouteType;
-}
+export const RouteRefSchema = v.object({
+  shortName: nullableText,
+  type: RouteTypeSchema,
+});
+export type RouteRef = v.InferOutput<typeof RouteRefSchema>;
 
-export interface Departure {
+/** The stop a departure leaves from. */
+export const DepartureStopSchema = v.object({
+  id: IdSchema,
+  /** Shown as the id where null. */
+  name: nullableText,
+  platform: PlatformInfoSchema,
+});
+export type DepartureStop = v.InferOutput<typeof DepartureStopSchema>;
+
+export const DepartureSchema = v.object({
   /** With stopSequence identifies the departure. */
-  tripId: Id;
-  stopSequence: number;
-  serviceDate: ServiceDate;
-  patternId: Id;
-  scheduledDepartureAt: Instant;
-  headsign?: string | null;
-  route: RouteRef;
-  stop: DepartureStop;
-  wheelchairAccessible?: WheelchairAccessible;
-}
+  tripId: IdSchema,
+  stopSequence: v.number(),
+  serviceDate: ServiceDateSchema,
+  patternId: IdSchema,
+  scheduledDepartureAt: InstantSchema,
+  headsign: nullableText,
+  route: RouteRefSchema,
+  stop: DepartureStopSchema,
+  wheelchairAccessible,
+});
+export type Departure = v.InferOutput<typeof DepartureSchema>;
 
-export interface DepartureList {
+export const DepartureListSchema = v.object({
   /** Earliest first, at most the asked limit. */
-  departures: Departure[];
+  departures: v.array(DepartureSchema),
   /** True when the list was cut at the limit before the end of the asked window. */
-  hasMore: boolean;
-}
+  hasMore: v.boolean(),
+});
+export type DepartureList = v.InferOutput<typeof DepartureListSchema>;
 
-export interface PatternStop {
-  order: number;
-  stopId: Id;
-}
+const stopEntries = {
+  ...DepartureStopSchema.entries,
+  latitude: nullableNumber,
+  longitude: nullableNumber,
+  parentStationId: v.nullish(IdSchema),
+  /** Nearby call only: straight-line distance from the asked position. */
+  distanceMeters: nullableNumber,
+  /** Nearby call only: absent shows nothing, empty means nothing leaves in the window. */
+  departures: v.optional(v.array(DepartureSchema)),
+};
 
-export interface Pattern {
-  id: Id;
-  directionId?: number | null;
-  headsign?: string | null;
-  stops: PatternStop[];
-}
+type StopOwn = v.InferOutput<v.ObjectSchema<typeof stopEntries, undefined>>;
+/** A platform or a station; a station lists its child platforms (possibly none). */
+export type Stop = StopOwn & { platforms: Stop[] };
+
+export const StopSchema: v.GenericSchema<unknown, Stop> = v.object({
+  ...stopEntries,
+  platforms: v.array(v.lazy(() => StopSchema)),
+});
+
+export const StopListSchema = v.object({ items: v.array(StopSchema) });
+export type StopList = v.InferOutput<typeof StopListSchema>;
+
+/** A stop named by a route's patterns. */
+export const RouteStopSchema = v.object({
+  id: IdSchema,
+  name: nullableText,
+  parentStationId: v.nullish(IdSchema),
+});
+export type RouteStop = v.InferOutput<typeof RouteStopSchema>;
+
+/** A stop of a trip. */
+export const TripStopSchema = v.object({
+  ...DepartureStopSchema.entries,
+  parentStationId: v.nullish(IdSchema),
+});
+export type TripStop = v.InferOutput<typeof TripStopSchema>;
+
+export const PatternStopSchema = v.object({ order: v.number(), stopId: IdSchema });
+export type PatternStop = v.InferOutput<typeof PatternStopSchema>;
+
+export const PatternSchema = v.object({
+  id: IdSchema,
+  directionId: nullableNumber,
+  headsign: nullableText,
+  stops: v.array(PatternStopSchema),
+});
+export type Pattern = v.InferOutput<typeof PatternSchema>;
+
+const routeEntries = {
+  id: IdSchema,
+  shortName: nullableText,
+  /** Terminals and places between, joined by " - ". */
+  longName: nullableText,
+  type: RouteTypeSchema,
+};
 
 /** A line; the list form has no patterns or stops, the detail form has both. */
-export interface Route {
-  id: Id;
-  shortName?: string | null;
-  /** Terminals and places between, joined by " - ". */
-  longName?: string | null;
-  type: RouteType;
-  patterns?: Pattern[];
-  stops?: RouteStop[];
-}
+export const RouteSchema = v.object({
+  ...routeEntries,
+  patterns: v.optional(v.array(PatternSchema)),
+  stops: v.optional(v.array(RouteStopSchema)),
+});
+export type Route = v.InferOutput<typeof RouteSchema>;
 
 /** The detail form of a line, as "/v1/routes/{id}" answers it. */
-export type RouteDetail = Route & { patterns: Pattern[]; stops: RouteStop[] };
+export const RouteDetailSchema = v.object({
+  ...routeEntries,
+  patterns: v.array(PatternSchema),
+  stops: v.array(RouteStopSchema),
+});
+export type RouteDetail = v.InferOutput<typeof RouteDetailSchema>;
 
-export interface RouteList {
-  items: Route[];
-}
+export const RouteListSchema = v.object({ items: v.array(RouteSchema) });
+export type RouteList = v.InferOutput<typeof RouteListSchema>;
 
-export interface TripStopTime {
+export const TripStopTimeSchema = v.object({
   /** Rising along the trip. */
-  stopSequence: number;
-  stop: TripStop;
-  scheduledArrivalAt?: Instant | null;
-  scheduledDepartureAt?: Instant | null;
+  stopSequence: v.number(),
+  stop: TripStopSchema,
+  scheduledArrivalAt: v.nullish(InstantSchema),
+  scheduledDepartureAt: v.nullish(InstantSchema),
   /** 1: passengers cannot get off here. */
-  dropOffType: number;
-}
+  dropOffType: v.number(),
+});
+export type TripStopTime = v.InferOutput<typeof TripStopTimeSchema>;
 
-export interface TripSelection {
-  rideDurationSeconds?: number | null;
-}
+export const TripSelectionSchema = v.object({ rideDurationSeconds: nullableNumber });
+export type TripSelection = v.InferOutput<typeof TripSelectionSchema>;
 
-export interface Trip {
-  id: Id;
-  serviceDate: ServiceDate;
-  patternId: Id;
-  headsign?: string | null;
-  route: RouteRef;
-  wheelchairAccessible?: WheelchairAccessible;
-  stops: TripStopTime[];
+export const TripSchema = v.object({
+  id: IdSchema,
+  serviceDate: ServiceDateSchema,
+  patternId: IdSchema,
+  headsign: nullableText,
+  route: RouteRefSchema,
+  wheelchairAccessible,
+  stops: v.array(TripStopTimeSchema),
   /** Present when the request named both a boarding and an alighting stop. */
-  selection?: TripSelection;
-}
+  selection: v.optional(TripSelectionSchema),
+});
+export type Trip = v.InferOutput<typeof TripSchema>;
 
-export interface WalkingRoute {
-  walkMinutes: number;
-  distanceMeters: number;
-}
+export const WalkingRouteSchema = v.object({
+  walkMinutes: v.number(),
+  distanceMeters: v.number(),
+});
+export type WalkingRoute = v.InferOutput<typeof WalkingRouteSchema>;
 
 export interface ErrorBody {
   error: { code: string; message: string };
@@ -176,52 +246,95 @@ export interface ErrorBody {
 
 // The disruptions answer.
 
-export type DisruptionSourceId = 'dpmlj' | 'idol';
+export const DisruptionSourceIdSchema = v.picklist(['dpmlj', 'idol']);
+export type DisruptionSourceId = v.InferOutput<typeof DisruptionSourceIdSchema>;
 
-export interface DisruptionLine {
+export const DisruptionLineSchema = v.object({
   /** An optional capital letter and 1 to 6 digits, e.g. "11" or "N92". */
-  label: string;
+  label: text,
   /** The source whose numbering the label follows. */
-  network: DisruptionSourceId;
-}
+  network: DisruptionSourceIdSchema,
+});
+export type DisruptionLine = v.InferOutput<typeof DisruptionLineSchema>;
 
-export type DisruptionSummaryKind = 'template' | 'excerpt' | 'none';
+export const DisruptionSummaryKindSchema = v.picklist(['template', 'excerpt', 'none']);
+export type DisruptionSummaryKind = v.InferOutput<typeof DisruptionSummaryKindSchema>;
 
-export interface Disruption {
-  id: string;
-  sourceId: DisruptionSourceId;
+export const DisruptionSchema = v.object({
+  id: text,
+  sourceId: DisruptionSourceIdSchema,
   /** Absolute address of the notice's own page at its source. */
-  sourceUrl: string;
-  title: string;
+  sourceUrl: text,
+  title: text,
   /** Null exactly when summaryKind is "none". */
-  summary?: string | null;
-  validFrom?: ServiceDate | null;
-  validTo?: ServiceDate | null;
-  untilFurtherNotice: boolean;
-  lines: DisruptionLine[];
-  replacementLines: DisruptionLine[];
-  summaryKind: DisruptionSummaryKind;
+  summary: nullableText,
+  validFrom: v.nullish(ServiceDateSchema),
+  validTo: v.nullish(ServiceDateSchema),
+  untilFurtherNotice: v.boolean(),
+  lines: v.array(DisruptionLineSchema),
+  replacementLines: v.array(DisruptionLineSchema),
+  summaryKind: DisruptionSummaryKindSchema,
   /** 64 lower-case hexadecimal digits. */
-  contentHash: string;
-}
+  contentHash: text,
+});
+export type Disruption = v.InferOutput<typeof DisruptionSchema>;
 
 /** The service sends "current", "partial" or "unavailable"; the app also derives "stale". */
-export type DisruptionStatus = 'current' | 'partial' | 'unavailable' | 'stale';
+export const DisruptionStatusSchema = v.picklist(['current', 'partial', 'unavailable', 'stale']);
+export type DisruptionStatus = v.InferOutput<typeof DisruptionStatusSchema>;
 
-export interface DisruptionOverview {
-  status: DisruptionStatus;
-  items: Disruption[];
-}
+export const DisruptionOverviewSchema = v.object({
+  status: DisruptionStatusSchema,
+  items: v.array(DisruptionSchema),
+});
+export type DisruptionOverview = v.InferOutput<typeof DisruptionOverviewSchema>;
 
-export interface DisruptionSourceMeta {
-  fetchedAt?: Instant | null;
-}
+export const DisruptionSourceMetaSchema = v.object({ fetchedAt: v.nullish(InstantSchema) });
+export type DisruptionSourceMeta = v.InferOutput<typeof DisruptionSourceMetaSchema>;
 
-export interface DisruptionMeta extends ResponseMeta {
+export const DisruptionMetaSchema = v.object({
+  ...responseMetaEntries,
   /** After this instant the overview counts as stale. */
-  validUntil?: Instant | null;
+  validUntil: v.nullish(InstantSchema),
   /** One entry per source, keyed by source id. */
-  sources: { [sourceId: string]: DisruptionSourceMeta };
-}
+  sources: v.record(v.string(), DisruptionSourceMetaSchema),
+});
+export type DisruptionMeta = v.InferOutput<typeof DisruptionMetaSchema>;
 
 export type DisruptionResponse = ApiResponse<DisruptionOverview, DisruptionMeta>;
+
+/** The answers of the client's operations, checked where they are decoded. */
+export const ANSWER_SCHEMAS = {
+  disruptions: responseSchema(DisruptionOverviewSchema, DisruptionMetaSchema),
+  dataset: responseSchema(DatasetSchema),
+  stops: responseSchema(StopListSchema),
+  stop: responseSchema(StopSchema),
+  walkingRoute: responseSchema(WalkingRouteSchema),
+  departures: responseSchema(DepartureListSchema),
+  routes: responseSchema(RouteListSchema),
+  route: responseSchema(RouteDetailSchema),
+  trip: responseSchema(TripSchema),
+  /** Answers that no screen reads: only the envelope is checked. */
+  unread: responseSchema(v.unknown()),
+} as const;
+
+/** The error of an answer of status 200 to 299 whose body is not of the expected shape. */
+export class AnswerShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'AnswerShapeError';
+  }
+}
+
+/** The answer checked against its schema, or an AnswerShapeError naming the first fault. */
+export function checkAnswer<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (result.success) return result.output;
+  const [issue] = result.issues;
+  const path = issue ? v.getDotPath(issue) : null;
+  throw new AnswerShapeError(`Unreadable answer${path ? ` at ${path}` : ''}: ${issue?.message}`);
+}
