@@ -11,7 +11,7 @@ module.exports = {
       testMatch: [`<rootDir>/(${appFolders})/**/*.test.(ts|tsx)`],
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-menu|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|phosphor-react-native|@gorhom/.*|@maplibre/.*|react-native-mmkv|react-native-nitro-modules))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-menu|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|phosphor-react-native|@gorhom/.*|@maplibre/.*|react-native-mmkv|react-native-nitro-modules|standard-navigation))',
       ],
     },
     {

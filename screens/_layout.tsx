@@ -87,3 +87,6 @@ function Navigation() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
 });
+
+// Drawing this screen failed: plain words and a way to draw it again, not an empty page.
+export { ScreenError as ErrorBoundary } from '../ui/ScreenError';

@@ -3,3 +3,6 @@ import { AddStopScreen } from '../settings/AddStopScreen';
 export default function AddStop() {
   return <AddStopScreen />;
 }
+
+// Drawing this screen failed: plain words and a way to draw it again, not an empty page.
+export { ScreenError as ErrorBoundary } from '../ui/ScreenError';

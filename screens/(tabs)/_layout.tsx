@@ -47,3 +47,6 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+// Drawing this screen failed: plain words and a way to draw it again, not an empty page.
+export { ScreenError as ErrorBoundary } from '../../ui/ScreenError';

@@ -1,3 +1,6 @@
 import { NearbyScreen } from '../../nearby/NearbyScreen';
 
 export default NearbyScreen;
+
+// Drawing this screen failed: plain words and a way to draw it again, not an empty page.
+export { ScreenError as ErrorBoundary } from '../../ui/ScreenError';

@@ -9,3 +9,6 @@ export default function RouteRoute() {
   const { id, datasetId } = useLocalSearchParams<{ id?: Param; datasetId?: Param }>();
   return <RouteScreen id={first(id) ?? ''} datasetId={first(datasetId) || undefined} />;
 }
+
+// Drawing this screen failed: plain words and a way to draw it again, not an empty page.
+export { ScreenError as ErrorBoundary } from '../../ui/ScreenError';
