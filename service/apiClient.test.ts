@@ -10,18 +10,10 @@ import {
   type TransportAnswer,
   type TransportRequest,
 } from './apiClient';
+import { TEST_META } from './testSupport';
 
 const BASE = 'http://dev.local:8787';
 
-const META = {
-  datasetId: 'd7',
-  generatedAt: '2026-12-23T07:40:00+01:00',
-  timezone: 'Europe/Prague',
-  validFrom: '2026-12-01',
-  validTo: '2027-01-31',
-  freshness: 'current',
-  sourceId: 'dorvik',
-};
 const STOP_B = { id: 'b', name: 'Fügnerova', platform: { label: 'B' }, platforms: [] };
 
 interface SentRequest {
@@ -191,7 +183,7 @@ describe('createApiClient requests', () => {
 
   it('sends through the platform fetch when no transport is given', async () => {
     const original = globalThis.fetch;
-    const body = { data: { walkMinutes: 4, distanceMeters: 320 }, meta: META };
+    const body = { data: { walkMinutes: 4, distanceMeters: 320 }, meta: TEST_META };
     const fetchMock = jest.fn(async () => new Response(JSON.stringify(body)));
     globalThis.fetch = fetchMock as unknown as typeof fetch;
     try {
@@ -219,17 +211,17 @@ describe('createApiClient answers', () => {
   it('returns the checked body, without the members it does not know', async () => {
     const body = {
       data: { departures: [], hasMore: false, cursor: 'x' },
-      meta: { ...META, delivery: 'carrier-pigeon', extra: 1 },
+      meta: { ...TEST_META, delivery: 'carrier-pigeon', extra: 1 },
     };
     const client = createApiClient({ baseUrl: BASE, fetch: answering(200, JSON.stringify(body)) });
     await expect(client.departures('s1')).resolves.toEqual({
       data: { departures: [], hasMore: false },
-      meta: { ...META, delivery: 'carrier-pigeon' },
+      meta: { ...TEST_META, delivery: 'carrier-pigeon' },
     });
   });
 
   it('fails a 2xx answer of another shape as unreadable, not as a service error', async () => {
-    const body = { data: null, meta: META };
+    const body = { data: null, meta: TEST_META };
     const client = createApiClient({ baseUrl: BASE, fetch: answering(200, JSON.stringify(body)) });
     const error = await failureOf(client.departures('s1'));
     expect(error).toMatchObject({ name: 'AnswerShapeError' });
@@ -436,11 +428,14 @@ describe('deadline and cancellation', () => {
       { limit: 100 },
       controller.signal,
     );
-    sent[0]!.answer({ status: 200, body: JSON.stringify({ data: { items: [] }, meta: META }) });
+    sent[0]!.answer({
+      status: 200,
+      body: JSON.stringify({ data: { items: [] }, meta: TEST_META }),
+    });
     const answer = await call;
     controller.abort(new Error('too late'));
 
-    expect(answer).toEqual({ data: { items: [] }, meta: META });
+    expect(answer).toEqual({ data: { items: [] }, meta: TEST_META });
     expect(sent[0]!.request.signal.aborted).toBe(false);
     expect(removeListener).toHaveBeenCalledWith('abort', expect.any(Function));
     expect(jest.getTimerCount()).toBe(0);
@@ -478,8 +473,8 @@ describe('deadline and cancellation', () => {
     expect(jest.getTimerCount()).toBe(2);
     await jest.advanceTimersByTimeAsync(40);
     expect(await first).toMatchObject({ name: 'TimeoutError' });
-    sent[1]!.answer({ status: 200, body: JSON.stringify({ data: STOP_B, meta: META }) });
-    await expect(second).resolves.toEqual({ data: STOP_B, meta: META });
+    sent[1]!.answer({ status: 200, body: JSON.stringify({ data: STOP_B, meta: TEST_META }) });
+    await expect(second).resolves.toEqual({ data: STOP_B, meta: TEST_META });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

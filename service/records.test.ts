@@ -1,14 +1,5 @@
 import { ANSWER_SCHEMAS, AnswerShapeError, checkAnswer } from './records';
-
-const META = {
-  datasetId: 'd7',
-  generatedAt: '2026-12-23T07:40:00+01:00',
-  timezone: 'Europe/Prague',
-  validFrom: '2026-12-01',
-  validTo: '2027-01-31',
-  freshness: 'current',
-  sourceId: 'dorvik',
-};
+import { TEST_META } from './testSupport';
 
 const PLATFORM = { id: 'S:A', name: 'Fügnerova', platform: { label: 'A' }, platforms: [] };
 const DEPARTURE = {
@@ -147,35 +138,42 @@ function check(kind: Kind, answer: unknown) {
 describe('answer shapes', () => {
   describe.each(KINDS)('%s', (kind, good, withoutRequired, withNulls) => {
     it('takes a good answer as it is', () => {
-      expect(check(kind, { data: good, meta: META })()).toEqual({ data: good, meta: META });
+      expect(check(kind, { data: good, meta: TEST_META })()).toEqual({
+        data: good,
+        meta: TEST_META,
+      });
     });
 
     it.each<[string, (g: unknown) => unknown]>([
-      ['without data', () => ({ meta: META })],
-      ['with null data', () => ({ data: null, meta: META })],
-      ['with empty data', () => ({ data: {}, meta: META })],
+      ['without data', () => ({ meta: TEST_META })],
+      ['with null data', () => ({ data: null, meta: TEST_META })],
+      ['with empty data', () => ({ data: {}, meta: TEST_META })],
       ['without meta', (g) => ({ data: g })],
       [
         'with meta lacking its dataset',
-        (g) => ({ data: g, meta: { ...META, datasetId: undefined } }),
+        (g) => ({ data: g, meta: { ...TEST_META, datasetId: undefined } }),
       ],
-      ['without a required member', (g) => ({ data: withoutRequired(g), meta: META })],
+      ['without a required member', (g) => ({ data: withoutRequired(g), meta: TEST_META })],
     ])('refuses an answer %s', (_, answer) => {
       expect(check(kind, answer(good))).toThrow(AnswerShapeError);
     });
 
     it('takes nulls where they are allowed', () => {
       expect(
-        check(kind, { data: withNulls(good), meta: { ...META, validTo: null } }),
+        check(kind, { data: withNulls(good), meta: { ...TEST_META, validTo: null } }),
       ).not.toThrow();
     });
   });
 
   it('keeps the disruptions answer with its own meta', () => {
-    const meta = { ...META, validUntil: null, sources: { dpmlj: { fetchedAt: null }, idol: {} } };
+    const meta = {
+      ...TEST_META,
+      validUntil: null,
+      sources: { dpmlj: { fetchedAt: null }, idol: {} },
+    };
     const answer = { data: { status: 'partial', items: [NOTICE] }, meta };
     expect(check('disruptions', answer)()).toEqual(answer);
-    expect(check('disruptions', { ...answer, meta: META })).toThrow(AnswerShapeError);
+    expect(check('disruptions', { ...answer, meta: TEST_META })).toThrow(AnswerShapeError);
     expect(
       check('disruptions', {
         ...answer,
@@ -190,12 +188,12 @@ describe('answer shapes', () => {
         departures: [{ ...DEPARTURE, platformCode: 'A', wheelchairAccessible: 7 }],
         hasMore: false,
       },
-      meta: { ...META, freshness: 'fresh', delivery: 'carrier-pigeon', extra: 1 },
+      meta: { ...TEST_META, freshness: 'fresh', delivery: 'carrier-pigeon', extra: 1 },
     };
     const { wheelchairAccessible: _, ...departure } = DEPARTURE;
     expect(check('departures', answer)()).toEqual({
       data: { departures: [departure], hasMore: false },
-      meta: { ...META, freshness: 'unknown', delivery: 'carrier-pigeon' },
+      meta: { ...TEST_META, freshness: 'unknown', delivery: 'carrier-pigeon' },
     });
   });
 
@@ -203,7 +201,7 @@ describe('answer shapes', () => {
     expect(
       check('departures', {
         data: { departures: [{ ...DEPARTURE, stop: null }], hasMore: false },
-        meta: META,
+        meta: TEST_META,
       }),
     ).toThrow(/departures\.0\.stop/);
   });

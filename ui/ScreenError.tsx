@@ -1,9 +1,9 @@
 import { router, type ErrorBoundaryProps } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Chip } from './Chip';
-import { T } from './T';
+import { MessageCard } from './MessageCard';
 import { colors } from './theme';
 
 /**
@@ -23,20 +23,14 @@ export function ScreenError({ retry }: ErrorBoundaryProps) {
   };
   return (
     <SafeAreaProvider>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-        <View style={styles.card} accessibilityRole="alert">
-          <T w="bold" size={20} accessibilityRole="header">
-            Tady se něco pokazilo
-          </T>
-          <T color={colors.soft} lineHeight={21}>
-            Tuhle obrazovku se nepodařilo zobrazit. Tvoje uložené zastávky a nastavení zůstaly, jak
-            byly.
-          </T>
-          <View style={styles.actions}>
-            <Chip label="Zkusit znovu" selected onPress={() => void retry()} />
-            <Chip label="Na Domů" onPress={home} />
-          </View>
-        </View>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} accessibilityRole="alert">
+        <MessageCard
+          title="Tady se něco pokazilo"
+          text="Tuhle obrazovku se nepodařilo zobrazit. Tvoje uložené zastávky a nastavení zůstaly, jak byly."
+        >
+          <Chip label="Zkusit znovu" selected onPress={() => void retry()} />
+          <Chip label="Na Domů" onPress={home} />
+        </MessageCard>
       </SafeAreaView>
     </SafeAreaProvider>
   );
@@ -44,12 +38,4 @@ export function ScreenError({ retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg, justifyContent: 'center' },
-  card: {
-    margin: 16,
-    padding: 20,
-    gap: 14,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
-  },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });
