@@ -214,6 +214,23 @@ test.describe('a departures answer of another shape', () => {
     });
   }
 
+  test('keeps the last good board when a later answer is unreadable', async ({ page, service }) => {
+    expect(service.url).toBeTruthy();
+    await page.goto('/stop/fugnerova');
+    await expect(page.getByRole('button', { name: /^linka / }).first()).toBeVisible();
+    let malformed = 0;
+    await page.route('**/v1/stops/*/departures*', (route) => {
+      malformed += 1;
+      return answerWith(route, (answer) => ({ ...answer, data: null }));
+    });
+    // A minute on, the board asks again and gets an answer it cannot read.
+    await page.clock.runFor(60_000);
+    await expect.poll(() => malformed).toBeGreaterThan(0);
+    await page.waitForTimeout(2500);
+    await expect(page.getByRole('button', { name: /^linka / }).first()).toBeVisible();
+    await snapshot(page, 'data-safety-stop-after-unreadable-answer');
+  });
+
   test('shows the failure on the stop screen too', async ({ page, service }) => {
     expect(service.url).toBeTruthy();
     let broken = true;

@@ -308,6 +308,16 @@ describe('FavoriteScreen, the stepper', () => {
     expect(saved()[0]?.walkMinutes).toBe(Number(walk));
   });
 
+  it.each([
+    [95, 90],
+    [6.2, 7],
+  ])('shows a route of %s minutes as it is and saves it as %s', async (route, stored) => {
+    show(NEW, { walking: () => routeAnswer(route) });
+    await waitFor(() => expect(value()).toHaveTextContent(`≈ ${route} min`));
+    fireEvent.press(button('Uložit'));
+    expect(saved()[0]?.walkMinutes).toBe(stored);
+  });
+
   it('steps a route above 90 down to 90 with either button', async () => {
     show(NEW, { walking: () => routeAnswer(95) });
     await waitFor(() => expect(value()).toHaveTextContent('≈ 95 min'));
