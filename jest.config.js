@@ -10,6 +10,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: [`<rootDir>/(${appFolders})/**/*.test.(ts|tsx)`],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      resolver: '<rootDir>/jest.resolver.js',
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-menu|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|phosphor-react-native|@gorhom/.*|@maplibre/.*|react-native-mmkv|react-native-nitro-modules|standard-navigation))',
       ],
@@ -18,8 +19,11 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // fastify.inject loads the `cookie` package, which ships only as an ES module: it is
+      // compiled like our own files.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: {
-        '^.+\\.ts$': [
+        '^.+\\.ts$|/node_modules/cookie/.+\\.js$': [
           'babel-jest',
           {
             configFile: false,

@@ -99,7 +99,7 @@ const FAILURE: FakeAnswer = {
 };
 
 /** The screen over a fake service; `disruptions` answers each overview request in turn. */
-function renderScreen(
+async function renderScreen(
   disruptions: () => FakeAnswer,
   routes: () => FakeAnswer = () => ({
     status: 200,
@@ -110,7 +110,7 @@ function renderScreen(
     url.pathname === '/v1/disruptions' ? disruptions() : routes(),
   );
   const { wrapper } = serviceWrapper(service.transport);
-  render(<DisruptionsRoute />, { wrapper });
+  await render(<DisruptionsRoute />, { wrapper });
   return service;
 }
 
@@ -127,7 +127,7 @@ beforeEach(() => {
   jest.setSystemTime(new Date(NOW));
   useStore.setState({ favoriteRouteIds: [] });
   jest.mocked(router.push).mockClear();
-  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -138,7 +138,7 @@ afterEach(() => {
 
 describe('DisruptionsScreen sections', () => {
   it('without favourite lines puts DPMLJ first as cards and IDOL below as rows', async () => {
-    renderScreen(() => ok(overview([REGIONAL, TRAM, ENDED, ELEVEN])));
+    await renderScreen(() => ok(overview([REGIONAL, TRAM, ENDED, ELEVEN])));
     expect(await screen.findByText('Výluka tramvaje 3')).toBeTruthy();
     expect(sectionTitles()).toEqual(['Výluky v dopravě', 'Další výluky']);
     expect(screen.getByText('Tramvaje jezdí jen do Rybníčku.')).toBeTruthy();
@@ -159,7 +159,7 @@ describe('DisruptionsScreen sections', () => {
   it('puts the notices of favourite lines under "Tvoje linky", all others after', async () => {
     useStore.setState({ favoriteRouteIds: ['L25'] });
     const bus = notice('bus', { title: 'Objížďka linky 25', lines: [dpmlj('25')] });
-    renderScreen(() => ok(overview([TRAM, REGIONAL, bus])));
+    await renderScreen(() => ok(overview([TRAM, REGIONAL, bus])));
     expect(await screen.findByText('Objížďka linky 25')).toBeTruthy();
     expect(sectionTitles()).toEqual(['Tvoje linky', 'Další výluky']);
     expect(screen.getAllByRole('link')).toHaveLength(1);
@@ -167,7 +167,7 @@ describe('DisruptionsScreen sections', () => {
   });
 
   it('names the IDOL notices "Zveřejněné výluky" when there is nothing to feature', async () => {
-    renderScreen(() => ok(overview([REGIONAL, NO_LINES])));
+    await renderScreen(() => ok(overview([REGIONAL, NO_LINES])));
     expect(await screen.findByText('Výluka na trati')).toBeTruthy();
     expect(sectionTitles()).toEqual(['Zveřejněné výluky']);
     // A row without lines shows a warning sign in place of the badge.
@@ -175,12 +175,12 @@ describe('DisruptionsScreen sections', () => {
   });
 
   it('offers only replacement lines matched to exactly one route, opening its route screen', async () => {
-    renderScreen(() => ok(overview([TRAM])));
+    await renderScreen(() => ok(overview([TRAM])));
     expect(await screen.findByText('Náhradní linky')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Linka 18' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Linka 11' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Linka 99' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Linka 18' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Linka 18' }));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/route/[id]',
       params: { id: 'L18', datasetId: 'ds1' },
@@ -189,7 +189,7 @@ describe('DisruptionsScreen sections', () => {
 
   it('falls back to the operator and offers no lines when the routes fail', async () => {
     useStore.setState({ favoriteRouteIds: ['L3'] });
-    renderScreen(
+    await renderScreen(
       () => ok(overview([REGIONAL, TRAM])),
       () => FAILURE,
     );
@@ -201,7 +201,7 @@ describe('DisruptionsScreen sections', () => {
 
 describe('DisruptionsScreen status', () => {
   it('says there is nothing more for a current overview without notices', async () => {
-    renderScreen(() => ok(overview([ENDED])));
+    await renderScreen(() => ok(overview([ENDED])));
     expect(await screen.findByText(NOTHING_MORE)).toBeTruthy();
     expect(screen.queryByTestId('disruptions-status')).toBeNull();
     expect(sectionTitles()).toEqual([]);
@@ -212,14 +212,14 @@ describe('DisruptionsScreen status', () => {
     ['unavailable', { status: 'unavailable' }, STATUS_TEXTS.unavailable],
     ['past validUntil', { validUntil: '2026-12-23T07:00:00+01:00' }, STATUS_TEXTS.stale],
   ])('shows only the status card for a %s overview without notices', async (_c, fields, text) => {
-    renderScreen(() => ok(overview([], fields)));
+    await renderScreen(() => ok(overview([], fields)));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Obnovit' })).toBeTruthy();
     expect(screen.queryByText(NOTHING_MORE)).toBeNull();
   });
 
   it('turns stale on the 30-second clock once validUntil passes, without fetching', async () => {
-    const service = renderScreen(() =>
+    const service = await renderScreen(() =>
       ok(overview([TRAM], { validUntil: '2026-12-23T07:40:40+01:00' })),
     );
     expect(await screen.findByText('Výluka tramvaje 3')).toBeTruthy();
@@ -234,13 +234,13 @@ describe('DisruptionsScreen status', () => {
 
   it('after a failure with no answer shows only the failure, and "Obnovit" recovers', async () => {
     let answer: FakeAnswer = FAILURE;
-    const service = renderScreen(() => answer);
+    const service = await renderScreen(() => answer);
     expect(await screen.findByText(STATUS_TEXTS.failed)).toBeTruthy();
     expect(sectionTitles()).toEqual([]);
     expect(screen.queryByText(/^Zdroje načteny/)).toBeNull();
 
     answer = ok(overview([TRAM]));
-    fireEvent.press(screen.getByRole('button', { name: 'Obnovit' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Obnovit' }));
     expect(await screen.findByText('Výluka tramvaje 3')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('disruptions-status')).toBeNull());
     expect(overviewUrls(service.urls)).toHaveLength(2);
@@ -248,7 +248,7 @@ describe('DisruptionsScreen status', () => {
 
   it('keeps the earlier notices under the failure text when a refresh fails', async () => {
     let answer = ok(overview([TRAM], { validUntil: '2026-12-23T10:00:00+01:00' }));
-    renderScreen(() => answer);
+    await renderScreen(() => answer);
     expect(await screen.findByText('Výluka tramvaje 3')).toBeTruthy();
     answer = FAILURE;
     await act(() => jest.advanceTimersByTimeAsync(1800000));
@@ -262,7 +262,7 @@ describe('DisruptionsScreen detail', () => {
   it('opens the notice page, and shows the failure until the next try', async () => {
     const open = jest.mocked(Linking.openURL);
     open.mockRejectedValueOnce(new Error('no browser'));
-    renderScreen(() => ok(overview([TRAM, REGIONAL])));
+    await renderScreen(() => ok(overview([TRAM, REGIONAL])));
     const detail = await screen.findByRole('link', { name: 'Detail u DPMLJ' });
 
     await act(async () => fireEvent.press(detail));
@@ -278,17 +278,17 @@ describe('DisruptionsScreen detail', () => {
 
   it('never hands an address of another scheme to the system', async () => {
     const open = jest.mocked(Linking.openURL);
-    renderScreen(() => ok(overview([{ ...TRAM, sourceUrl: 'javascript:alert(1)' }])));
+    await renderScreen(() => ok(overview([{ ...TRAM, sourceUrl: 'javascript:alert(1)' }])));
     await act(async () => fireEvent.press(await screen.findByRole('link')));
     expect(open).not.toHaveBeenCalled();
     expect(screen.getByText(LINK_FAILED)).toBeTruthy();
   });
 });
 
-it('sends the rider Home while the feature is switched off', () => {
+it('sends the rider Home while the feature is switched off', async () => {
   const service = fakeService(() => ok(overview([])));
   const { wrapper } = serviceWrapper(service.transport);
-  render(<DisruptionsRoute enabled={false} />, { wrapper });
+  await render(<DisruptionsRoute enabled={false} />, { wrapper });
   expect(screen.getByText('redirect /')).toBeTruthy();
   expect(service.urls).toEqual([]);
 });

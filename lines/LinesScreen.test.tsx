@@ -30,10 +30,10 @@ const ok = (items: Route[]): FakeAnswer => ({
   body: { data: { items }, meta: TEST_META },
 });
 
-function renderLines(answer: (q: string | null) => FakeAnswer | Promise<FakeAnswer>) {
+async function renderLines(answer: (q: string | null) => FakeAnswer | Promise<FakeAnswer>) {
   const service = fakeService((url) => answer(url.searchParams.get('q')));
   const { wrapper } = serviceWrapper(service.transport);
-  render(<LinesScreen />, { wrapper });
+  await render(<LinesScreen />, { wrapper });
   return service;
 }
 
@@ -51,7 +51,7 @@ afterEach(() => clearTestClients());
 
 describe('LinesScreen', () => {
   it('lists every line in one untitled section, each cell by its terminals or its name', async () => {
-    renderLines(() => ok(LINES));
+    await renderLines(() => ok(LINES));
     expect(await screen.findByLabelText('Dolní Hanychov, směr Nová Ruda')).toBeTruthy();
     expect(screen.getByLabelText('Dolní Hanychov, směr Lidové sady')).toBeTruthy();
     expect(screen.getByText('Okružní')).toBeTruthy();
@@ -61,14 +61,14 @@ describe('LinesScreen', () => {
 
   it('puts favourites first under "Oblíbené" and drops the section when none is listed', async () => {
     useStore.setState({ favoriteRouteIds: ['L12', 'L2'] });
-    renderLines((q) => ok(q === '3' ? LINES.slice(1, 2) : LINES));
+    await renderLines((q) => ok(q === '3' ? LINES.slice(1, 2) : LINES));
     await screen.findByText('Okružní');
     expect(headers()).toEqual(['Linky', 'Oblíbené', 'Ostatní linky']);
     // Both sections keep the service's order.
     const order = screen.getAllByTestId(/^line-/).map((row) => row.props.testID);
     expect(order).toEqual(['line-L2', 'line-L12', 'line-L3', 'line-L99']);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Hledat linku'), ' 3 ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Hledat linku'), ' 3 ');
     await settle();
     expect(screen.queryByText('Okružní')).toBeNull();
     expect(headers()).toEqual(['Linky']);
@@ -76,25 +76,25 @@ describe('LinesScreen', () => {
 
   it('shows only "Oblíbené" when every listed line is a favourite', async () => {
     useStore.setState({ favoriteRouteIds: LINES.map((l) => l.id) });
-    renderLines(() => ok(LINES));
+    await renderLines(() => ok(LINES));
     await screen.findByText('Okružní');
     expect(headers()).toEqual(['Linky', 'Oblíbené']);
   });
 
   it('queries the trimmed text, lists all again when cleared, and opens a line', async () => {
-    const service = renderLines((q) => ok(q ? LINES.slice(1, 2) : LINES));
+    const service = await renderLines((q) => ok(q ? LINES.slice(1, 2) : LINES));
     await screen.findByText('Okružní');
     const field = screen.getByPlaceholderText('Hledat linku');
-    fireEvent.changeText(field, '  3 ');
+    await fireEvent.changeText(field, '  3 ');
     await settle();
     expect(screen.queryByText('Okružní')).toBeNull();
-    fireEvent.changeText(field, '3');
-    fireEvent.press(screen.getByLabelText('Smazat hledání'));
+    await fireEvent.changeText(field, '3');
+    await fireEvent.press(screen.getByLabelText('Smazat hledání'));
     expect(await screen.findByText('Okružní')).toBeTruthy();
     const asked = service.urls.map((u) => new URL(u).search);
     expect(asked).toEqual(['?limit=100', '?q=3&limit=100']);
 
-    fireEvent.press(screen.getByTestId('line-L3'));
+    await fireEvent.press(screen.getByTestId('line-L3'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/route/[id]',
       params: { id: 'L3', datasetId: 'ds1' },
@@ -103,9 +103,11 @@ describe('LinesScreen', () => {
 
   it('keeps the previous lines while the next search loads', async () => {
     let deliver: (answer: FakeAnswer) => void = () => {};
-    renderLines((q) => (q ? new Promise<FakeAnswer>((resolve) => (deliver = resolve)) : ok(LINES)));
+    await renderLines((q) =>
+      q ? new Promise<FakeAnswer>((resolve) => (deliver = resolve)) : ok(LINES),
+    );
     await screen.findByText('Okružní');
-    fireEvent.changeText(screen.getByPlaceholderText('Hledat linku'), '3');
+    await fireEvent.changeText(screen.getByPlaceholderText('Hledat linku'), '3');
     await act(async () => {});
     expect(screen.getByText('Okružní')).toBeTruthy();
     await act(async () => deliver(ok([])));
@@ -114,12 +116,12 @@ describe('LinesScreen', () => {
 
   it('shows the error with a retry that fetches again', async () => {
     let fail = true;
-    const service = renderLines(() =>
+    const service = await renderLines(() =>
       fail ? { status: 503, body: { error: { code: 'DOWN', message: 'down' } } } : ok(LINES),
     );
     expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText('Zkusit znovu'));
+    await fireEvent.press(screen.getByText('Zkusit znovu'));
     expect(await screen.findByText('Okružní')).toBeTruthy();
     expect(service.urls).toHaveLength(2);
   });

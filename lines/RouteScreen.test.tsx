@@ -105,7 +105,7 @@ interface Fixture {
   trip?: (tripId: string) => FakeAnswer | Promise<FakeAnswer>;
 }
 
-function renderRoute({ route = ROUTE, departures = () => [], trip }: Fixture = {}) {
+async function renderRoute({ route = ROUTE, departures = () => [], trip }: Fixture = {}) {
   const byTrip = new Map<string, Departure>();
   const service = fakeService((url) => {
     const path = decodeURIComponent(url.pathname);
@@ -125,7 +125,7 @@ function renderRoute({ route = ROUTE, departures = () => [], trip }: Fixture = {
     return ok(route);
   });
   const { wrapper } = serviceWrapper(service.transport);
-  render(<RouteScreen id="L3" datasetId="ds0" />, { wrapper });
+  await render(<RouteScreen id="L3" datasetId="ds0" />, { wrapper });
   return service;
 }
 
@@ -162,7 +162,7 @@ function saved(stopId: string, label: string): Favorite {
 describe('RouteScreen', () => {
   it('lists the first direction’s departures from its first stop and puts a trip’s times on the stops', async () => {
     const many = Array.from({ length: 30 }, (_, i) => departure(`t${i}`, 120 + i * 300));
-    const service = renderRoute({ departures: () => many });
+    const service = await renderRoute({ departures: () => many });
     expect(await screen.findByText('Linka 3')).toBeTruthy();
     expect(await screen.findByText('Odjezdy · na konečné příjezd')).toBeTruthy();
 
@@ -187,14 +187,14 @@ describe('RouteScreen', () => {
     expect(screen.getByText('konečná')).toBeTruthy();
     expect(screen.getByLabelText('příjezd 7:51')).toBeTruthy();
 
-    fireEvent.press(chips()[1] as never);
+    await fireEvent.press(chips()[1] as never);
     await settle();
     expect(chips()[1]).toBeSelected();
     expect(asked(service.urls, '/trips/').map((u) => u.pathname)).toEqual([
       '/v1/trips/t0',
       '/v1/trips/t1',
     ]);
-    fireEvent.press(chips()[1] as never);
+    await fireEvent.press(chips()[1] as never);
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/trip/[id]',
       params: { id: 't1', serviceDate: '2026-12-23', datasetId: 'ds1', boarding: '1' },
@@ -203,7 +203,7 @@ describe('RouteScreen', () => {
 
   it('follows the next departure from a saved station into the other direction', async () => {
     useStore.setState({ favorites: [saved('s', 'Centrum')] });
-    const service = renderRoute({
+    const service = await renderRoute({
       departures: () => [departure('back', 60, 'p1', 's:2'), departure('there', 120, 'p0', 's:1')],
       trip: never,
     });
@@ -219,12 +219,12 @@ describe('RouteScreen', () => {
   });
 
   it('moves the reference stop to a tapped stop and back with a direction chip', async () => {
-    const service = renderRoute({
+    const service = await renderRoute({
       departures: (stop) =>
         stop === 'a' ? [departure('from-a', 300)] : [departure('from-c', 600, 'p0', 'c')],
     });
     await screen.findByText('Odjezdy · na konečné příjezd');
-    fireEvent.press(screen.getByTestId('stop-row-3'));
+    await fireEvent.press(screen.getByTestId('stop-row-3'));
     await settle();
     expect(asked(service.urls, '/departures').map((u) => u.pathname)).toEqual([
       '/v1/stops/a/departures',
@@ -233,7 +233,7 @@ describe('RouteScreen', () => {
     expect(await screen.findByText('Cé (nást. B) · za 10 min')).toBeTruthy();
 
     const directionChips = within(screen.getByTestId('route-directions'));
-    fireEvent.press(directionChips.getByRole('button', { name: 'Áčko' }));
+    await fireEvent.press(directionChips.getByRole('button', { name: 'Áčko' }));
     expect(useStore.getState().routeDirections).toEqual({ L3: '1|Áčko' });
     await settle();
     // The other direction's longest pattern starts at "c", where only the first direction runs.
@@ -241,14 +241,14 @@ describe('RouteScreen', () => {
       screen.getByText('V nejbližších 6 hodinách odsud tahle linka tímhle směrem nejede.'),
     ).toBeTruthy();
     expect(directionChips.getByRole('button', { name: 'Áčko' })).toBeSelected();
-    fireEvent.press(directionChips.getByRole('button', { name: 'Cé' }));
+    await fireEvent.press(directionChips.getByRole('button', { name: 'Cé' }));
     await settle();
     expect(screen.getByText('Áčko (nást. B) · za 5 min')).toBeTruthy();
     expect(directionChips.getByRole('button', { name: 'Cé' })).toBeSelected();
   });
 
   it('drops a departure 31 s gone on the next 15-second tick and chooses the next one', async () => {
-    renderRoute({ departures: () => [departure('soon', -16), departure('later', 600)] });
+    await renderRoute({ departures: () => [departure('soon', -16), departure('later', 600)] });
     await screen.findByText('Odjezdy · na konečné příjezd');
     expect(chips()).toHaveLength(2);
     expect(chips()[0]).toBeSelected();
@@ -262,14 +262,14 @@ describe('RouteScreen', () => {
   });
 
   it('says when the trip’s times fail, and keeps the chosen time on the mine row', async () => {
-    renderRoute({ departures: () => [departure('t0', 300)], trip: () => FAILURE });
+    await renderRoute({ departures: () => [departure('t0', 300)], trip: () => FAILURE });
     expect(await screen.findByText('Časy se nepodařilo načíst.')).toBeTruthy();
     expect(screen.getByLabelText('odjezd 7:45')).toBeTruthy();
     expect(screen.getByText('odjezdy odsud · nást. B')).toBeTruthy();
   });
 
   it('never shows the times of a trip on another pattern than the departure’s', async () => {
-    const service = renderRoute({
+    const service = await renderRoute({
       departures: () => [departure('t0', 300)],
       trip: (id) => ok({ ...tripOf(departure(id, 300)), patternId: 'p1' }),
     });
@@ -293,16 +293,16 @@ describe('RouteScreen', () => {
       return ok(ROUTE);
     });
     const { wrapper } = serviceWrapper(service.transport);
-    render(<RouteScreen id="L3" />, { wrapper });
+    await render(<RouteScreen id="L3" />, { wrapper });
     expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
     expect(caption()).toBe('Vyber odjezd pro časy zastávek');
     fail = false;
-    fireEvent.press(screen.getByText('Zkusit znovu'));
+    await fireEvent.press(screen.getByText('Zkusit znovu'));
     expect(await screen.findByText('Načítám časy spoje…')).toBeTruthy();
   });
 
   it('draws a line with one direction without direction chips', async () => {
-    renderRoute({ route: { ...ROUTE, patterns: [THERE] } });
+    await renderRoute({ route: { ...ROUTE, patterns: [THERE] } });
     expect(
       await screen.findByText('V nejbližších 6 hodinách odsud tahle linka tímhle směrem nejede.'),
     ).toBeTruthy();
@@ -310,7 +310,7 @@ describe('RouteScreen', () => {
   });
 
   it('asks for no departures for a line without patterns', async () => {
-    const service = renderRoute({ route: { ...ROUTE, patterns: [] } });
+    const service = await renderRoute({ route: { ...ROUTE, patterns: [] } });
     expect(await screen.findByText('Tahle linka nemá v datech žádnou trasu.')).toBeTruthy();
     await settle();
     expect(asked(service.urls, '/departures')).toEqual([]);
@@ -318,12 +318,12 @@ describe('RouteScreen', () => {
   });
 
   it('marks the line as a favourite and back', async () => {
-    renderRoute();
+    await renderRoute();
     const heart = await screen.findByLabelText('Uložit linku 3 do oblíbených');
-    fireEvent.press(heart);
+    await fireEvent.press(heart);
     expect(useStore.getState().favoriteRouteIds).toEqual(['L3']);
     expect(screen.getByLabelText('Odebrat linku 3 z oblíbených')).toBeSelected();
-    fireEvent.press(screen.getByLabelText('Odebrat linku 3 z oblíbených'));
+    await fireEvent.press(screen.getByLabelText('Odebrat linku 3 z oblíbených'));
     expect(useStore.getState().favoriteRouteIds).toEqual([]);
   });
 });

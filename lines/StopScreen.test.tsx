@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { selectionAsync } from 'expo-haptics';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { AppState, FlatList } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Departure, Stop } from '../service/records';
 import {
   clearTestClients,
   fakeService,
+  hostViews,
   serviceWrapper,
   TEST_META,
   type FakeAnswer,
 } from '../service/testSupport';
 import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
-import { DepartureRow } from '../ui/DepartureRow';
 import { StopScreen } from './StopScreen';
 
 jest.mock('expo-router', () => ({
@@ -75,7 +75,7 @@ function saved(stopId: string, label: string, walkMinutes = 5): Favorite {
 }
 
 /** The board over a fake service: the stop record and the departures by the asked limit. */
-function renderBoard(
+async function renderBoard(
   options: {
     stop?: Stop | 'fail' | 'never';
     departures?: (limit: number) => FakeAnswer | Promise<FakeAnswer>;
@@ -101,13 +101,24 @@ function renderBoard(
       <Service>{children}</Service>
     </SafeAreaProvider>
   );
-  const view = render(<StopScreen id="S" />, { wrapper });
+  const view = await render(<StopScreen id="S" />, { wrapper });
   return { ...view, service };
 }
 
 const departureUrls = (urls: string[]) => urls.filter((url) => url.includes('/departures'));
-const rows = () => screen.UNSAFE_queryAllByType(DepartureRow);
-const boardData = () => screen.UNSAFE_getByType(FlatList).props.data as unknown[];
+const rows = () => screen.queryAllByRole('button', { name: /^linka / });
+/** A row's leave status, read from what it says: none on a board without leave times. */
+const leaveStatus = (row: ReturnType<typeof rows>[number]) => {
+  const label = String(row.props.accessibilityLabel);
+  if (label.includes('nestíháš')) return 'missed';
+  if (label.includes('vyraz teď')) return 'now';
+  return label.includes('stíháš') ? 'later' : undefined;
+};
+// The highlighted row is drawn as a card, the others as plain rows.
+const variant = (row: ReturnType<typeof rows>[number]) =>
+  StyleSheet.flatten(row.props.style).borderRadius ? 'highlight' : 'row';
+// The list draws only its first rows under jest; its data says how many it holds.
+const boardData = () => hostViews('RCTScrollView')[0]!.props.data as unknown[];
 const saveButton = () => screen.getByTestId('stop-save');
 
 beforeEach(() => {
@@ -126,7 +137,7 @@ afterEach(() => {
 describe('StopScreen', () => {
   it('keeps a departure until 30 s after its time, then drops it on the next tick', async () => {
     jest.setSystemTime(new Date(Date.parse(NOW) + 29000));
-    const { service } = renderBoard({
+    const { service } = await renderBoard({
       departures: () =>
         ok({ departures: [departure('Alfa', 0), departure('Beta', 600)], hasMore: false }),
     });
@@ -146,7 +157,7 @@ describe('StopScreen', () => {
   });
 
   it('offers no chips for one labelled platform but names it in the subtitle', async () => {
-    renderBoard({ stop: stopRecord([platform('S:A', 'A'), platform('S:x', '')]) });
+    await renderBoard({ stop: stopRecord([platform('S:A', 'A'), platform('S:x', '')]) });
     await waitFor(() =>
       expect(screen.getByTestId('stop-subtitle')).toHaveTextContent('nástupiště A'),
     );
@@ -157,7 +168,7 @@ describe('StopScreen', () => {
   it('turns on the saved platform’s leave times and mark, and "Vše" turns them off', async () => {
     (AppState as { currentState: string }).currentState = 'active';
     useStore.setState({ favorites: [saved('S:B', 'Práce')] });
-    renderBoard({
+    await renderBoard({
       departures: () =>
         ok({
           departures: [departure('Alfa', 600, 'A'), departure('Beta', 900, 'B')],
@@ -167,39 +178,41 @@ describe('StopScreen', () => {
     await screen.findByText(/Beta/);
     expect(saveButton()).toHaveProp('accessibilityLabel', 'Uložit zastávku');
     expect(screen.getByText('Uložit')).toBeTruthy();
-    expect(rows().every((row) => row.props.leave === undefined)).toBe(true);
+    expect(rows().every((row) => leaveStatus(row) === undefined)).toBe(true);
     expect(screen.getByTestId('stop-subtitle')).toHaveTextContent('nástupiště A, B');
 
-    fireEvent.press(screen.getByText('Nást. B'));
+    await fireEvent.press(screen.getByText('Nást. B'));
     expect(selectionAsync).toHaveBeenCalledTimes(1);
     expect(saveButton()).toHaveProp('accessibilityLabel', 'Upravit oblíbenou zastávku Práce');
     // The mark is decorative and hidden from screen readers.
     expect(screen.getByTestId('stop-save-mark', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(/Alfa/)).toBeNull();
     // 15 minutes away, 5 walking and 1 buffer.
-    expect(rows().map((row) => row.props.leave?.status)).toEqual(['later']);
+    expect(rows().map(leaveStatus)).toEqual(['later']);
     expect(screen.getByText(/stíháš/)).toBeTruthy();
     expect(screen.getByTestId('stop-subtitle')).toHaveTextContent('5 min chůze · nástupiště A, B');
 
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/favorite/[stopId]',
       params: { stopId: 'S:B' },
     });
 
-    fireEvent.press(screen.getByText('Vše'));
+    await fireEvent.press(screen.getByText('Vše'));
     expect(saveButton()).toHaveProp('accessibilityLabel', 'Uložit zastávku');
     expect(screen.queryByTestId('stop-save-mark', { includeHiddenElements: true })).toBeNull();
     expect(rows()).toHaveLength(2);
-    expect(rows().every((row) => row.props.leave === undefined)).toBe(true);
+    expect(rows().every((row) => leaveStatus(row) === undefined)).toBe(true);
     expect(screen.queryByText(/stíháš/)).toBeNull();
   });
 
   it('saves an unsaved chosen platform under the board name with its label', async () => {
-    renderBoard({ departures: () => ok({ departures: [departure('Alfa', 600)], hasMore: false }) });
+    await renderBoard({
+      departures: () => ok({ departures: [departure('Alfa', 600)], hasMore: false }),
+    });
     await screen.findByText(/Alfa/);
-    fireEvent.press(screen.getByText('Nást. A'));
-    fireEvent.press(saveButton());
+    await fireEvent.press(screen.getByText('Nást. A'));
+    await fireEvent.press(saveButton());
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/favorite/[stopId]',
       params: { stopId: 'S:A', name: 'Fügnerova', platform: 'A' },
@@ -211,19 +224,19 @@ describe('StopScreen', () => {
     ['an unsaved stop: its first row, however close', [], ['highlight', 'row']],
   ])('highlights for %s', async (_name, favorites, variants) => {
     useStore.setState({ favorites });
-    renderBoard({
+    await renderBoard({
       departures: () =>
         ok({ departures: [departure('Alfa', 60), departure('Beta', 120)], hasMore: false }),
     });
     await screen.findByText(/Beta/);
-    expect(rows().map((row) => row.props.variant)).toEqual(variants);
+    expect(rows().map(variant)).toEqual(variants);
   });
 
   it('keeps the 40 rows while the 100 load, then offers no more', async () => {
     let deliver: (answer: FakeAnswer) => void = () => {};
     const many = (count: number) =>
       Array.from({ length: count }, (_, i) => departure(`D${i}`, 60 * (i + 1)));
-    const { service } = renderBoard({
+    const { service } = await renderBoard({
       departures: (limit) =>
         limit === 40
           ? ok({ departures: many(40), hasMore: true })
@@ -231,7 +244,7 @@ describe('StopScreen', () => {
               deliver = resolve;
             }),
     });
-    fireEvent.press(await screen.findByText('Zobrazit další'));
+    await fireEvent.press(await screen.findByText('Zobrazit další'));
     await waitFor(() => expect(departureUrls(service.urls)).toHaveLength(2));
     expect(departureUrls(service.urls)[1]).toContain('limit=100');
     expect(boardData()).toHaveLength(40);
@@ -243,8 +256,8 @@ describe('StopScreen', () => {
     expect(screen.queryByText('Zobrazit další')).toBeNull();
   });
 
-  it('shows "…", a blank subtitle and the skeleton while nothing has loaded', () => {
-    renderBoard({ stop: 'never', departures: () => new Promise<never>(() => {}) });
+  it('shows "…", a blank subtitle and the skeleton while nothing has loaded', async () => {
+    await renderBoard({ stop: 'never', departures: () => new Promise<never>(() => {}) });
     expect(screen.getByText('…')).toBeTruthy();
     expect(screen.getByTestId('stop-subtitle').props.children).toBe(' ');
     expect(screen.getByLabelText('Načítání')).toBeTruthy();
@@ -252,7 +265,7 @@ describe('StopScreen', () => {
   });
 
   it('takes the name from the departures when the stop record fails, without chips', async () => {
-    renderBoard({
+    await renderBoard({
       stop: 'fail',
       departures: () => ok({ departures: [departure('Alfa', 600)], hasMore: false }),
     });
@@ -264,7 +277,7 @@ describe('StopScreen', () => {
 
   it('shows the error with a retry when no answer came, and the empty text for no rows', async () => {
     let fail = true;
-    const { service } = renderBoard({
+    const { service } = await renderBoard({
       departures: () =>
         fail
           ? { status: 503, body: { error: { code: 'DOWN', message: 'down' } } }
@@ -272,7 +285,7 @@ describe('StopScreen', () => {
     });
     expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText('Zkusit znovu'));
+    await fireEvent.press(screen.getByText('Zkusit znovu'));
     expect(
       await screen.findByText('V dostupném přehledu nejsou další odjezdy. Zkus data obnovit.'),
     ).toBeTruthy();
@@ -280,16 +293,16 @@ describe('StopScreen', () => {
   });
 
   it('opens a row’s trip from its stop sequence and refreshes when pulled', async () => {
-    const { service } = renderBoard({
+    const { service } = await renderBoard({
       departures: () => ok({ departures: [departure('Alfa', 600, 'A', 7)], hasMore: false }),
     });
-    fireEvent.press(await screen.findByText(/Alfa/));
+    await fireEvent.press(await screen.findByText(/Alfa/));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/trip/[id]',
       params: { id: 'trip-Alfa', serviceDate: '2026-12-23', datasetId: 'ds1', boarding: '7' },
     });
 
-    const control = screen.UNSAFE_getByType(FlatList).props.refreshControl;
+    const control = hostViews('RCTScrollView')[0]!.props.refreshControl;
     await act(async () => control.props.onRefresh());
     expect(departureUrls(service.urls)).toHaveLength(2);
   });

@@ -147,7 +147,7 @@ export function StopScreen({ id }: StopScreenProps) {
       ) : null}
       <DataStatus meta={answer.meta} error={query.error} />
     </View>
-  ) : null;
+  ) : undefined;
 
   return (
     <Screen>

@@ -84,7 +84,7 @@ const PROPS: TripScreenProps = {
   boarding: '2',
 };
 
-function renderTrip(
+async function renderTrip(
   props: TripScreenProps = PROPS,
   answer: (url: URL) => FakeAnswer | Promise<FakeAnswer> = (url) => {
     const alighting = url.searchParams.get('alightingStopSequence');
@@ -94,7 +94,7 @@ function renderTrip(
 ) {
   const service = fakeService(answer);
   const { wrapper } = serviceWrapper(service.transport);
-  const view = render(<TripScreen {...props} />, { wrapper });
+  const view = await render(<TripScreen {...props} />, { wrapper });
   return { ...view, service };
 }
 
@@ -117,7 +117,7 @@ afterEach(() => {
 describe('TripScreen', () => {
   it('advises when to leave for a saved station’s platform and counts down', async () => {
     useStore.setState({ favorites: [saved('f')] });
-    const { service } = renderTrip();
+    const { service } = await renderTrip();
     expect(await screen.findByText('Tvůj spoj')).toBeTruthy();
     expect(query(service.urls[0] ?? '')).toEqual({ serviceDate: '2026-12-23', datasetId: 'ds1' });
     // The headsign and the last stop of the list.
@@ -142,7 +142,7 @@ describe('TripScreen', () => {
   });
 
   it('says when the vehicle leaves and asks to save a stop that is not saved', async () => {
-    renderTrip();
+    await renderTrip();
     expect(await screen.findByText('Odjezd')).toBeTruthy();
     expect(screen.getByText('za 12 min')).toBeTruthy();
     expect(screen.getByText('ulož si zastávku,')).toBeTruthy();
@@ -151,26 +151,26 @@ describe('TripScreen', () => {
   });
 
   it('lets only later stops with drop-off be tapped, each setting its own parameter', async () => {
-    renderTrip();
+    await renderTrip();
     await screen.findByText('Tvůj spoj');
     const pressable = TRIP.stops.map(
       (s) => screen.getByTestId(`stop-row-${s.stopSequence}`).props.accessibilityRole === 'button',
     );
     expect(pressable).toEqual([false, false, false, true, true]);
     expect(screen.getByText('nastoupíš · nást. A')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('stop-row-4'));
+    await fireEvent.press(screen.getByTestId('stop-row-4'));
     expect(router.setParams).toHaveBeenCalledWith({ alighting: '4' });
   });
 
   it('shows the alighting stop at once and its ride once the new answer is there', async () => {
     let deliver: (answer: FakeAnswer) => void = () => {};
-    const { service, rerender } = renderTrip(PROPS, (url) =>
+    const { service, rerender } = await renderTrip(PROPS, (url) =>
       url.searchParams.has('alightingStopSequence')
         ? new Promise<FakeAnswer>((resolve) => (deliver = resolve))
         : ok({ ...TRIP, selection: { rideDurationSeconds: 999 } }),
     );
     await screen.findByText('Tvůj spoj');
-    rerender(<TripScreen {...PROPS} alighting="4" />);
+    await rerender(<TripScreen {...PROPS} alighting="4" />);
     await settle();
     expect(query(service.urls[1] ?? '')).toEqual({
       serviceDate: '2026-12-23',
@@ -190,13 +190,13 @@ describe('TripScreen', () => {
   });
 
   it('makes the last stop the alighting one: "konečná" in the list and the card', async () => {
-    renderTrip({ ...PROPS, alighting: '5' });
+    await renderTrip({ ...PROPS, alighting: '5' });
     expect(await screen.findByText('vystoupíš · konečná')).toBeTruthy();
     expect(summary().getByText('konečná · 1 min jízdy')).toBeTruthy();
   });
 
   it('ignores an alighting stop the trip does not have', async () => {
-    renderTrip({ ...PROPS, alighting: '42' });
+    await renderTrip({ ...PROPS, alighting: '42' });
     await screen.findByText('Tvůj spoj');
     expect(summary().getByText('Klepni níže na zastávku, kde vystoupíš.')).toBeTruthy();
     expect(screen.queryByText('vystoupíš')).toBeNull();
@@ -204,18 +204,18 @@ describe('TripScreen', () => {
 
   it('shows the error with a retry, and asks nothing without a service date', async () => {
     let fail = true;
-    const { service } = renderTrip(PROPS, () =>
+    const { service } = await renderTrip(PROPS, () =>
       fail ? { status: 404, body: { error: { code: 'NOT_FOUND', message: 'x' } } } : ok(TRIP),
     );
     expect(await screen.findByText('Tohle už v aktuálních jízdních řádech není.')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText('Zkusit znovu'));
+    await fireEvent.press(screen.getByText('Zkusit znovu'));
     expect(await screen.findByText('Tvůj spoj')).toBeTruthy();
     expect(service.urls).toHaveLength(2);
     clearTestClients();
-    screen.unmount();
+    await screen.unmount();
 
-    const none = renderTrip({ id: 'T1' });
+    const none = await renderTrip({ id: 'T1' });
     await settle();
     expect(none.service.urls).toEqual([]);
     expect(screen.getByLabelText('Načítání')).toBeTruthy();

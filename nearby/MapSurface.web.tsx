@@ -1,5 +1,12 @@
 import type { GeoJSONSource, Map as MaplibreMap, Marker } from 'maplibre-gl';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+  type Ref,
+} from 'react';
 import { Pressable, StyleSheet, View, type ImageRequireSource } from 'react-native';
 
 import { T } from '../ui/T';
@@ -113,7 +120,7 @@ export function MapSurface({
   onStopPress,
   onTouch,
 }: MapSurfaceProps & { ref?: Ref<MapSurfaceHandle> }) {
-  const container = useRef<View>(null);
+  const container = useRef<ComponentRef<typeof View>>(null);
   const mapRef = useRef<MaplibreMap | null>(null);
   const markerRef = useRef<Marker | null>(null);
   const library = useRef<typeof import('maplibre-gl') | null>(null);

@@ -22,10 +22,10 @@ function stop(more: Partial<Stop> = {}): Stop {
   return { id: 'fugnerova', name: 'Fügnerova', platform: {}, platforms: [], ...more };
 }
 
-function renderCard(card: Stop, route: FakeAnswer) {
+async function renderCard(card: Stop, route: FakeAnswer) {
   const { transport, urls } = fakeService(() => route);
   const { wrapper } = serviceWrapper(transport);
-  render(
+  await render(
     <NearbyCard
       stop={card}
       timezone="Europe/Prague"
@@ -65,12 +65,12 @@ describe('NearbyCard', () => {
       '≈ 6 min · 300 m vzdušně',
     ],
   ])('walks by %s', async (_, distanceMeters, route, text) => {
-    renderCard(stop({ distanceMeters }), route);
+    await renderCard(stop({ distanceMeters }), route);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('shows no walking line without a distance or a route', async () => {
-    const urls = renderCard(stop({ distanceMeters: null }), failed);
+    const urls = await renderCard(stop({ distanceMeters: null }), failed);
     await screen.findByText('Všechny odjezdy ›');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(urls.some((url) => url.includes('/walking-route'))).toBe(true);
@@ -80,13 +80,13 @@ describe('NearbyCard', () => {
   it.each([
     ['no departures in the answer', undefined, false],
     ['an empty list', [], true],
-  ])('with %s says nothing leaves only for an empty list', (_, departures, shown) => {
-    renderCard(stop({ departures }), failed);
+  ])('with %s says nothing leaves only for an empty list', async (_, departures, shown) => {
+    await renderCard(stop({ departures }), failed);
     expect(screen.queryByText('v nejbližších 2 hodinách nic nejede') !== null).toBe(shown);
   });
 
-  it('lists departures with line, headsign or "?", and the time in the answer\'s zone', () => {
-    renderCard(
+  it('lists departures with line, headsign or "?", and the time in the answer\'s zone', async () => {
+    await renderCard(
       stop({
         departures: [
           {

@@ -42,11 +42,11 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
 }));
 
-function renderMap(props: Partial<Parameters<typeof NearbyMap>[0]> = {}) {
+async function renderMap(props: Partial<Parameters<typeof NearbyMap>[0]> = {}) {
   const { transport } = fakeService(() => ({ status: 500, body: {} }));
   const { wrapper } = serviceWrapper(transport);
   const onLocate = jest.fn();
-  render(
+  await render(
     <NearbyMap
       stops={[]}
       coords={null}
@@ -76,36 +76,36 @@ afterEach(() => {
 });
 
 describe('NearbyMap', () => {
-  it('turns to the retry after 20 s of loading, and a retry builds a new map and waits again', () => {
-    renderMap();
+  it('turns to the retry after 20 s of loading, and a retry builds a new map and waits again', async () => {
+    await renderMap();
     expect(screen.getByLabelText('Načítání mapy')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(19999));
+    await act(() => jest.advanceTimersByTime(19999));
     expect(screen.queryByLabelText('Mapa se nenačetla. Zkusit znovu')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(builds).toBe(1);
-    fireEvent.press(screen.getByLabelText('Mapa se nenačetla. Zkusit znovu'));
+    await fireEvent.press(screen.getByLabelText('Mapa se nenačetla. Zkusit znovu'));
     expect(builds).toBe(2);
     expect(screen.getByLabelText('Načítání mapy')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(19999));
+    await act(() => jest.advanceTimersByTime(19999));
     expect(screen.queryByText('Mapa se nenačetla · zkusit znovu')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Mapa se nenačetla · zkusit znovu')).toBeTruthy();
   });
 
-  it('drops the spinner once loaded and shows the retry when the map reports a failure', () => {
-    renderMap();
-    act(() => latestMap()?.onDidFinishLoadingMap?.());
+  it('drops the spinner once loaded and shows the retry when the map reports a failure', async () => {
+    await renderMap();
+    await act(() => latestMap()?.onDidFinishLoadingMap?.());
     expect(screen.queryByLabelText('Načítání mapy')).toBeNull();
-    act(() => jest.advanceTimersByTime(30000));
+    await act(() => jest.advanceTimersByTime(30000));
     expect(screen.queryByLabelText('Mapa se nenačetla. Zkusit znovu')).toBeNull();
-    act(() => latestMap()?.onDidFailLoadingMap?.());
+    await act(() => latestMap()?.onDidFailLoadingMap?.());
     expect(screen.getByLabelText('Mapa se nenačetla. Zkusit znovu')).toBeTruthy();
   });
 
-  it('disables the locate button while locating, else runs the locate action', () => {
-    const { onLocate } = renderMap({ locating: true });
+  it('disables the locate button while locating, else runs the locate action', async () => {
+    const { onLocate } = await renderMap({ locating: true });
     expect(screen.getByLabelText('Zjišťování polohy')).toBeDisabled();
-    screen.rerender(
+    await screen.rerender(
       <NearbyMap
         stops={[]}
         coords={{ lat: 50.77, lon: 15.06 }}
@@ -117,7 +117,7 @@ describe('NearbyMap', () => {
         locating={false}
       />,
     );
-    fireEvent.press(screen.getByLabelText('Zpět na moji polohu'));
+    await fireEvent.press(screen.getByLabelText('Zpět na moji polohu'));
     expect(onLocate).toHaveBeenCalledTimes(1);
   });
 });

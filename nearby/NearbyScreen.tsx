@@ -67,7 +67,7 @@ export function NearbyScreen() {
   const requestLocation = () => location.request(true);
 
   const notice =
-    searching || status === 'granted' ? null : (
+    searching || status === 'granted' ? undefined : (
       <LocationNotice location={location} onRequest={() => void requestLocation()} />
     );
   const expand = () => sheet.current?.snapToIndex(1);
@@ -153,14 +153,14 @@ export function NearbyScreen() {
               />
             )
           }
-          ListHeaderComponent={coords ? notice : null}
+          ListHeaderComponent={coords ? notice : undefined}
           ListEmptyComponent={empty}
           ListFooterComponent={
             items.length > 0 ? (
               <View style={styles.footer}>
                 <DataStatus meta={meta} error={active.error} />
               </View>
-            ) : null
+            ) : undefined
           }
           refreshControl={refreshControl}
           onScrollBeginDrag={() => Keyboard.dismiss()}

@@ -17,10 +17,10 @@ const ANSWER = {
   },
 };
 
-function setup() {
+async function setup() {
   const service = fakeService(() => ({ status: 200, body: ANSWER }));
   const { client, wrapper } = serviceWrapper(service.transport);
-  const hook = renderHook(() => useDisruptions(), { wrapper });
+  const hook = await renderHook(() => useDisruptions(), { wrapper });
   return { ...hook, client, service };
 }
 
@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('useDisruptions', () => {
   it('asks for the Liberec notices and refreshes them every 30 minutes', async () => {
-    const { result, service } = setup();
+    const { result, service } = await setup();
     await waitFor(() => expect(result.current.data?.data.status).toBe('current'));
     expect(service.urls).toEqual(['http://service.test/v1/disruptions?area=liberec']);
 
@@ -51,9 +51,9 @@ describe('useDisruptions', () => {
     const service = fakeService(() => ({ status: 200, body: ANSWER }));
     const { client, wrapper } = serviceWrapper(service.transport);
     const open = async () => {
-      const hook = renderHook(() => useDisruptions(), { wrapper });
+      const hook = await renderHook(() => useDisruptions(), { wrapper });
       await waitFor(() => expect(hook.result.current.isSuccess).toBe(true));
-      hook.unmount();
+      await hook.unmount();
     };
     await open();
     await act(() => jest.advanceTimersByTimeAsync(899000));
@@ -70,14 +70,14 @@ describe('useDisruptions', () => {
 
   it('neither fetches nor refreshes while its screen is not focused', async () => {
     mockFocused = false;
-    const { result, service } = setup();
+    const { result, service } = await setup();
     await act(() => jest.advanceTimersByTimeAsync(3600000));
     expect(service.urls).toEqual([]);
     expect(result.current.data).toBeUndefined();
   });
 
   it('is never saved in the offline copy', async () => {
-    const { client, result } = setup();
+    const { client, result } = await setup();
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const query = client.getQueryCache().find({ queryKey: queryKeys.disruptions() });
     expect(query).toBeDefined();

@@ -84,7 +84,7 @@ describe('useStopSearch', () => {
   ])('for %j sends %i requests', async (text, requests) => {
     const service = fakeService(() => ({ status: 200, body: { data: { items: [] }, meta } }));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useStopSearch(text), { wrapper });
+    const { result } = await renderHook(() => useStopSearch(text), { wrapper });
     if (requests) await waitFor(() => expect(result.current.isSuccess).toBe(true));
     else await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(service.urls).toHaveLength(requests);
@@ -102,12 +102,12 @@ describe('useDepartures', () => {
   it('keeps the list on screen when only the limit grows', async () => {
     const { transport } = service();
     const { wrapper } = setup(transport);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ limit }: { limit: number }) => useDepartures('S1', { minutes: 180, limit }),
       { wrapper, initialProps: { limit: 40 } },
     );
     await waitFor(() => expect(result.current.data?.data.departures).toHaveLength(5));
-    rerender({ limit: 100 });
+    await rerender({ limit: 100 });
     expect(result.current.isPlaceholderData).toBe(true);
     expect(result.current.data?.data.departures).toHaveLength(5);
     await waitFor(() => expect(result.current.data?.data.departures).toHaveLength(8));
@@ -120,13 +120,13 @@ describe('useDepartures', () => {
   ])('shows nothing while %s loads', async (_name, next) => {
     const { transport } = service();
     const { wrapper } = setup(transport);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ id, minutes, limit }: { id: string; minutes: number; limit: number }) =>
         useDepartures(id, { minutes, limit }),
       { wrapper, initialProps: { id: 'S1', minutes: 180, limit: 40 } },
     );
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    rerender(next);
+    await rerender(next);
     expect(result.current.data).toBeUndefined();
     expect(result.current.isPending).toBe(true);
   });
@@ -135,7 +135,7 @@ describe('useDepartures', () => {
     mockFocused = false;
     const { urls, transport } = service();
     const { wrapper } = setup(transport);
-    renderHook(() => useDepartures('S1', { minutes: 180, limit: 40 }), { wrapper });
+    await renderHook(() => useDepartures('S1', { minutes: 180, limit: 40 }), { wrapper });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(urls).toHaveLength(0);
   });
@@ -145,12 +145,12 @@ describe('useNearbyStops', () => {
   it('rounds the position so small moves reuse one query', async () => {
     const service = fakeService(() => ({ status: 200, body: { data: { items: [] }, meta } }));
     const { wrapper } = setup(service.transport);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ latitude }: { latitude: number }) => useNearbyStops({ latitude, longitude: 15.05804 }),
       { wrapper, initialProps: { latitude: 50.76801 } },
     );
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    rerender({ latitude: 50.76803 });
+    await rerender({ latitude: 50.76803 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(service.urls).toEqual([
       'http://service.test/v1/stops?lat=50.768&lon=15.058&radius=1500&limit=10&departures=2',
@@ -165,7 +165,7 @@ describe('useWalkingRoute', () => {
       body: { error: { code: 'UNAVAILABLE', message: 'Down' }, requestId: 'r1' },
     }));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(
+    const { result } = await renderHook(
       () =>
         useWalkingRoute({
           stopId: 'S1',
@@ -184,7 +184,7 @@ describe('useWalkingRoute', () => {
   it('waits for a position and a dataset', async () => {
     const service = fakeService(() => ({ status: 200, body: {} }));
     const { wrapper } = setup(service.transport);
-    renderHook(
+    await renderHook(
       () => useWalkingRoute({ stopId: 'S1', position: null, datasetId: 'ds1', pace: 'fast' }),
       { wrapper },
     );

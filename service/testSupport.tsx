@@ -1,5 +1,6 @@
 // Test helpers: a fake timetable service behind the real client, and a fresh query cache.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -65,4 +66,12 @@ export function serviceWrapper(transport: ApiTransport) {
 /** Clears every cache made by `serviceWrapper`, so no cache timer outlives its test. */
 export function clearTestClients() {
   for (const client of clients.splice(0)) client.clear();
+}
+
+/**
+ * The rendered native views of one kind ("RCTScrollView", "RCTRefreshControl"), outermost first:
+ * for what a rider cannot see or name, such as a list's data or its refresh action.
+ */
+export function hostViews(type: string) {
+  return screen.container.queryAll((element) => element.type === type);
 }

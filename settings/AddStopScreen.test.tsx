@@ -84,7 +84,7 @@ const metrics = {
 
 const clients: QueryClient[] = [];
 
-function show(transport: ApiTransport) {
+async function show(transport: ApiTransport) {
   const client = createQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
   clients.push(client);
@@ -117,8 +117,8 @@ afterEach(() => {
 });
 
 describe('AddStopScreen', () => {
-  it('with no saved stops offers "Domov" and shows neither "Hotovo" nor a saved block', () => {
-    show(fakeService(() => found([])).transport);
+  it('with no saved stops offers "Domov" and shows neither "Hotovo" nor a saved block', async () => {
+    await show(fakeService(() => found([])).transport);
     expect(screen.getByText('Odkud jezdíš?')).toBeTruthy();
     expect(kind('Domov')).toBeSelected();
     expect(kind('Práce')).not.toBeSelected();
@@ -127,34 +127,34 @@ describe('AddStopScreen', () => {
     expect(screen.queryByTestId('saved-stops')).toBeNull();
   });
 
-  it('lists the saved stops, moves past the used kinds and opens a saved stop by its id', () => {
+  it('lists the saved stops, moves past the used kinds and opens a saved stop by its id', async () => {
     useStore.setState({
       favorites: [
         favorite('Domov', { platformLabel: 'A', walkMinutes: 6 }),
         favorite('Práce', { platformLabel: '', stopName: 'Nádraží' }),
       ],
     });
-    show(fakeService(() => found([])).transport);
+    await show(fakeService(() => found([])).transport);
     expect(kind('Škola')).toBeSelected();
-    fireEvent.press(kind('Domov'));
+    await fireEvent.press(kind('Domov'));
     expect(kind('Škola')).toBeSelected();
     expect(kind('Domov')).not.toBeSelected();
     expect(searchField().props.placeholder).toBe('Hledat zastávku pro škola');
 
     expect(screen.getByText('Fügnerova · nást. A · 6 min chůze')).toBeTruthy();
     expect(screen.getByText('Nádraží · 4 min chůze')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('saved-stops')).getByText('Práce'));
+    await fireEvent.press(within(screen.getByTestId('saved-stops')).getByText('Práce'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/favorite/[stopId]',
       params: { stopId: 'stop-Práce' },
     });
   });
 
-  it('gives way to the next kind when a stop is saved under the chosen one', () => {
-    show(fakeService(() => found([])).transport);
-    fireEvent.press(kind('Práce'));
+  it('gives way to the next kind when a stop is saved under the chosen one', async () => {
+    await show(fakeService(() => found([])).transport);
+    await fireEvent.press(kind('Práce'));
     expect(kind('Práce')).toBeSelected();
-    act(() => useStore.getState().upsertFavorite(favorite('Práce')));
+    await act(() => useStore.getState().upsertFavorite(favorite('Práce')));
     expect(kind('Domov')).toBeSelected();
     expect(chip('Hotovo')).toBeTruthy();
   });
@@ -163,56 +163,56 @@ describe('AddStopScreen', () => {
     useStore.setState({
       favorites: ['Domov', 'Práce', 'Škola', 'Jiné'].map((label) => favorite(label)),
     });
-    show(fakeService(() => found([PLATFORM_A])).transport);
-    fireEvent.press(kind('Domov'));
+    await show(fakeService(() => found([PLATFORM_A])).transport);
+    await fireEvent.press(kind('Domov'));
     expect(kind('Jiné')).toBeSelected();
     expect(searchField().props.placeholder).toBe('Hledat zastávku');
 
-    fireEvent.changeText(searchField(), 'fugn');
-    fireEvent.press(await screen.findByText('Fügnerova'));
+    await fireEvent.changeText(searchField(), 'fugn');
+    await fireEvent.press(await screen.findByText('Fügnerova'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/favorite/[stopId]',
       params: { stopId: 'fugnerova:A', name: 'Fügnerova', platform: 'A', label: '' },
     });
   });
 
-  it('does not count a lower-case "domov" as "Domov"', () => {
+  it('does not count a lower-case "domov" as "Domov"', async () => {
     useStore.setState({ favorites: [favorite('domov')] });
-    show(fakeService(() => found([])).transport);
+    await show(fakeService(() => found([])).transport);
     expect(kind('Domov')).toBeSelected();
   });
 
   it('searches from two characters without the outer spaces and empties the list below that', async () => {
     const service = fakeService(() => found([FUGNEROVA, NAMELESS]));
-    show(service.transport);
+    await show(service.transport);
 
-    fireEvent.changeText(searchField(), '  f  ');
+    await fireEvent.changeText(searchField(), '  f  ');
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(service.queries).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('Žádná zastávka neodpovídá.')).toBeNull();
 
-    fireEvent.changeText(searchField(), ' fu ');
+    await fireEvent.changeText(searchField(), ' fu ');
     expect(await screen.findByText('Fügnerova')).toBeTruthy();
     expect(service.queries).toEqual(['fu']);
     expect(screen.getByText('3 nástupiště')).toBeTruthy();
     // A stop without a name shows its id and no platform line.
     expect(screen.getByText('fugn-x')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('fugn-x'));
+    await fireEvent.press(screen.getByText('fugn-x'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/favorite/[stopId]',
       params: { stopId: 'fugn-x', name: 'fugn-x', platform: '', label: 'Domov' },
     });
 
-    fireEvent.changeText(searchField(), 'f');
+    await fireEvent.changeText(searchField(), 'f');
     expect(screen.queryByText('Fügnerova')).toBeNull();
     expect(screen.queryByText('Žádná zastávka neodpovídá.')).toBeNull();
   });
 
   it('says when nothing matches', async () => {
-    show(fakeService(() => found([])).transport);
-    fireEvent.changeText(searchField(), 'xyz');
+    await show(fakeService(() => found([])).transport);
+    await fireEvent.changeText(searchField(), 'xyz');
     expect(await screen.findByText('Žádná zastávka neodpovídá.')).toBeTruthy();
   });
 
@@ -226,15 +226,15 @@ describe('AddStopScreen', () => {
           }
         : found([FUGNEROVA]),
     );
-    show(service.transport);
-    fireEvent.changeText(searchField(), 'fugn');
+    await show(service.transport);
+    await fireEvent.changeText(searchField(), 'fugn');
     expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
     // The kinds stay usable meanwhile.
-    fireEvent.press(kind('Škola'));
+    await fireEvent.press(kind('Škola'));
     expect(kind('Škola')).toBeSelected();
 
     fail = false;
-    fireEvent.press(chip('Zkusit znovu'));
+    await fireEvent.press(chip('Zkusit znovu'));
     expect(await screen.findByText('Fügnerova')).toBeTruthy();
     expect(service.queries).toEqual(['fugn', 'fugn']);
   });
@@ -242,11 +242,11 @@ describe('AddStopScreen', () => {
   it.each([
     ['goes back', true, 'back'],
     ['opened directly, replaces itself by Home', false, 'replace'],
-  ] as const)('"Hotovo" %s', (_name, history, action) => {
+  ] as const)('"Hotovo" %s', async (_name, history, action) => {
     jest.mocked(router.canGoBack).mockReturnValue(history);
     useStore.setState({ favorites: [favorite('Domov')] });
-    show(fakeService(() => found([])).transport);
-    fireEvent.press(chip('Hotovo'));
+    await show(fakeService(() => found([])).transport);
+    await fireEvent.press(chip('Hotovo'));
     if (action === 'back') {
       expect(router.back).toHaveBeenCalledTimes(1);
       expect(router.replace).not.toHaveBeenCalled();
@@ -262,8 +262,8 @@ describe('AddStopScreen', () => {
       new Promise((resolve) => {
         answer = (result) => resolve({ status: result.status, body: JSON.stringify(result.body) });
       });
-    show(transport);
-    fireEvent.changeText(searchField(), 'fugn');
+    await show(transport);
+    await fireEvent.changeText(searchField(), 'fugn');
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     await act(async () => answer(found([FUGNEROVA])));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());

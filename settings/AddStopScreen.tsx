@@ -93,7 +93,7 @@ export function AddStopScreen() {
     </View>
   );
 
-  let empty = null;
+  let empty;
   if (active) {
     if (search.isFetching || search.isPending) empty = <Loading />;
     else if (search.isError) {

@@ -10,9 +10,9 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 
-function show() {
+async function show() {
   const { transport } = fakeService(() => ({ status: 404, body: {} }));
-  render(<AdvancedSettingsScreen />, { wrapper: serviceWrapper(transport).wrapper });
+  await render(<AdvancedSettingsScreen />, { wrapper: serviceWrapper(transport).wrapper });
 }
 
 const reset = () => screen.queryByRole('button', { name: 'Obnovit výchozí nastavení' });
@@ -21,15 +21,19 @@ beforeEach(() => useStore.setState({ ...DEFAULT_PREFERENCES }));
 afterEach(clearTestClients);
 
 describe('AdvancedSettingsScreen', () => {
-  it('offers the reset only while something differs from the defaults', () => {
-    show();
+  it('offers the reset only while something differs from the defaults', async () => {
+    await show();
     expect(reset()).toBeNull();
-    fireEvent(screen.getByRole('adjustable', { name: 'Rezerva navíc' }), 'accessibilityAction', {
-      nativeEvent: { actionName: 'increment' },
-    });
+    await fireEvent(
+      screen.getByRole('adjustable', { name: 'Rezerva navíc' }),
+      'accessibilityAction',
+      {
+        nativeEvent: { actionName: 'increment' },
+      },
+    );
     expect(useStore.getState().bufferMinutes).toBe(2);
     expect(reset()).not.toBeNull();
-    fireEvent.press(reset()!);
+    await fireEvent.press(reset()!);
     expect(useStore.getState()).toMatchObject(DEFAULT_PREFERENCES);
     expect(reset()).toBeNull();
   });
@@ -37,28 +41,28 @@ describe('AdvancedSettingsScreen', () => {
   it.each([
     ['the pace', { walkingSpeed: 'slow' as const }],
     ['the phrase', { catchPhrase: 'm' as const }],
-  ])('%s changed alone shows the reset', (_case, change) => {
+  ])('%s changed alone shows the reset', async (_case, change) => {
     useStore.setState(change);
-    show();
+    await show();
     expect(reset()).not.toBeNull();
   });
 
-  it('stores the chosen phrase and shows it chosen', () => {
-    show();
+  it('stores the chosen phrase and shows it chosen', async () => {
+    await show();
     expect(screen.getByRole('button', { name: 'ať stihneš' }).props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'abys stihla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'abys stihla' }));
     expect(useStore.getState().catchPhrase).toBe('f');
     expect(screen.getByRole('button', { name: 'abys stihla' }).props.accessibilityState).toEqual(
       expect.objectContaining({ selected: true }),
     );
   });
 
-  it('moves the pace a step at a time and shows its word', () => {
-    show();
+  it('moves the pace a step at a time and shows its word', async () => {
+    await show();
     const pace = screen.getByRole('adjustable', { name: 'Tempo chůze' });
-    fireEvent(pace, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(pace, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(useStore.getState().walkingSpeed).toBe('fast');
     expect(
       screen.getByRole('adjustable', { name: 'Tempo chůze' }).props.accessibilityValue,

@@ -44,9 +44,12 @@ function service() {
   return { removals, deletion };
 }
 
-function show(deletion: Partial<DeletionCollaborators>, open?: (url: string) => Promise<boolean>) {
+async function show(
+  deletion: Partial<DeletionCollaborators>,
+  open?: (url: string) => Promise<boolean>,
+) {
   const transport = { resume: jest.fn() };
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <DataDeletionScreen deletion={deletion} resume={{ transport }} open={open} />
     </SafeAreaProvider>,
@@ -69,7 +72,7 @@ beforeEach(() =>
 describe('DataDeletionScreen', () => {
   it('deletes while shown, then offers to start again with the defaults', async () => {
     const { removals, deletion } = service();
-    const { transport } = show(deletion);
+    const { transport } = await show(deletion);
     expect(screen.getByText('Mažu tvoje údaje…')).toBeTruthy();
     // The policy and the support, never the terms.
     expect(screen.getByRole('button', { name: 'Ochrana soukromí' })).toBeTruthy();
@@ -82,7 +85,7 @@ describe('DataDeletionScreen', () => {
     expect(screen.getByText('Údaje smazány')).toBeTruthy();
     expect(useStore.getState()).toMatchObject({ favorites: [], privacyState: 'deleted' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Začít znovu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Začít znovu' }));
     expect(transport.resume).toHaveBeenCalledTimes(1);
     expect(useStore.getState()).toMatchObject({
       favorites: [],
@@ -98,7 +101,7 @@ describe('DataDeletionScreen', () => {
 
   it('shows a failure with a retry, keeps the data, and finishes on the retry', async () => {
     const { removals, deletion } = service();
-    show(deletion);
+    await show(deletion);
     await settle();
     await act(async () => removals[0]?.reject(new TypeError('Network request failed')));
     expect(screen.getByText('Mazání není dokončené')).toBeTruthy();
@@ -107,7 +110,7 @@ describe('DataDeletionScreen', () => {
     ).toBeTruthy();
     expect(useStore.getState()).toMatchObject({ favorites: [SAVED], privacyState: 'pending' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Zkusit smazat znovu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zkusit smazat znovu' }));
     // A new attempt starts without the old failure.
     expect(screen.getByText('Mažu tvoje údaje…')).toBeTruthy();
     await settle();
@@ -118,7 +121,7 @@ describe('DataDeletionScreen', () => {
 
   it('words a refusal of the service like every other screen', async () => {
     const { removals, deletion } = service();
-    show(deletion);
+    await show(deletion);
     await settle();
     await act(async () => removals[0]?.reject(new ApiClientError(503, 'UNAVAILABLE', 'down')));
     expect(screen.getByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
@@ -127,7 +130,7 @@ describe('DataDeletionScreen', () => {
   it('opens straight on the finished state without deleting again', async () => {
     useStore.setState({ favorites: [], privacyState: 'deleted' });
     const { removals, deletion } = service();
-    show(deletion);
+    await show(deletion);
     await settle();
     expect(screen.getByText('Údaje smazány')).toBeTruthy();
     expect(removals).toHaveLength(0);
@@ -136,14 +139,14 @@ describe('DataDeletionScreen', () => {
   it('says so when a link cannot be opened, until the next attempt', async () => {
     const { removals, deletion } = service();
     const open = jest.fn(async (url: string) => !url.startsWith('mailto:'));
-    show(deletion, open);
-    fireEvent.press(screen.getByRole('button', { name: 'Podpora' }));
+    await show(deletion, open);
+    await fireEvent.press(screen.getByRole('button', { name: 'Podpora' }));
     await settle();
     expect(open).toHaveBeenCalledWith('mailto:podpora@dorvik.cz?subject=Dorvik%20-%20podpora');
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Odkaz se nepodařilo otevřít. Zkus to znovu.',
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Ochrana soukromí' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ochrana soukromí' }));
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => removals[0]?.resolve());

@@ -97,13 +97,13 @@ const metrics = {
 
 const clients: QueryClient[] = [];
 
-function show(props: FavoriteScreenProps, service: Service = {}) {
+async function show(props: FavoriteScreenProps, service: Service = {}) {
   const { urls, transport } = transportOf(service);
   const client = createQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retry: false } });
   clients.push(client);
   const api = createApiClient({ baseUrl: 'http://service.test', fetch: transport });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>
         <ApiProvider client={api}>
@@ -181,7 +181,7 @@ afterEach(() => {
 
 describe('FavoriteScreen, a new stop', () => {
   it('proposes the estimate and writes the whole record, a label of spaces as the stop name', async () => {
-    show(NEW);
+    await show(NEW);
     expect(screen.getByText('uložit zastávku')).toBeTruthy();
     expect(screen.getByText('nástupiště A')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Odebrat' })).toBeNull();
@@ -192,9 +192,9 @@ describe('FavoriteScreen, a new stop', () => {
     expect(screen.getByText('412 m · © OpenStreetMap')).toBeTruthy();
     expect(screen.queryByText('Výchozí odhad')).toBeNull();
 
-    fireEvent.changeText(screen.getByLabelText('Název'), '   ');
+    await fireEvent.changeText(screen.getByLabelText('Název'), '   ');
     expect(button('Práce')).not.toBeSelected();
-    fireEvent.press(button('Uložit'));
+    await fireEvent.press(button('Uložit'));
 
     expect(saved()).toEqual([
       {
@@ -215,13 +215,13 @@ describe('FavoriteScreen, a new stop', () => {
 
   it('without permission shows "≈ 5 min" and "Výchozí odhad", asks no route and saves 5', async () => {
     grant(false);
-    const { urls } = show({ stopId: 'fugnerova:A' });
+    const { urls } = await show({ stopId: 'fugnerova:A' });
     await waitFor(() => expect(screen.getByText('Výchozí odhad')).toBeTruthy());
     expect(value()).toHaveTextContent('≈ 5 min');
     expect(screen.queryByText('Počítám trasu…')).toBeNull();
     expect(urls.filter((url) => url.includes('walking-route'))).toEqual([]);
 
-    fireEvent.press(button('Uložit'));
+    await fireEvent.press(button('Uložit'));
     // Without a name the stop is named by its id.
     expect(saved()[0]).toMatchObject({
       stopName: 'fugnerova:A',
@@ -236,7 +236,7 @@ describe('FavoriteScreen, a new stop', () => {
     lastKnown.mockResolvedValue(located({ latitude: 50.7737, longitude: 15.0562 }));
     let answerRoute: (answer: Answer) => void = () => {};
     let answerStop: (answer: Answer) => void = () => {};
-    const { urls } = show(NEW, {
+    const { urls } = await show(NEW, {
       stop: () => new Promise((resolve) => (answerStop = resolve)),
       walking: () => new Promise((resolve) => (answerRoute = resolve)),
     });
@@ -254,16 +254,16 @@ describe('FavoriteScreen, a new stop', () => {
     expect(screen.queryByText('Počítám trasu…')).toBeNull();
   });
 
-  it('stores 5 when saved before any answer', () => {
-    show(NEW, { stop: () => new Promise(() => {}) });
+  it('stores 5 when saved before any answer', async () => {
+    await show(NEW, { stop: () => new Promise(() => {}) });
     expect(value()).toHaveTextContent('≈ 5 min');
-    fireEvent.press(button('Uložit'));
+    await fireEvent.press(button('Uložit'));
     expect(saved()[0]).toMatchObject({ walkMinutes: 5 });
     expect(saved()[0]).not.toHaveProperty('location');
   });
 
   it('falls back to the straight line when the route fails', async () => {
-    show(NEW, { walking: () => failure });
+    await show(NEW, { walking: () => failure });
     await waitFor(() =>
       expect(screen.getByText('Trasa není dostupná · uprav čas ručně')).toBeTruthy(),
     );
@@ -272,22 +272,22 @@ describe('FavoriteScreen, a new stop', () => {
   });
 
   it('opens the OpenStreetMap copyright page from the route credit', async () => {
-    show(NEW);
-    fireEvent.press(await screen.findByText('412 m · © OpenStreetMap'));
+    await show(NEW);
+    await fireEvent.press(await screen.findByText('412 m · © OpenStreetMap'));
     expect(Linking.openURL).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
   });
 
   it('takes valid minutes from the route parameter and then starts no estimate', async () => {
-    show({ ...NEW, walk: '2.1' });
+    await show({ ...NEW, walk: '2.1' });
     expect(value()).toHaveTextContent('3 min');
     expect(value()).not.toHaveTextContent(/≈/);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(permission).not.toHaveBeenCalled();
   });
 
-  it('puts a label chip into the name field and plays the selection haptic', () => {
-    show(NEW);
-    fireEvent.press(button('Škola'));
+  it('puts a label chip into the name field and plays the selection haptic', async () => {
+    await show(NEW);
+    await fireEvent.press(button('Škola'));
     expect(screen.getByLabelText('Název').props.value).toBe('Škola');
     expect(button('Škola')).toBeSelected();
     expect(selectionAsync).toHaveBeenCalledTimes(1);
@@ -298,13 +298,13 @@ describe('FavoriteScreen, the stepper', () => {
   it.each([
     ['minus at 1', '1', 'Méně minut chůze'],
     ['plus at 90', '90', 'Více minut chůze'],
-  ])('%s changes nothing and plays no haptic', (_name, walk, control) => {
-    show({ ...NEW, walk });
-    fireEvent.press(button('Upravit čas chůze'));
-    fireEvent.press(button(control));
+  ])('%s changes nothing and plays no haptic', async (_name, walk, control) => {
+    await show({ ...NEW, walk });
+    await fireEvent.press(button('Upravit čas chůze'));
+    await fireEvent.press(button(control));
     expect(value()).toHaveTextContent(`${walk} min`);
     expect(selectionAsync).not.toHaveBeenCalled();
-    fireEvent.press(button('Uložit'));
+    await fireEvent.press(button('Uložit'));
     expect(saved()[0]?.walkMinutes).toBe(Number(walk));
   });
 
@@ -319,43 +319,43 @@ describe('FavoriteScreen, the stepper', () => {
   });
 
   it('steps a route above 90 down to 90 with either button', async () => {
-    show(NEW, { walking: () => routeAnswer(95) });
+    await show(NEW, { walking: () => routeAnswer(95) });
     await waitFor(() => expect(value()).toHaveTextContent('≈ 95 min'));
-    fireEvent.press(button('Upravit čas chůze'));
-    fireEvent.press(button('Více minut chůze'));
+    await fireEvent.press(button('Upravit čas chůze'));
+    await fireEvent.press(button('Více minut chůze'));
     expect(value()).toHaveTextContent('90 min');
     expect(value()).not.toHaveTextContent(/≈/);
   });
 
   it('steps by one with a haptic, and "Podle mojí polohy" returns to the estimate', async () => {
-    show(NEW);
+    await show(NEW);
     await waitFor(() => expect(value()).toHaveTextContent('≈ 7 min'));
     const disclosure = button('Upravit čas chůze');
     expect(disclosure).not.toBeExpanded();
-    fireEvent.press(disclosure);
+    await fireEvent.press(disclosure);
     expect(disclosure).toBeExpanded();
 
-    fireEvent.press(button('Více minut chůze'));
+    await fireEvent.press(button('Více minut chůze'));
     expect(value()).toHaveTextContent('8 min');
     expect(value()).not.toHaveTextContent(/≈/);
     expect(screen.queryByText(/OpenStreetMap/)).toBeNull();
     expect(selectionAsync).toHaveBeenCalledTimes(1);
 
     lastKnown.mockClear();
-    fireEvent.press(button('Podle mojí polohy'));
+    await fireEvent.press(button('Podle mojí polohy'));
     expect(value()).toHaveTextContent(/≈/);
     await waitFor(() => expect(lastKnown).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(value()).toHaveTextContent('≈ 7 min'));
 
     later();
-    fireEvent.press(button('Méně minut chůze'));
+    await fireEvent.press(button('Méně minut chůze'));
     expect(value()).toHaveTextContent('6 min');
     expect(value()).not.toHaveTextContent(/≈/);
   });
 
   it('cannot ask for a new estimate while one is being made', async () => {
-    show(NEW, { walking: () => new Promise(() => {}) });
-    fireEvent.press(button('Upravit čas chůze'));
+    await show(NEW, { walking: () => new Promise(() => {}) });
+    await fireEvent.press(button('Upravit čas chůze'));
     expect(button('Podle mojí polohy')).toBeDisabled();
   });
 });
@@ -364,7 +364,7 @@ describe('FavoriteScreen, a saved stop', () => {
   beforeEach(() => useStore.setState({ favorites: [SAVED], activeStopId: SAVED.stopId }));
 
   it('edits the saved stop in place and keeps its position when the stop record fails', async () => {
-    show({ stopId: SAVED.stopId }, { stop: () => failure });
+    await show({ stopId: SAVED.stopId }, { stop: () => failure });
     expect(screen.getByText('upravit zastávku')).toBeTruthy();
     expect(value()).toHaveTextContent('6 min');
     expect(value()).not.toHaveTextContent(/≈/);
@@ -372,23 +372,23 @@ describe('FavoriteScreen, a saved stop', () => {
     expect(screen.getByRole('radio', { name: 'Domov' })).toBeChecked();
     expect(permission).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Korálová' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Korálová' }));
     later();
-    fireEvent.press(button('Upravit čas chůze'));
-    fireEvent.press(button('Méně minut chůze'));
-    fireEvent.changeText(screen.getByLabelText('Název'), '  Babička ');
+    await fireEvent.press(button('Upravit čas chůze'));
+    await fireEvent.press(button('Méně minut chůze'));
+    await fireEvent.changeText(screen.getByLabelText('Název'), '  Babička ');
     later();
-    fireEvent.press(button('Uložit změny'));
+    await fireEvent.press(button('Uložit změny'));
 
     expect(saved()).toEqual([{ ...SAVED, colorId: 'coral', walkMinutes: 5, label: 'Babička' }]);
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the stop and the editor open when the removal is cancelled', () => {
+  it('keeps the stop and the editor open when the removal is cancelled', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    show({ stopId: SAVED.stopId });
-    fireEvent.changeText(screen.getByLabelText('Název'), 'Jinak');
-    fireEvent.press(button('Odebrat'));
+    await show({ stopId: SAVED.stopId });
+    await fireEvent.changeText(screen.getByLabelText('Název'), 'Jinak');
+    await fireEvent.press(button('Odebrat'));
 
     const [title, message, buttons, options] = alert.mock.calls[0] ?? [];
     // A tap outside dismisses it.
@@ -400,22 +400,22 @@ describe('FavoriteScreen, a saved stop', () => {
     );
     const cancel = (buttons as AlertButton[]).find((b) => b.text === 'Zrušit');
     expect(cancel?.style).toBe('cancel');
-    act(() => cancel?.onPress?.());
+    await act(() => cancel?.onPress?.());
 
     expect(saved()).toEqual([SAVED]);
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByText('upravit zastávku')).toBeTruthy();
   });
 
-  it('removes the stop on "Odebrat", closes and plays the removed haptic', () => {
+  it('removes the stop on "Odebrat", closes and plays the removed haptic', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    show({ stopId: SAVED.stopId });
-    fireEvent.press(button('Odebrat'));
+    await show({ stopId: SAVED.stopId });
+    await fireEvent.press(button('Odebrat'));
     const buttons = (alert.mock.calls[0]?.[2] ?? []) as AlertButton[];
     const remove = buttons.find((b) => b.text === 'Odebrat');
     expect(remove?.style).toBe('destructive');
     later();
-    act(() => remove?.onPress?.());
+    await act(() => remove?.onPress?.());
 
     expect(saved()).toEqual([]);
     expect(useStore.getState().activeStopId).toBeNull();
@@ -423,19 +423,19 @@ describe('FavoriteScreen, a saved stop', () => {
     expect(selectionAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('closes without saving and replaces itself by Home when opened directly', () => {
+  it('closes without saving and replaces itself by Home when opened directly', async () => {
     jest.mocked(router.canGoBack).mockReturnValue(false);
-    show({ stopId: SAVED.stopId });
-    fireEvent.changeText(screen.getByLabelText('Název'), 'Jinak');
-    fireEvent.press(button('Zavřít bez uložení'));
+    await show({ stopId: SAVED.stopId });
+    await fireEvent.changeText(screen.getByLabelText('Název'), 'Jinak');
+    await fireEvent.press(button('Zavřít bez uložení'));
     expect(saved()).toEqual([SAVED]);
     expect(router.replace).toHaveBeenCalledWith('/');
   });
 });
 
 describe('AppearancePicker inside the editor', () => {
-  it('draws every icon chip in the chosen colour and plays a haptic on every press', () => {
-    show(NEW);
+  it('draws every icon chip in the chosen colour and plays a haptic on every press', async () => {
+    await show(NEW);
     const colorsGroup = screen.getByLabelText('Barva zastávky');
     const labels = within(colorsGroup)
       .getAllByRole('radio')
@@ -444,10 +444,10 @@ describe('AppearancePicker inside the editor', () => {
     expect(screen.getByRole('radio', { name: 'Jantarová' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Tečka' })).toBeChecked();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Jantarová' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Jantarová' }));
     expect(selectionAsync).toHaveBeenCalledTimes(1);
     later();
-    fireEvent.press(screen.getByRole('radio', { name: 'Škola' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Škola' }));
     expect(selectionAsync).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('radio', { name: 'Škola' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Tečka' })).not.toBeChecked();

@@ -13,9 +13,9 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(() => Promise.resolve()),
 }));
 
-function askToDelete(): AlertButton[] {
+async function askToDelete(): Promise<AlertButton[]> {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  fireEvent.press(screen.getByRole('button', { name: 'Smazat moje údaje' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Smazat moje údaje' }));
   expect(alert).toHaveBeenCalledWith(
     'Smazat moje údaje?',
     expect.stringMatching(/^Smažou se uložené zastávky.*\n\nAkci nelze vrátit\./s),
@@ -34,8 +34,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('PrivacySettings', () => {
-  it('lists the legal links in order, as links', () => {
-    render(<PrivacySettings open={async () => true} />);
+  it('lists the legal links in order, as links', async () => {
+    await render(<PrivacySettings open={async () => true} />);
     expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
       'Ochrana soukromí',
       'Podmínky používání',
@@ -44,17 +44,17 @@ describe('PrivacySettings', () => {
     expect(LEGAL_LINKS[2]?.url).toBe('mailto:podpora@dorvik.cz?subject=Dorvik%20-%20podpora');
   });
 
-  it('"Zrušit" changes nothing', () => {
-    render(<PrivacySettings open={async () => true} />);
-    const [cancel] = askToDelete();
+  it('"Zrušit" changes nothing', async () => {
+    await render(<PrivacySettings open={async () => true} />);
+    const [cancel] = await askToDelete();
     expect(cancel).toMatchObject({ text: 'Zrušit', style: 'cancel' });
     cancel?.onPress?.();
     expect(useStore.getState().privacyState).toBe('active');
   });
 
-  it('"Smazat údaje" marks the deletion pending with the removal haptic', () => {
-    render(<PrivacySettings open={async () => true} />);
-    const [, confirm] = askToDelete();
+  it('"Smazat údaje" marks the deletion pending with the removal haptic', async () => {
+    await render(<PrivacySettings open={async () => true} />);
+    const [, confirm] = await askToDelete();
     expect(confirm).toMatchObject({ text: 'Smazat údaje', style: 'destructive' });
     confirm?.onPress?.();
     expect(useStore.getState().privacyState).toBe('pending');
@@ -63,13 +63,13 @@ describe('PrivacySettings', () => {
 
   it('says so when the system refuses a link, until the next attempt', async () => {
     const open = jest.fn(async (url: string) => url.startsWith('https:'));
-    render(<PrivacySettings open={open} />);
-    fireEvent.press(screen.getByRole('link', { name: 'Podpora' }));
+    await render(<PrivacySettings open={open} />);
+    await fireEvent.press(screen.getByRole('link', { name: 'Podpora' }));
     await act(async () => {});
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Odkaz se nepodařilo otevřít. Zkus to znovu.',
     );
-    fireEvent.press(screen.getByRole('link', { name: 'Ochrana soukromí' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Ochrana soukromí' }));
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => {});
     expect(open).toHaveBeenLastCalledWith(LEGAL_LINKS[0]?.url);

@@ -42,71 +42,85 @@ function Harness({ initial, onChange }: { initial: number; onChange: (value: num
   );
 }
 
-function show(initial: number) {
+async function show(initial: number) {
   const onChange = jest.fn();
-  render(<Harness initial={initial} onChange={onChange} />);
+  await render(<Harness initial={initial} onChange={onChange} />);
   const adjustable = screen.getByRole('adjustable', { name: 'Rezerva navíc' });
   // The visual slider is the host view the platform reports its positions from.
-  const slider = screen.UNSAFE_getByProps({ maximumTrackTintColor: '#3A3630', step: 1 });
-  const drag = (position: number) =>
-    fireEvent(slider, 'onValueChange', position) as unknown as void;
+  const slider = screen.container.queryAll(
+    (element) => element.props.maximumTrackTintColor === '#3A3630' && element.props.step === 1,
+  )[0]!;
+  const drag = async (position: number) =>
+    (await fireEvent(slider, 'onValueChange', position)) as unknown as void;
   return { onChange, adjustable, drag };
 }
 
 describe('SettingSlider', () => {
-  it('reports each step of a drag once, with one haptic per step', () => {
-    const { onChange, drag } = show(1);
-    for (const position of [1, 1.2, 1.6, 2, 2, 2.3, 3, 3.4, 3.4, 3]) drag(position);
+  it('reports each step of a drag once, with one haptic per step', async () => {
+    const { onChange, drag } = await show(1);
+    for (const position of [1, 1.2, 1.6, 2, 2, 2.3, 3, 3.4, 3.4, 3]) await drag(position);
     expect(onChange.mock.calls).toEqual([[2], [3]]);
     expect(selectionAsync).toHaveBeenCalledTimes(2);
     // Letting go on the same step writes nothing more.
-    drag(3);
+    await drag(3);
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 
-  it('reports a repeated position once even before the new value comes back', () => {
+  it('reports a repeated position once even before the new value comes back', async () => {
     const onChange = jest.fn();
-    render(<SettingSlider label="Rezerva navíc" options={OPTIONS} value={1} onChange={onChange} />);
-    const slider = screen.UNSAFE_getByProps({ maximumTrackTintColor: '#3A3630', step: 1 });
-    for (const position of [2, 2.2, 1.9, 2]) fireEvent(slider, 'onValueChange', position);
+    await render(
+      <SettingSlider label="Rezerva navíc" options={OPTIONS} value={1} onChange={onChange} />,
+    );
+    const slider = screen.container.queryAll(
+      (element) => element.props.maximumTrackTintColor === '#3A3630' && element.props.step === 1,
+    )[0]!;
+    for (const position of [2, 2.2, 1.9, 2]) await fireEvent(slider, 'onValueChange', position);
     expect(onChange.mock.calls).toEqual([[2]]);
     expect(selectionAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('steps with the accessibility actions and stops at both ends', () => {
-    const { onChange, adjustable } = show(5);
+  it('steps with the accessibility actions and stops at both ends', async () => {
+    const { onChange, adjustable } = await show(5);
     expect(adjustable.props.accessibilityValue).toEqual({ min: 0, max: 5, now: 5, text: '5 min' });
-    fireEvent(adjustable, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(adjustable, 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
     expect(onChange).not.toHaveBeenCalled();
-    fireEvent(adjustable, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await fireEvent(adjustable, 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
     expect(onChange).toHaveBeenLastCalledWith(4);
     expect(screen.getByRole('adjustable').props.accessibilityValue.text).toBe('4 min');
   });
 
-  it('decrement at the first option changes nothing', () => {
-    const { onChange, adjustable } = show(0);
-    fireEvent(adjustable, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  it('decrement at the first option changes nothing', async () => {
+    const { onChange, adjustable } = await show(0);
+    await fireEvent(adjustable, 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
     expect(onChange).not.toHaveBeenCalled();
     expect(selectionAsync).not.toHaveBeenCalled();
   });
 
-  it('shows a value that is not an option at the first one, and moving it writes a real one', () => {
-    const { onChange, adjustable } = show(17);
+  it('shows a value that is not an option at the first one, and moving it writes a real one', async () => {
+    const { onChange, adjustable } = await show(17);
     expect(adjustable.props.accessibilityValue.now).toBe(0);
     expect(screen.getAllByText('0 min').length).toBeGreaterThan(0);
-    fireEvent(adjustable, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(adjustable, 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
     expect(onChange).toHaveBeenCalledWith(1);
   });
 
-  it('follows a value changed from outside, so the next step starts from it', () => {
+  it('follows a value changed from outside, so the next step starts from it', async () => {
     const onChange = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <SettingSlider label="Rezerva navíc" options={OPTIONS} value={1} onChange={onChange} />,
     );
-    rerender(
+    await rerender(
       <SettingSlider label="Rezerva navíc" options={OPTIONS} value={4} onChange={onChange} />,
     );
-    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+    await fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },
     });
     expect(onChange).toHaveBeenCalledWith(5);

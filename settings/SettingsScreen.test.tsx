@@ -52,10 +52,10 @@ const dataset = (extra: object = {}): FakeAnswer => ({
   },
 });
 
-function show(answer: () => FakeAnswer = () => dataset()) {
+async function show(answer: () => FakeAnswer = () => dataset()) {
   const service = fakeService(answer);
   const { client, wrapper } = serviceWrapper(service.transport);
-  render(<SettingsScreen />, { wrapper });
+  await render(<SettingsScreen />, { wrapper });
   return { ...service, client };
 }
 
@@ -71,33 +71,33 @@ afterEach(() => {
 
 describe('SettingsScreen', () => {
   it('lists the saved stops in order and opens the editor with the stop and its platform', async () => {
-    show();
+    await show();
     expect(screen.getByText('Domov')).toBeTruthy();
     expect(screen.getByText('Fügnerova · nást. A')).toBeTruthy();
     expect(screen.getByText('4 min chůze')).toBeTruthy();
     expect(screen.getByText('Nádraží')).toBeTruthy();
-    fireEvent.press(screen.getByText('Práce'));
+    await fireEvent.press(screen.getByText('Práce'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/favorite/[stopId]',
       params: { stopId: 'nadrazi', name: 'Nádraží', platform: '' },
     });
-    fireEvent.press(screen.getByText('Přidat další zastávku'));
+    await fireEvent.press(screen.getByText('Přidat další zastávku'));
     expect(router.push).toHaveBeenLastCalledWith('/add-stop');
     expect(await screen.findByText(/^Jízdní řády/)).toBeTruthy();
   });
 
   it('without saved stops shows the hint and still offers to add one', async () => {
     useStore.setState({ favorites: [] });
-    show();
+    await show();
     expect(screen.getByText('Zatím žádná. Ulož si zastávku z jejích odjezdů.')).toBeTruthy();
     expect(screen.getByText('Přidat další zastávku')).toBeTruthy();
     await screen.findByText(/^Jízdní řády/);
   });
 
   it('sums up the advanced settings and opens them', async () => {
-    show();
+    await show();
     expect(screen.getByText('Rezerva 3 min · tempo pomalu')).toBeTruthy();
-    fireEvent.press(screen.getByText('Pokročilé nastavení'));
+    await fireEvent.press(screen.getByText('Pokročilé nastavení'));
     expect(router.push).toHaveBeenCalledWith('/advanced-settings');
     await screen.findByText(/^Jízdní řády/);
   });
@@ -108,23 +108,23 @@ describe('SettingsScreen', () => {
     ['an expired one', { validTo: '2026-12-22' }, 'Jízdní řády 23. 11. – 22. 12. · prošlé'],
     ['a future one', { validFrom: '2026-12-24' }, 'Jízdní řády 24. 12. – 22. 4. · zatím neplatné'],
   ])('shows the validity of %s', async (_case, extra, text) => {
-    show(() => dataset(extra));
+    await show(() => dataset(extra));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Poslední aktualizace 22. 12. 5:10')).toBeTruthy();
   });
 
   it('says the data are loading, then why they could not be', async () => {
-    show(() => ({ status: 503, body: { error: { code: 'UNAVAILABLE', message: 'down' } } }));
+    await show(() => ({ status: 503, body: { error: { code: 'UNAVAILABLE', message: 'down' } } }));
     expect(screen.getByText('Načítám stav dat…')).toBeTruthy();
     expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
   });
 
   it('"Obnovit data" marks every cached answer stale and fetches the dataset again', async () => {
-    const { urls, client } = show();
+    const { urls, client } = await show();
     await screen.findByText(/^Jízdní řády/);
     client.setQueryData(['stop', 'x'], { data: {}, meta: TEST_META });
     const button = screen.getByRole('button', { name: 'Obnovit data' });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(client.getQueryState(['stop', 'x'])?.isInvalidated).toBe(true);
     await waitFor(() => expect(urls).toHaveLength(2));
     expect(screen.getByRole('button', { name: 'Obnovit data' }).props.accessibilityState).toEqual(
@@ -133,7 +133,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows the version from the build configuration in the footer', async () => {
-    show();
+    await show();
     expect(screen.getByText('Dorvik 2.4.1 · časy podle jízdního řádu')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Pěší trasy © OpenStreetMap' })).toBeTruthy();
     await screen.findByText(/^Jízdní řády/);

@@ -112,7 +112,9 @@ describe('useWalkingEstimate', () => {
     let answer: (value: Answer) => void = () => {};
     const service = fakeService(() => new Promise((resolve) => (answer = resolve)));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useWalkingEstimate('fugnerova', true, 0), { wrapper });
+    const { result } = await renderHook(() => useWalkingEstimate('fugnerova', true, 0), {
+      wrapper,
+    });
 
     expect(result.current).toMatchObject({ minutes: null, loading: true, unavailable: false });
     await waitFor(() => expect(result.current.minutes).toBe(5));
@@ -135,7 +137,9 @@ describe('useWalkingEstimate', () => {
     useStore.setState({ walkingSpeed: 'slow' });
     const service = fakeService(() => route(9));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useWalkingEstimate('fugnerova', true, 0), { wrapper });
+    const { result } = await renderHook(() => useWalkingEstimate('fugnerova', true, 0), {
+      wrapper,
+    });
     await waitFor(() => expect(result.current.minutes).toBe(9));
     expect(service.walkingUrls()[0]).toContain('speed=slow');
   });
@@ -144,7 +148,9 @@ describe('useWalkingEstimate', () => {
     permission.mockResolvedValue({ granted: false } as LocationPermissionResponse);
     const service = fakeService(() => route(7));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useWalkingEstimate('fugnerova', true, 0), { wrapper });
+    const { result } = await renderHook(() => useWalkingEstimate('fugnerova', true, 0), {
+      wrapper,
+    });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toEqual({
       minutes: null,
@@ -160,7 +166,9 @@ describe('useWalkingEstimate', () => {
     lastKnown.mockResolvedValue(located(FAR));
     const service = fakeService(() => route(30));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useWalkingEstimate('fugnerova', true, 0), { wrapper });
+    const { result } = await renderHook(() => useWalkingEstimate('fugnerova', true, 0), {
+      wrapper,
+    });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.minutes).toBeNull();
     expect(service.walkingUrls()).toEqual([]);
@@ -172,7 +180,9 @@ describe('useWalkingEstimate', () => {
       body: { error: { code: 'UNAVAILABLE', message: 'down' }, requestId: 'r1' },
     }));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useWalkingEstimate('fugnerova', true, 0), { wrapper });
+    const { result } = await renderHook(() => useWalkingEstimate('fugnerova', true, 0), {
+      wrapper,
+    });
     await waitFor(() => expect(result.current.unavailable).toBe(true));
     expect(result.current).toEqual({ minutes: 5, route: null, loading: false, unavailable: true });
     expect(service.walkingUrls()).toHaveLength(1);
@@ -182,7 +192,9 @@ describe('useWalkingEstimate', () => {
     lastKnown.mockRejectedValue(new Error('Location unavailable'));
     const service = fakeService(() => route(7));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useWalkingEstimate('fugnerova', true, 0), { wrapper });
+    const { result } = await renderHook(() => useWalkingEstimate('fugnerova', true, 0), {
+      wrapper,
+    });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current).toMatchObject({ minutes: null, unavailable: false });
     expect(lastKnown).toHaveBeenCalledTimes(1);
@@ -191,7 +203,9 @@ describe('useWalkingEstimate', () => {
   it('asks nothing while disabled', async () => {
     const service = fakeService(() => route(7));
     const { wrapper } = setup(service.transport);
-    const { result } = renderHook(() => useWalkingEstimate('fugnerova', false, 0), { wrapper });
+    const { result } = await renderHook(() => useWalkingEstimate('fugnerova', false, 0), {
+      wrapper,
+    });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(result.current).toEqual({
       minutes: null,
@@ -206,7 +220,7 @@ describe('useWalkingEstimate', () => {
   it('takes a fresh fix for a new attempt and drops the old one', async () => {
     const service = fakeService(() => route(7));
     const { wrapper, client } = setup(service.transport);
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ attempt }: { attempt: number }) => useWalkingEstimate('fugnerova', true, attempt),
       { wrapper, initialProps: { attempt: 0 } },
     );
@@ -214,7 +228,7 @@ describe('useWalkingEstimate', () => {
     expect(lastKnown).toHaveBeenCalledTimes(1);
 
     lastKnown.mockResolvedValue(located(FAR));
-    rerender({ attempt: 1 });
+    await rerender({ attempt: 1 });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(lastKnown).toHaveBeenCalledTimes(2);
     expect(result.current.minutes).toBeNull();

@@ -76,7 +76,7 @@ describe('useFavoriteLocations', () => {
       updatedAt: Date.now() - 3600000,
     });
 
-    renderHook(() => useFavoriteLocations({ focused: true, stopQuery }), { wrapper });
+    await renderHook(() => useFavoriteLocations({ focused: true, stopQuery }), { wrapper });
 
     await waitFor(() => expect(location('A')).toBeDefined());
     expect(location('A')).toEqual({ latitude: 50.77, longitude: 15.05, parentStationId: null });
@@ -86,14 +86,14 @@ describe('useFavoriteLocations', () => {
 
   it('waits for the map to be focused', async () => {
     useStore.setState({ favorites: [favorite('A')] });
-    const { rerender } = renderHook(
+    const { rerender } = await renderHook(
       ({ focused }: { focused: boolean }) => useFavoriteLocations({ focused, stopQuery }),
       { wrapper, initialProps: { focused: false } },
     );
     await act(async () => {});
     expect(fetchStop).not.toHaveBeenCalled();
 
-    rerender({ focused: true });
+    await rerender({ focused: true });
     await waitFor(() => expect(location('A')).toBeDefined());
     expect(fetchStop).toHaveBeenCalledTimes(1);
   });
@@ -102,12 +102,12 @@ describe('useFavoriteLocations', () => {
     useStore.setState({ favorites: [favorite('A'), favorite('B')], privacyState: 'pending' });
     client.setQueryData(['stop', 'B'], answer('B', 50.7, 15.1));
 
-    renderHook(() => useFavoriteLocations({ focused: true, stopQuery }), { wrapper });
+    await renderHook(() => useFavoriteLocations({ focused: true, stopQuery }), { wrapper });
     await act(async () => {});
     expect(fetchStop).not.toHaveBeenCalled();
     expect(location('B')).toBeUndefined();
 
-    act(() => useStore.getState().setPrivacyState('active'));
+    await act(() => useStore.getState().setPrivacyState('active'));
     await waitFor(() => expect(location('A')).toBeDefined());
     expect(location('B')).toEqual({ latitude: 50.7, longitude: 15.1, parentStationId: null });
   });

@@ -8,8 +8,8 @@ const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) 
 
 const later = (secondsUntilLeave: number) => ({ status: 'later' as const, secondsUntilLeave });
 
-function setWindowWidth(width: number) {
-  act(() => {
+async function setWindowWidth(width: number) {
+  await act(() => {
     Dimensions.set({
       window: { width, height: 800, scale: 2, fontScale: 1 },
       screen: { width, height: 800, scale: 2, fontScale: 1 },
@@ -30,8 +30,8 @@ describe('Countdown', () => {
     [3599, '59 min  59 s'],
   ])(
     '%i s to leave shows "%s" on one line that the system text size does not enlarge',
-    (s, text) => {
-      render(<Countdown leave={later(s)} hero />);
+    async (s, text) => {
+      await render(<Countdown leave={later(s)} hero />);
       const line = screen.getByText(text, exact);
       expect(line.props.numberOfLines).toBe(1);
       expect(line.props.allowFontScaling).toBe(false);
@@ -41,8 +41,8 @@ describe('Countdown', () => {
     },
   );
 
-  it('draws the hero numbers and units at their sizes, numbers in accent, units muted', () => {
-    render(<Countdown leave={later(330)} hero />);
+  it('draws the hero numbers and units at their sizes, numbers in accent, units muted', async () => {
+    await render(<Countdown leave={later(330)} hero />);
     expect(sizeOf('5')).toMatchObject({ fontSize: 176, color: '#FBB330' });
     expect(sizeOf('5').letterSpacing).toBeCloseTo(-0.06 * 176);
     expect(sizeOf(' min  ')).toMatchObject({ fontSize: 36, color: '#8E877B' });
@@ -52,8 +52,8 @@ describe('Countdown', () => {
     expect(sizeOf('5 min  30 s').lineHeight).toBeCloseTo(1.366 * 176);
   });
 
-  it('shows a lone number at the big size with its unit at the unit size', () => {
-    render(<Countdown leave={later(45)} hero />);
+  it('shows a lone number at the big size with its unit at the unit size', async () => {
+    await render(<Countdown leave={later(45)} hero />);
     expect(sizeOf('45')).toMatchObject({ fontSize: 176 });
     expect(sizeOf(' s')).toMatchObject({ fontSize: 36 });
   });
@@ -61,30 +61,30 @@ describe('Countdown', () => {
   it.each([
     ['hero', true, 96],
     ['compact', false, 28],
-  ])('once it is time to go the %s countdown reads "teď"', (_name, hero, size) => {
-    render(<Countdown leave={{ status: 'now', secondsUntilLeave: 0 }} hero={hero} />);
+  ])('once it is time to go the %s countdown reads "teď"', async (_name, hero, size) => {
+    await render(<Countdown leave={{ status: 'now', secondsUntilLeave: 0 }} hero={hero} />);
     expect(sizeOf('teď')).toMatchObject({ fontSize: size, color: '#FBB330' });
   });
 
-  it('scales the hero down to the window less 44 points, and never the compact one', () => {
-    setWindowWidth(320);
-    const { unmount } = render(<Countdown leave={later(86_399)} hero />);
+  it('scales the hero down to the window less 44 points, and never the compact one', async () => {
+    await setWindowWidth(320);
+    const { unmount } = await render(<Countdown leave={later(86_399)} hero />);
     const scale = 276 / 396.764;
     expect(sizeOf('23').fontSize).toBeCloseTo(176 * scale, 2);
     expect(sizeOf('59').fontSize).toBeCloseTo(72 * scale, 2);
     expect(sizeOf('23 h  59 min').lineHeight).toBeCloseTo(1.366 * 176 * scale, 2);
-    unmount();
+    await unmount();
 
-    render(<Countdown leave={later(86_399)} />);
+    await render(<Countdown leave={later(86_399)} />);
     expect(sizeOf('23')).toMatchObject({ fontSize: 28 });
     expect(sizeOf(' h  ')).toMatchObject({ fontSize: 13 });
     expect(sizeOf('59')).toMatchObject({ fontSize: 20 });
   });
 
-  it('refits when the window narrows', () => {
-    render(<Countdown leave={later(330)} hero />);
+  it('refits when the window narrows', async () => {
+    await render(<Countdown leave={later(330)} hero />);
     expect(sizeOf('5').fontSize).toBe(176);
-    setWindowWidth(320);
+    await setWindowWidth(320);
     expect(sizeOf('5').fontSize).toBeCloseTo((176 * 276) / 300.844, 2);
   });
 });

@@ -37,8 +37,8 @@ describe('DepartureRow', () => {
     ['missed', NOW + 7 * MINUTE, true, false, 'za 3 min · nestíháš'],
     ['missed, leave mode', NOW + 7 * MINUTE, true, true, 'nestíháš'],
     ['departing, no advice', NOW + 9.5 * MINUTE, false, false, 'teď'],
-  ])('status %s: "%s"', (_name, now, withLeave, leaveMode, status) => {
-    render(
+  ])('status %s: "%s"', async (_name, now, withLeave, leaveMode, status) => {
+    await render(
       <DepartureRow
         departure={departure}
         zone={ZONE}
@@ -52,9 +52,9 @@ describe('DepartureRow', () => {
     expect(screen.getByText('směr Centrum')).toBeOnTheScreen();
   });
 
-  it('marks a missed departure in danger whatever the variant', () => {
+  it('marks a missed departure in danger whatever the variant', async () => {
     const now = NOW + 7 * MINUTE;
-    render(
+    await render(
       <DepartureRow
         departure={departure}
         zone={ZONE}
@@ -82,13 +82,13 @@ describe('DepartureRow', () => {
       'z Fügnerova',
     ],
     ['only the platform', departure, false, 'nást. A'],
-  ])('details: %s', (_name, dep, showStop, text) => {
-    render(<DepartureRow departure={dep} zone={ZONE} now={NOW} showStop={showStop} />);
+  ])('details: %s', async (_name, dep, showStop, text) => {
+    await render(<DepartureRow departure={dep} zone={ZONE} now={NOW} showStop={showStop} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('without a platform label shows no "nást." part, and "?" for a missing headsign', () => {
-    render(
+  it('without a platform label shows no "nást." part, and "?" for a missing headsign', async () => {
+    await render(
       <DepartureRow
         departure={{ ...departure, headsign: null, stop: { ...departure.stop, platform: {} } }}
         zone={ZONE}
@@ -99,9 +99,9 @@ describe('DepartureRow', () => {
     expect(screen.queryByText(/nást\./)).toBeNull();
   });
 
-  it('speaks the line, direction, time, status, platform, accessibility and vehicle', () => {
+  it('speaks the line, direction, time, status, platform, accessibility and vehicle', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <DepartureRow
         departure={departure}
         zone={ZONE}
@@ -115,12 +115,12 @@ describe('DepartureRow', () => {
     });
     expect(screen.getByTestId('icon-Wheelchair')).toBeOnTheScreen();
     expect(screen.getByTestId('icon-Tram')).toBeOnTheScreen();
-    fireEvent.press(row);
+    await fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('with the stop shown speaks and shows no vehicle and no accessibility', () => {
-    render(
+  it('with the stop shown speaks and shows no vehicle and no accessibility', async () => {
+    await render(
       <DepartureRow
         departure={{ ...departure, wheelchairAccessible: 2 }}
         zone={ZONE}
@@ -145,8 +145,8 @@ describe('DepartureRow', () => {
     ['row', undefined, '#F3EEE4', '#8E877B', 'Manrope_600SemiBold'],
     ['card', '#1B1916', '#F3EEE4', '#8E877B', 'Manrope_600SemiBold'],
     ['highlight', '#1B1916', '#0F0E0C', '#FBB330', 'Manrope_700Bold'],
-  ] as const)('the %s variant', (variant, background, badgeText, statusColor, statusFont) => {
-    render(
+  ] as const)('the %s variant', async (variant, background, badgeText, statusColor, statusFont) => {
+    await render(
       <DepartureRow
         departure={departure}
         zone={ZONE}
@@ -163,13 +163,13 @@ describe('DepartureRow', () => {
     expect(status).toMatchObject({ color: statusColor, fontFamily: statusFont });
   });
 
-  it('redraws its status with the clock but not its line, direction and details', () => {
+  it('redraws its status with the clock but not its line, direction and details', async () => {
     const badge = jest.spyOn(lineBadge, 'LineBadge');
     const row = (now: number) => (
       <DepartureRow departure={departure} zone={ZONE} now={now} leave={leaveAt(now)} leaveMode />
     );
-    render(row(NOW));
-    screen.rerender(row(NOW + 2 * MINUTE));
+    await render(row(NOW));
+    await screen.rerender(row(NOW + 2 * MINUTE));
     expect(screen.getByText('vyraz za 3 min')).toBeOnTheScreen();
     expect(badge).toHaveBeenCalledTimes(1);
     badge.mockRestore();

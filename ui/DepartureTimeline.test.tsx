@@ -10,9 +10,9 @@ const DEPARTURE = '2025-05-17T08:15:00+02:00';
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('DepartureTimeline', () => {
-  it('shows now, the leave moment and the departure in the answer’s zone, read as one element', () => {
+  it('shows now, the leave moment and the departure in the answer’s zone, read as one element', async () => {
     // Walk 4 min and 1 min to spare: leave at 8:10, halfway along the rail.
-    render(
+    await render(
       <DepartureTimeline
         leave={leaveTime(DEPARTURE, NOW, 240, 60)}
         now={NOW}
@@ -27,7 +27,7 @@ describe('DepartureTimeline', () => {
     expect(styleOf('departure-timeline-marker').left).toBe('50%');
   });
 
-  it('centres the leave label over the marker once measured, never past either end', () => {
+  it('centres the leave label over the marker once measured, never past either end', async () => {
     const renderAt = (now: number) =>
       render(
         <DepartureTimeline
@@ -36,17 +36,17 @@ describe('DepartureTimeline', () => {
           zone="Europe/Prague"
         />,
       );
-    renderAt(NOW);
-    fireEvent(screen.getByTestId('departure-timeline'), 'layout', {
+    await renderAt(NOW);
+    await fireEvent(screen.getByTestId('departure-timeline'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } },
     });
-    fireEvent(screen.getByTestId('departure-timeline-label'), 'layout', {
+    await fireEvent(screen.getByTestId('departure-timeline-label'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 18 } },
     });
     expect(styleOf('departure-timeline-label').transform).toEqual([{ translateX: 110 }]);
 
     // At 7:10 the leave moment is 60 of 65 minutes along: the label stops at the right end.
-    screen.rerender(
+    await screen.rerender(
       <DepartureTimeline
         leave={leaveTime(DEPARTURE, NOW - 55 * 60_000, 240, 60)}
         now={NOW - 55 * 60_000}
@@ -56,9 +56,9 @@ describe('DepartureTimeline', () => {
     expect(styleOf('departure-timeline-label').transform).toEqual([{ translateX: 220 }]);
   });
 
-  it('once it is time to go reads "vyraz teď" in accent with the marker at the left end', () => {
+  it('once it is time to go reads "vyraz teď" in accent with the marker at the left end', async () => {
     const now = Date.parse('2025-05-17T06:10:30Z');
-    render(
+    await render(
       <DepartureTimeline
         leave={leaveTime(DEPARTURE, now, 240, 60)}
         now={now}

@@ -22,7 +22,7 @@ const departure: Departure = {
   stop: { id: 'S1', name: 'Fügnerova', platform: { label: 'A' } },
 };
 
-function renderHero(dep: Departure, now: number, onPress?: () => void) {
+async function renderHero(dep: Departure, now: number, onPress?: () => void) {
   // Walk 4 min, 1 min to spare: leave at 8:10:30.
   const leave = leaveTime(dep.scheduledDepartureAt, now, 240, 60);
   return render(
@@ -39,8 +39,8 @@ function renderHero(dep: Departure, now: number, onPress?: () => void) {
 }
 
 describe('HomeHero', () => {
-  it('counts down to leaving and says what to catch, from where, in the answer’s zone', () => {
-    renderHero(departure, NOW);
+  it('counts down to leaving and says what to catch, from where, in the answer’s zone', async () => {
+    await renderHero(departure, NOW);
     expect(screen.getByText('Vyraz za')).toBeOnTheScreen();
     expect(screen.getByTestId('countdown')).toHaveTextContent('5 min 30 s');
     expect(screen.getByText('ať stihneš')).toBeOnTheScreen();
@@ -53,20 +53,20 @@ describe('HomeHero', () => {
     expect(screen.getByText('odjezd 8:15')).toBeOnTheScreen();
   });
 
-  it('is one button with a Czech label that opens what the caller gives', () => {
+  it('is one button with a Czech label that opens what the caller gives', async () => {
     const onPress = jest.fn();
-    renderHero(departure, NOW, onPress);
+    await renderHero(departure, NOW, onPress);
     const hero = screen.getByRole('button', {
       name:
         'Vyraz za 5 min 30 s, ať stihneš linku 12 směr Centrum, ' +
         'ze zastávky Fügnerova (nást. A) · 4 min chůze, teď 8:05, vyraz 8:10, odjezd 8:15',
     });
-    fireEvent.press(hero);
+    await fireEvent.press(hero);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('once it is time to go reads "Vyraz" over "teď", with "vyraz teď" on the timeline', () => {
-    renderHero(departure, NOW + 5.5 * 60_000);
+  it('once it is time to go reads "Vyraz" over "teď", with "vyraz teď" on the timeline', async () => {
+    await renderHero(departure, NOW + 5.5 * 60_000);
     expect(screen.getByText('Vyraz')).toBeOnTheScreen();
     expect(screen.queryByText('Vyraz za')).toBeNull();
     expect(screen.getByText('teď')).toBeOnTheScreen();
@@ -76,8 +76,8 @@ describe('HomeHero', () => {
     ).toBe('0%');
   });
 
-  it('falls back to the saved stop’s name and "?" for what the departure lacks', () => {
-    renderHero(
+  it('falls back to the saved stop’s name and "?" for what the departure lacks', async () => {
+    await renderHero(
       {
         ...departure,
         headsign: null,
@@ -92,10 +92,10 @@ describe('HomeHero', () => {
     expect(screen.queryByText(/nást\./)).toBeNull();
   });
 
-  it('redraws the countdown and timeline each second but not the sentence', () => {
+  it('redraws the countdown and timeline each second but not the sentence', async () => {
     const badge = jest.spyOn(lineBadge, 'LineBadge');
-    renderHero(departure, NOW);
-    screen.rerender(
+    await renderHero(departure, NOW);
+    await screen.rerender(
       <HomeHero
         favorite={favorite}
         departure={departure}

@@ -62,7 +62,7 @@ describe('HomePage', () => {
       ]),
     );
     const { wrapper } = serviceWrapper(service.transport);
-    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
 
     await screen.findAllByText(/Alfa/);
     expect(screen.getByText('Další spoje')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('HomePage', () => {
   it('shows the hero alone when one departure can be caught', async () => {
     const service = fakeService(() => answer([departure(42, 'Alfa')]));
     const { wrapper } = serviceWrapper(service.transport);
-    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
     await screen.findAllByText(/Alfa/);
     expect(screen.queryByText('Další spoje')).toBeNull();
   });
@@ -102,7 +102,7 @@ describe('HomePage', () => {
   ])('shows the %s state', async (_kind, departures, title, body) => {
     const service = fakeService(() => answer(departures));
     const { wrapper } = serviceWrapper(service.transport);
-    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.getByText('Fügnerova')).toBeTruthy();
@@ -117,7 +117,7 @@ describe('HomePage', () => {
       },
     }));
     const { wrapper } = serviceWrapper(service.transport);
-    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
     expect(await screen.findByText('Chybí platné jízdní řády')).toBeTruthy();
     expect(screen.getByText('Jízdní řády platily do 22. 12. a mohou být zastaralé.')).toBeTruthy();
   });
@@ -128,7 +128,7 @@ describe('HomePage', () => {
       body: { error: { code: 'UNAVAILABLE', message: 'Down' }, requestId: 'r1' },
     }));
     const { wrapper } = serviceWrapper(service.transport);
-    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
     expect(await screen.findByText('Odjezdy se nepodařilo načíst')).toBeTruthy();
     expect(screen.getByText('Zkusit znovu')).toBeTruthy();
   });
@@ -136,7 +136,7 @@ describe('HomePage', () => {
   it('neither fetches nor ticks away from the current page', async () => {
     const service = fakeService(() => answer([departure(42, 'Alfa')]));
     const { wrapper } = serviceWrapper(service.transport);
-    render(<HomePage favorite={favorite} nearby={false} active={false} />, { wrapper });
+    await render(<HomePage favorite={favorite} nearby={false} active={false} />, { wrapper });
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });

@@ -2,7 +2,13 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { AppState, ScrollView } from 'react-native';
 
-import { clearTestClients, fakeService, serviceWrapper, TEST_META } from '../service/testSupport';
+import {
+  clearTestClients,
+  fakeService,
+  hostViews,
+  serviceWrapper,
+  TEST_META,
+} from '../service/testSupport';
 import type { Favorite } from '../state/favorites';
 import { HomePager } from './HomePager';
 
@@ -34,25 +40,29 @@ async function renderPager(selectedId: string | null, onSelect = jest.fn()) {
     body: { data: { departures: [], hasMore: false }, meta: TEST_META },
   }));
   const { wrapper } = serviceWrapper(service.transport);
-  const view = render(
+  const view = await render(
     <HomePager favorites={favorites} selectedId={selectedId} onSelect={onSelect} />,
     { wrapper },
   );
   // The pager draws its pages once it knows its width.
-  fireEvent(view.getByTestId('home-pager'), 'layout', {
+  await fireEvent(view.getByTestId('home-pager'), 'layout', {
     nativeEvent: { layout: { width: WIDTH, height: 700 } },
   });
-  const scroller = view.UNSAFE_getByType(ScrollView);
-  const scrollTo = jest.spyOn(scroller.instance as ScrollView, 'scrollTo');
+  // The pager is the outermost scroller; the test renderer's scrollers share one scrollTo.
+  const scroller = hostViews('RCTScrollView')[0]!;
+  const scrollTo = jest.spyOn(
+    (ScrollView as unknown as { prototype: { scrollTo: () => void } }).prototype,
+    'scrollTo',
+  );
   // Let the pages' first answers land inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   return { view, scroller, scrollTo, onSelect, service };
 }
 
-const rest = (scroller: Awaited<ReturnType<typeof renderPager>>['scroller'], x: number) => {
+const rest = async (scroller: Awaited<ReturnType<typeof renderPager>>['scroller'], x: number) => {
   const nativeEvent = { contentOffset: { x, y: 0 } };
-  fireEvent.scroll(scroller, { nativeEvent });
-  fireEvent(scroller, 'momentumScrollEnd', { nativeEvent });
+  await fireEvent.scroll(scroller, { nativeEvent });
+  await fireEvent(scroller, 'momentumScrollEnd', { nativeEvent });
 };
 
 beforeEach(() => {
@@ -65,8 +75,10 @@ afterEach(clearTestClients);
 describe('HomePager', () => {
   it('selects the stop the rider swiped to, with one haptic', async () => {
     const { scroller, onSelect } = await renderPager('home');
-    fireEvent(scroller, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
-    rest(scroller, WIDTH);
+    await fireEvent(scroller, 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    });
+    await rest(scroller, WIDTH);
     expect(onSelect).toHaveBeenCalledWith('work');
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(selectionAsync).toHaveBeenCalledTimes(1);
@@ -75,13 +87,15 @@ describe('HomePager', () => {
   it('scrolls to a stop chosen elsewhere without a haptic of its own', async () => {
     const onSelect = jest.fn();
     const { view, scroller, scrollTo } = await renderPager('home', onSelect);
-    rest(scroller, 0);
+    await rest(scroller, 0);
     scrollTo.mockClear();
-    view.rerender(<HomePager favorites={favorites} selectedId="school" onSelect={onSelect} />);
+    await view.rerender(
+      <HomePager favorites={favorites} selectedId="school" onSelect={onSelect} />,
+    );
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
     // On the way it passes the middle page; only the arrival counts.
-    rest(scroller, WIDTH);
-    rest(scroller, 2 * WIDTH);
+    await rest(scroller, WIDTH);
+    await rest(scroller, 2 * WIDTH);
     expect(onSelect).not.toHaveBeenCalled();
     expect(selectionAsync).not.toHaveBeenCalled();
   });

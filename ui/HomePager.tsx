@@ -1,5 +1,12 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import {
   Platform,
   ScrollView,
@@ -29,7 +36,7 @@ const WEB_REST_DELAY = 140;
 export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
   const focused = useIsFocused();
   const reduceMotion = useReducedMotion();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const [width, setWidth] = useState(0);
   const [height, setHeight] = useState(0);
   const found = favorites.findIndex((f) => f.stopId === selectedId);

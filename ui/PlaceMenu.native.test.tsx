@@ -39,8 +39,8 @@ function actions(): Action[] {
   return screen.getByTestId('place-menu').props.actions;
 }
 
-function choose(id: string) {
-  act(() => {
+async function choose(id: string) {
+  await act(() => {
     screen.getByTestId('place-menu').props.onPressAction({ nativeEvent: { event: id } });
   });
 }
@@ -51,8 +51,8 @@ beforeEach(() => {
 });
 
 describe('PlaceMenu on the phone', () => {
-  it('lists the disabled heading, then the stops in order with the check on the shown one', () => {
-    render(
+  it('lists the disabled heading, then the stops in order with the check on the shown one', async () => {
+    await render(
       <PlaceMenu favorites={favorites} selectedId="s2" onSelect={jest.fn()} trigger={<View />} />,
     );
     const [heading, ...stops] = actions();
@@ -75,39 +75,39 @@ describe('PlaceMenu on the phone', () => {
     ]);
   });
 
-  it('puts the check into the title where the menu has no trailing image', () => {
+  it('puts the check into the title where the menu has no trailing image', async () => {
     const os = jest.replaceProperty(Platform, 'OS', 'android');
-    render(
+    await render(
       <PlaceMenu favorites={favorites} selectedId="s1" onSelect={jest.fn()} trigger={<View />} />,
     );
     expect(actions().map((a) => a.title)).toEqual(['Moje zastávky', 'Domov  ✓', 'Práce', 'Škola']);
     os.restore();
   });
 
-  it('announces the trigger with the shown stop and its expanded state', () => {
-    render(
+  it('announces the trigger with the shown stop and its expanded state', async () => {
+    await render(
       <PlaceMenu favorites={favorites} selectedId="s3" onSelect={jest.fn()} trigger={<View />} />,
     );
     const trigger = screen.getByRole('button', { name: 'Vybrat zastávku, Škola' });
     expect(trigger).not.toBeExpanded();
-    fireEvent(screen.getByTestId('place-menu'), 'openMenu');
+    await fireEvent(screen.getByTestId('place-menu'), 'openMenu');
     expect(trigger).toBeExpanded();
-    fireEvent(screen.getByTestId('place-menu'), 'closeMenu');
+    await fireEvent(screen.getByTestId('place-menu'), 'closeMenu');
     expect(trigger).not.toBeExpanded();
   });
 
-  it('reports a choice of another stop once and without a haptic, and ignores the shown one and the heading', () => {
+  it('reports a choice of another stop once and without a haptic, and ignores the shown one and the heading', async () => {
     const onSelect = jest.fn();
-    render(
+    await render(
       <PlaceMenu favorites={favorites} selectedId="s2" onSelect={onSelect} trigger={<View />} />,
     );
-    fireEvent(screen.getByTestId('place-menu'), 'openMenu');
-    choose('s2');
-    choose(actions()[0]?.id ?? '');
+    await fireEvent(screen.getByTestId('place-menu'), 'openMenu');
+    await choose('s2');
+    await choose(actions()[0]?.id ?? '');
     expect(onSelect).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Vybrat zastávku, Práce' })).not.toBeExpanded();
 
-    choose('s3');
+    await choose('s3');
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith('s3');
     expect(selectionAsync).not.toHaveBeenCalled();

@@ -56,20 +56,20 @@ beforeEach(() => {
 // The label of the button or item whose view was focused last; a name rather than the view,
 // so that a failure prints a short text and not the whole rendered tree.
 function lastFocused(): string | undefined {
-  const focused = jest.mocked(native.focus).mock.contexts.at(-1);
-  const candidates = [...screen.queryAllByRole('button'), ...screen.queryAllByRole('menuitem')];
-  const match = candidates.find((element) => element.parent?.instance === focused);
-  return match?.props.accessibilityLabel;
+  const focused = jest.mocked(native.focus).mock.contexts.at(-1) as
+    { props: { role?: string; accessibilityLabel?: string } } | undefined;
+  const role = focused?.props.role;
+  return role === 'button' || role === 'menuitem' ? focused?.props.accessibilityLabel : undefined;
 }
 
-function pressKey(key: string) {
-  act(() => {
+async function pressKey(key: string) {
+  await act(() => {
     doc.dispatchEvent(Object.assign(new Event('keydown'), { key }));
   });
 }
 
-function renderMenu(selectedId: string | null, onSelect = jest.fn()) {
-  render(
+async function renderMenu(selectedId: string | null, onSelect = jest.fn()) {
+  await render(
     <PlaceMenu
       favorites={favorites}
       selectedId={selectedId}
@@ -88,18 +88,18 @@ function menuShown(): boolean {
   return screen.queryByRole('menu') !== null;
 }
 
-function open(label: string) {
-  fireEvent.press(trigger(label));
+async function open(label: string) {
+  await fireEvent.press(trigger(label));
   expect(menuShown()).toBe(true);
 }
 
 describe('PlaceMenu in the browser', () => {
-  it('opens from its trigger with the disabled heading, the stops and the check on the shown one', () => {
-    renderMenu('s2');
+  it('opens from its trigger with the disabled heading, the stops and the check on the shown one', async () => {
+    await renderMenu('s2');
     expect(menuShown()).toBe(false);
     expect(trigger('Práce')).not.toBeExpanded();
 
-    open('Práce');
+    await open('Práce');
     expect(trigger('Práce')).toBeExpanded();
     // Under the trigger, at its left edge.
     expect(StyleSheet.flatten(screen.getByRole('menu').props.style)).toMatchObject({
@@ -121,10 +121,10 @@ describe('PlaceMenu in the browser', () => {
     expect(StyleSheet.flatten(screen.getByText('✓').props.style).color).toBe(colors.accent);
   });
 
-  it('closes on a choice and reports another stop once, without a haptic', () => {
-    const onSelect = renderMenu('s1');
-    open('Domov');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Škola' }));
+  it('closes on a choice and reports another stop once, without a haptic', async () => {
+    const onSelect = await renderMenu('s1');
+    await open('Domov');
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Škola' }));
     expect(menuShown()).toBe(false);
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith('s3');
@@ -132,48 +132,48 @@ describe('PlaceMenu in the browser', () => {
     expect(trigger('Domov')).not.toBeExpanded();
   });
 
-  it('puts the focus on the shown stop when it opens and back on the trigger when it closes', () => {
-    renderMenu('s2');
-    open('Práce');
+  it('puts the focus on the shown stop when it opens and back on the trigger when it closes', async () => {
+    await renderMenu('s2');
+    await open('Práce');
     expect(lastFocused()).toBe('Práce');
-    pressKey('ArrowDown');
+    await pressKey('ArrowDown');
     expect(lastFocused()).toBe('Škola');
-    pressKey('ArrowDown');
+    await pressKey('ArrowDown');
     expect(lastFocused()).toBe('Domov');
-    pressKey('ArrowUp');
+    await pressKey('ArrowUp');
     expect(lastFocused()).toBe('Škola');
-    pressKey('Escape');
+    await pressKey('Escape');
     expect(lastFocused()).toBe('Vybrat zastávku, Práce');
   });
 
-  it('closes without a call when the shown stop is chosen', () => {
-    const onSelect = renderMenu('s1');
-    open('Domov');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Domov' }));
+  it('closes without a call when the shown stop is chosen', async () => {
+    const onSelect = await renderMenu('s1');
+    await open('Domov');
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Domov' }));
     expect(menuShown()).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  it('closes without a choice on Escape and on a tap outside, and stops listening once closed', () => {
-    const onSelect = renderMenu('s3');
-    open('Škola');
-    pressKey('Enter');
+  it('closes without a choice on Escape and on a tap outside, and stops listening once closed', async () => {
+    const onSelect = await renderMenu('s3');
+    await open('Škola');
+    await pressKey('Enter');
     expect(menuShown()).toBe(true);
-    pressKey('Escape');
+    await pressKey('Escape');
     expect(menuShown()).toBe(false);
 
-    open('Škola');
-    fireEvent.press(screen.getByTestId('place-menu-backdrop'));
+    await open('Škola');
+    await fireEvent.press(screen.getByTestId('place-menu-backdrop'));
     expect(menuShown()).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
 
     // A closed menu ignores the keyboard: Escape reaches other listeners only.
-    pressKey('Escape');
+    await pressKey('Escape');
     expect(menuShown()).toBe(false);
   });
 
-  it('names no stop on its trigger when none is shown', () => {
-    renderMenu(null);
+  it('names no stop on its trigger when none is shown', async () => {
+    await renderMenu(null);
     expect(screen.getByRole('button', { name: 'Vybrat zastávku, ' })).toBeTruthy();
   });
 });

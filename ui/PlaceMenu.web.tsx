@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -41,8 +41,8 @@ const MENU_MIN_WIDTH = 220;
  */
 export function PlaceMenu({ favorites, selectedId, onSelect, trigger }: PlaceMenuProps) {
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const triggerRef = useRef<View>(null);
-  const itemRefs = useRef<(View | null)[]>([]);
+  const triggerRef = useRef<ComponentRef<typeof View>>(null);
+  const itemRefs = useRef<(ComponentRef<typeof View> | null)[]>([]);
   const wasOpen = useRef(false);
   const { width: windowWidth } = useWindowDimensions();
   const open = anchor !== null;

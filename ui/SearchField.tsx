@@ -1,20 +1,19 @@
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import {
   Keyboard,
   Pressable,
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
   type TextInputProps,
-  type TextInputSubmitEditingEventData,
+  type TextInputSubmitEditingEvent,
 } from 'react-native';
 
 import { Icon } from './icons';
 import { colors, fonts } from './theme';
 
 export interface SearchFieldProps extends TextInputProps {
-  ref?: Ref<TextInput>;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 /** The one search input of the app; every text-input setting passes through. */
@@ -22,7 +21,7 @@ export function SearchField({ ref, style, onSubmitEditing, ...props }: SearchFie
   const showClear =
     (props.value ?? '') !== '' && props.onChangeText !== undefined && props.editable !== false;
 
-  const submit = (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
+  const submit = (event: TextInputSubmitEditingEvent) => {
     Keyboard.dismiss();
     onSubmitEditing?.(event);
   };

@@ -15,20 +15,22 @@ describe('StopRow', () => {
     [1, '1 nástupiště'],
     [3, '3 nástupiště'],
     [5, '5 nástupišť'],
-  ])('counts %i platforms as %j', (count, text) => {
+  ])('counts %i platforms as %j', async (count, text) => {
     const platforms = Array.from({ length: count }, (_, i) => platform(String(i)));
-    render(<StopRow stop={{ id: 'fugnerova', name: 'Fügnerova', platforms }} onPress={() => {}} />);
+    await render(
+      <StopRow stop={{ id: 'fugnerova', name: 'Fügnerova', platforms }} onPress={() => {}} />,
+    );
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows a stop without a name by its id, without a platform line, and runs its action', () => {
+  it('shows a stop without a name by its id, without a platform line, and runs its action', async () => {
     const onPress = jest.fn();
-    render(<StopRow stop={{ id: 'u-lomu', name: null, platforms: [] }} onPress={onPress} />);
+    await render(<StopRow stop={{ id: 'u-lomu', name: null, platforms: [] }} onPress={onPress} />);
     const row = screen.getByRole('button');
     expect(row).toHaveTextContent('u-lomu');
     expect(screen.queryByText(/nástupi/)).toBeNull();
     expect(screen.queryByText(/^0/)).toBeNull();
-    fireEvent.press(row);
+    await fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { T } from './T';
 
 describe('T', () => {
-  it('lets the system enlarge text at most 1.6 times unless the caller says otherwise', () => {
-    render(
+  it('lets the system enlarge text at most 1.6 times unless the caller says otherwise', async () => {
+    await render(
       <>
         <T>Domů</T>
         <T maxFontSizeMultiplier={1}>Okolí</T>
@@ -15,8 +15,8 @@ describe('T', () => {
     expect(screen.getByText('Okolí').props.maxFontSizeMultiplier).toBe(1);
   });
 
-  it('draws semibold 14 in the text colour by default, and the style last', () => {
-    render(
+  it('draws semibold 14 in the text colour by default, and the style last', async () => {
+    await render(
       <>
         <T>Výchozí</T>
         <T w="extrabold" size={28} tabular center tracking={-0.5} style={{ color: '#123456' }}>

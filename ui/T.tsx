@@ -31,10 +31,14 @@ export function T({
   maxFontSizeMultiplier = MAX_FONT_SCALE,
   ...rest
 }: TProps) {
-  const own: TextStyle = { fontFamily: fonts[w], fontSize: size, color };
-  if (tabular) own.fontVariant = ['tabular-nums'];
-  if (center) own.textAlign = 'center';
-  if (lineHeight !== undefined) own.lineHeight = lineHeight;
-  if (tracking !== undefined) own.letterSpacing = tracking;
+  const own: TextStyle = {
+    fontFamily: fonts[w],
+    fontSize: size,
+    color,
+    ...(tabular && { fontVariant: ['tabular-nums'] }),
+    ...(center && { textAlign: 'center' }),
+    ...(lineHeight !== undefined && { lineHeight }),
+    ...(tracking !== undefined && { letterSpacing: tracking }),
+  };
   return <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[own, style]} />;
 }

@@ -1,8 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-
 import { ConnectionStatus } from './ConnectionStatus';
-import { Icon } from './icons';
+import { hostViews } from '../service/testSupport';
 import { VehicleDetails } from './VehicleDetails';
 import { VehicleSymbols } from './VehicleSymbols';
 
@@ -19,14 +18,14 @@ describe('VehicleSymbols', () => {
     [4, 'Boat', 'loď'],
     [7, 'CableCar', 'lanovka'],
     [12, 'Path', 'spoj'],
-  ])('route type %i shows the %s icon, spoken "%s"', (routeType, icon, word) => {
-    render(<VehicleSymbols routeType={routeType} />);
+  ])('route type %i shows the %s icon, spoken "%s"', async (routeType, icon, word) => {
+    await render(<VehicleSymbols routeType={routeType} />);
     expect(shownIcons()).toEqual([icon]);
     expect(screen.getByLabelText(word)).toBeOnTheScreen();
   });
 
-  it('puts the wheelchair before the vehicle for an accessible departure', () => {
-    render(<VehicleSymbols routeType={0} wheelchair={1} />);
+  it('puts the wheelchair before the vehicle for an accessible departure', async () => {
+    await render(<VehicleSymbols routeType={0} wheelchair={1} />);
     expect(shownIcons()).toEqual(['Wheelchair', 'Tram']);
     expect(screen.getByLabelText('bezbariérový · tramvaj')).toBeOnTheScreen();
   });
@@ -34,8 +33,8 @@ describe('VehicleSymbols', () => {
   it.each([
     ['no type and no code', undefined],
     ['no type and code 2', 2],
-  ])('shows nothing with %s', (_name, wheelchair) => {
-    render(<VehicleSymbols wheelchair={wheelchair} />);
+  ])('shows nothing with %s', async (_name, wheelchair) => {
+    await render(<VehicleSymbols wheelchair={wheelchair} />);
     expect(screen.queryByTestId('vehicle-symbols')).toBeNull();
   });
 });
@@ -63,8 +62,8 @@ describe('VehicleDetails', () => {
       'nást. B · není bezbariérový · autobus',
     ],
     ['an accessible tram', '', 0, 1, null, ['Wheelchair', 'Tram'], 'bezbariérový · tramvaj'],
-  ])('%s', (_name, text, routeType, wheelchair, visible, icons, spoken) => {
-    render(<VehicleDetails text={text} routeType={routeType} wheelchair={wheelchair} />);
+  ])('%s', async (_name, text, routeType, wheelchair, visible, icons, spoken) => {
+    await render(<VehicleDetails text={text} routeType={routeType} wheelchair={wheelchair} />);
     expect(screen.getByTestId('vehicle-details').props.accessibilityLabel).toBe(spoken);
     if (visible) expect(screen.getByText(visible)).toBeOnTheScreen();
     expect(shownIcons()).toEqual(icons);
@@ -72,21 +71,21 @@ describe('VehicleDetails', () => {
     expect(screen.queryByText('·') !== null).toBe(Boolean(visible) && icons.length > 0);
   });
 
-  it('shows nothing without text, type or accessibility', () => {
-    render(<VehicleDetails text="" />);
+  it('shows nothing without text, type or accessibility', async () => {
+    await render(<VehicleDetails text="" />);
     expect(screen.queryByTestId('vehicle-details')).toBeNull();
   });
 });
 
 describe('ConnectionStatus', () => {
-  it('is semibold in the given colour, bold when asked', () => {
-    const { rerender } = render(<ConnectionStatus text="stíháš" />);
+  it('is semibold in the given colour, bold when asked', async () => {
+    const { rerender } = await render(<ConnectionStatus text="stíháš" />);
     expect(StyleSheet.flatten(screen.getByText('stíháš').props.style)).toMatchObject({
       color: '#8E877B',
       fontSize: 11,
       fontFamily: 'Manrope_600SemiBold',
     });
-    rerender(<ConnectionStatus text="stíháš" color="#FBB330" size={13} bold />);
+    await rerender(<ConnectionStatus text="stíháš" color="#FBB330" size={13} bold />);
     expect(StyleSheet.flatten(screen.getByText('stíháš').props.style)).toMatchObject({
       color: '#FBB330',
       fontSize: 13,
@@ -94,10 +93,12 @@ describe('ConnectionStatus', () => {
     });
   });
 
-  it('marks a missed departure in danger with a cross two points larger', () => {
-    render(<ConnectionStatus text="nestíháš" color="#FBB330" missed />);
+  it('marks a missed departure in danger with a cross two points larger', async () => {
+    await render(<ConnectionStatus text="nestíháš" color="#FBB330" missed />);
     expect(StyleSheet.flatten(screen.getByText('nestíháš').props.style).color).toBe('#FF6B5B');
     expect(screen.getByLabelText('nestíháš')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({ name: 'X', size: 13 });
+    const [cross] = hostViews('RNSVGSvgView');
+    // The icon set names each drawn glyph by its name and weight.
+    expect(cross!.props).toMatchObject({ className: 'x-bold__svg-icon-phosphor', width: 13 });
   });
 });

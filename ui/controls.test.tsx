@@ -25,21 +25,23 @@ beforeEach(() => {
 });
 
 describe('Chip', () => {
-  it('plays the selection haptic only when it changes the choice, and always runs its action', () => {
+  it('plays the selection haptic only when it changes the choice, and always runs its action', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<Chip label="Vše" selected selectionHaptic onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Vše' }));
+    const { rerender } = await render(
+      <Chip label="Vše" selected selectionHaptic onPress={onPress} />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Vše' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(selectionAsync).not.toHaveBeenCalled();
 
-    rerender(<Chip label="Vše" selectionHaptic onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Vše' }));
+    await rerender(<Chip label="Vše" selectionHaptic onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Vše' }));
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(selectionAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('tells screen readers it is selected or disabled', () => {
-    render(
+  it('tells screen readers it is selected or disabled', async () => {
+    await render(
       <>
         <Chip label="Nást. A" selected onPress={() => {}} />
         <Chip label="Nást. B" disabled onPress={() => {}} />
@@ -56,8 +58,8 @@ describe('Chip', () => {
     ['selected', { selected: true }, '#F3EEE4', '#0F0E0C'],
     ['ghost', { ghost: true }, 'transparent', '#8E877B'],
     ['plain', {}, '#1B1916', '#F3EEE4'],
-  ])('%s has its colours', (_name, props, background, foreground) => {
-    render(<Chip label="Štítek" {...props} />);
+  ])('%s has its colours', async (_name, props, background, foreground) => {
+    await render(<Chip label="Štítek" {...props} />);
     const pill = StyleSheet.flatten(screen.getByRole('button').props.style);
     expect(pill.backgroundColor).toBe(background);
     expect(StyleSheet.flatten(screen.getByText('Štítek').props.style).color).toBe(foreground);
@@ -65,8 +67,8 @@ describe('Chip', () => {
 });
 
 describe('IconButton', () => {
-  it('is a button with its Czech label and disabled state', () => {
-    render(
+  it('is a button with its Czech label and disabled state', async () => {
+    await render(
       <IconButton label="Přidat zastávku" disabled>
         <Icon name="Plus" />
       </IconButton>,
@@ -79,8 +81,8 @@ describe('LineBadge', () => {
   it.each([
     [38, 11, 18],
     [28, 8, 13],
-  ])('at size %d has corners of %d and text of %d', (size, radius, fontSize) => {
-    render(<LineBadge name="12" size={size} testID="badge" />);
+  ])('at size %d has corners of %d and text of %d', async (size, radius, fontSize) => {
+    await render(<LineBadge name="12" size={size} testID="badge" />);
     const text = screen.getByText('12');
     expect(StyleSheet.flatten(text.props.style).fontSize).toBe(fontSize);
     expect(text.props.allowFontScaling).toBe(false);
@@ -91,8 +93,8 @@ describe('LineBadge', () => {
     });
   });
 
-  it.each([[undefined], [null], ['']])('shows "?" for the name %j', (name) => {
-    render(<LineBadge name={name} />);
+  it.each([[undefined], [null], ['']])('shows "?" for the name %j', async (name) => {
+    await render(<LineBadge name={name} />);
     expect(screen.getByText('?')).toBeOnTheScreen();
   });
 });
@@ -110,27 +112,27 @@ describe('SearchField', () => {
     );
   }
 
-  it('clears its text through the change callback and then hides the clear button', () => {
-    render(<Controlled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Smazat hledání' }));
+  it('clears its text through the change callback and then hides the clear button', async () => {
+    await render(<Controlled />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Smazat hledání' }));
     expect(screen.getByPlaceholderText('Hledat zastávku').props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Smazat hledání' })).toBeNull();
   });
 
-  it('has no clear button while read-only, empty or without a change callback', () => {
+  it('has no clear button while read-only, empty or without a change callback', async () => {
     for (const field of [
       <Controlled key="read-only" editable={false} />,
       <SearchField key="empty" value="" onChangeText={() => {}} />,
       <SearchField key="no callback" value="Nádraží" />,
     ]) {
-      render(field);
+      await render(field);
       expect(screen.queryByRole('button', { name: 'Smazat hledání' })).toBeNull();
-      screen.unmount();
+      await screen.unmount();
     }
   });
 
-  it('keeps its search defaults under the caller’s settings and never the platform clear button', () => {
-    render(
+  it('keeps its search defaults under the caller’s settings and never the platform clear button', async () => {
+    await render(
       <SearchField placeholder="Hledat linku" autoCapitalize="words" clearButtonMode="always" />,
     );
     const input = screen.getByPlaceholderText('Hledat linku');

@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { useIsFocused } from 'expo-router';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Screen, type ScreenProps } from './Screen';
@@ -30,7 +30,10 @@ function deferred() {
   return { promise, resolve };
 }
 
-const refreshControl = () => screen.UNSAFE_queryByType(RefreshControl);
+// The scroller carries its refresh control element; a frame that does not scroll has none.
+const refreshControl = () =>
+  (screen.getByTestId('frame').props.refreshControl as
+    { props: Required<Pick<RefreshControlProps, 'onRefresh' | 'refreshing'>> } | undefined) ?? null;
 
 beforeEach(() => jest.mocked(useIsFocused).mockReturnValue(true));
 
@@ -39,8 +42,8 @@ describe('Screen', () => {
     ['top', 59, 24],
     ['none', 0, 24],
     ['both', 59, 58],
-  ] as const)('with edges "%s" keeps %d above and %d below', (edges, top, bottom) => {
-    render(<Frame edges={edges} style={{ paddingHorizontal: 16 }} />);
+  ] as const)('with edges "%s" keeps %d above and %d below', async (edges, top, bottom) => {
+    await render(<Frame edges={edges} style={{ paddingHorizontal: 16 }} />);
     expect(StyleSheet.flatten(screen.getByTestId('frame').props.style)).toMatchObject({
       paddingTop: top,
       paddingBottom: bottom,
@@ -49,15 +52,15 @@ describe('Screen', () => {
     });
   });
 
-  it('offers pull to refresh only when scrolling, enabled and given an action', () => {
+  it('offers pull to refresh only when scrolling, enabled and given an action', async () => {
     const onRefresh = jest.fn();
-    const { rerender } = render(<Frame onRefresh={onRefresh} />);
+    const { rerender } = await render(<Frame onRefresh={onRefresh} />);
     expect(refreshControl()).toBeNull();
-    rerender(<Frame scroll onRefresh={onRefresh} refreshEnabled={false} />);
+    await rerender(<Frame scroll onRefresh={onRefresh} refreshEnabled={false} />);
     expect(refreshControl()).toBeNull();
-    rerender(<Frame scroll />);
+    await rerender(<Frame scroll />);
     expect(refreshControl()).toBeNull();
-    rerender(<Frame scroll onRefresh={onRefresh} />);
+    await rerender(<Frame scroll onRefresh={onRefresh} />);
     expect(refreshControl()).not.toBeNull();
     const scroller = screen.getByTestId('frame');
     expect(scroller.props).toMatchObject({
@@ -69,10 +72,10 @@ describe('Screen', () => {
   it('spins while refreshing and stops when the refresh ends', async () => {
     const run = deferred();
     const onRefresh = jest.fn(() => run.promise);
-    render(<Frame scroll onRefresh={onRefresh} />);
-    act(() => refreshControl()!.props.onRefresh());
+    await render(<Frame scroll onRefresh={onRefresh} />);
+    await act(() => refreshControl()!.props.onRefresh());
     expect(refreshControl()!.props.refreshing).toBe(true);
-    act(() => refreshControl()!.props.onRefresh());
+    await act(() => refreshControl()!.props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => run.resolve());
     expect(refreshControl()!.props.refreshing).toBe(false);
@@ -80,16 +83,16 @@ describe('Screen', () => {
 
   it('leaves no spinner after switching away mid-refresh and coming back', async () => {
     const run = deferred();
-    const { rerender } = render(<Frame scroll onRefresh={() => run.promise} />);
-    act(() => refreshControl()!.props.onRefresh());
+    const { rerender } = await render(<Frame scroll onRefresh={() => run.promise} />);
+    await act(() => refreshControl()!.props.onRefresh());
     expect(refreshControl()!.props.refreshing).toBe(true);
 
     jest.mocked(useIsFocused).mockReturnValue(false);
-    rerender(<Frame scroll onRefresh={() => run.promise} />);
+    await rerender(<Frame scroll onRefresh={() => run.promise} />);
     expect(refreshControl()).toBeNull();
 
     jest.mocked(useIsFocused).mockReturnValue(true);
-    rerender(<Frame scroll onRefresh={() => run.promise} />);
+    await rerender(<Frame scroll onRefresh={() => run.promise} />);
     expect(refreshControl()!.props.refreshing).toBe(false);
     await act(async () => run.resolve());
     expect(refreshControl()!.props.refreshing).toBe(false);
@@ -105,37 +108,37 @@ describe('useNow', () => {
 
   const start = new Date('2026-12-23T08:00:00Z').getTime();
 
-  it('ticks every interval while it runs and stands still otherwise', () => {
-    const { result, rerender } = renderHook(
+  it('ticks every interval while it runs and stands still otherwise', async () => {
+    const { result, rerender } = await renderHook(
       ({ running }: { running: boolean }) => useNow(1000, running),
       { initialProps: { running: true } },
     );
     expect(result.current).toBe(start);
-    act(() => jest.advanceTimersByTime(2500));
+    await act(() => jest.advanceTimersByTime(2500));
     expect(result.current).toBe(start + 2000);
 
-    rerender({ running: false });
-    act(() => jest.advanceTimersByTime(5000));
+    await rerender({ running: false });
+    await act(() => jest.advanceTimersByTime(5000));
     expect(result.current).toBe(start + 2000);
 
     // Starting again renews at once, then counts the interval from there.
-    rerender({ running: true });
+    await rerender({ running: true });
     expect(result.current).toBe(start + 7500);
-    act(() => jest.advanceTimersByTime(999));
+    await act(() => jest.advanceTimersByTime(999));
     expect(result.current).toBe(start + 7500);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(result.current).toBe(start + 8500);
   });
 
-  it('renews at once and restarts when the interval changes', () => {
-    const { result, rerender } = renderHook(({ ms }: { ms: number }) => useNow(ms), {
+  it('renews at once and restarts when the interval changes', async () => {
+    const { result, rerender } = await renderHook(({ ms }: { ms: number }) => useNow(ms), {
       initialProps: { ms: 30000 },
     });
-    act(() => jest.advanceTimersByTime(10000));
+    await act(() => jest.advanceTimersByTime(10000));
     expect(result.current).toBe(start);
-    rerender({ ms: 15000 });
+    await rerender({ ms: 15000 });
     expect(result.current).toBe(start + 10000);
-    act(() => jest.advanceTimersByTime(15000));
+    await act(() => jest.advanceTimersByTime(15000));
     expect(result.current).toBe(start + 25000);
   });
 });

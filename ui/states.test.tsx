@@ -14,16 +14,18 @@ function query<TData>(overrides: Partial<AsyncQuery<TData>>): AsyncQuery<TData> 
 const drawList = (lines: string[]) => <T>{lines.join(', ')}</T>;
 
 describe('ErrorBox', () => {
-  it('shows the Czech text and runs the retry from "Zkusit znovu"', () => {
+  it('shows the Czech text and runs the retry from "Zkusit znovu"', async () => {
     const retry = jest.fn();
-    render(<ErrorBox error={new ApiClientError(503, 'UNAVAILABLE', 'Down')} onRetry={retry} />);
+    await render(
+      <ErrorBox error={new ApiClientError(503, 'UNAVAILABLE', 'Down')} onRetry={retry} />,
+    );
     expect(screen.getByText('Server jízdních řádů je dočasně nedostupný.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Zkusit znovu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zkusit znovu' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('offers no retry without an action', () => {
-    render(<ErrorBox error={new Error('offline')} />);
+  it('offers no retry without an action', async () => {
+    await render(<ErrorBox error={new Error('offline')} />);
     expect(
       screen.getByText('Nepodařilo se spojit se serverem. Zkontroluj připojení.'),
     ).toBeOnTheScreen();
@@ -32,8 +34,8 @@ describe('ErrorBox', () => {
 });
 
 describe('Async', () => {
-  it('draws the answer even when its latest refresh failed', () => {
-    render(
+  it('draws the answer even when its latest refresh failed', async () => {
+    await render(
       <Async query={query({ data: ['11', '12'], isError: true, error: new Error('x') })}>
         {drawList}
       </Async>,
@@ -42,25 +44,25 @@ describe('Async', () => {
     expect(screen.queryByText('Zkusit znovu')).toBeNull();
   });
 
-  it('draws an empty answer as an answer, not as loading', () => {
-    render(<Async query={query<string[]>({ data: [] })}>{() => <T>Nic tu není</T>}</Async>);
+  it('draws an empty answer as an answer, not as loading', async () => {
+    await render(<Async query={query<string[]>({ data: [] })}>{() => <T>Nic tu není</T>}</Async>);
     expect(screen.getByText('Nic tu není')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('shows the error box for a failure without an answer and fetches the same query again', () => {
+  it('shows the error box for a failure without an answer and fetches the same query again', async () => {
     const failed = query<string[]>({ isError: true, error: new ApiClientError(429, 'SLOW', '') });
-    render(<Async query={failed}>{drawList}</Async>);
+    await render(<Async query={failed}>{drawList}</Async>);
     expect(screen.getByText('Příliš mnoho požadavků. Zkus to prosím za minutu.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Zkusit znovu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Zkusit znovu' }));
     expect(failed.refetch).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the list placeholder while loading, or the loading element given', () => {
-    const { rerender } = render(<Async query={query<string[]>({})}>{drawList}</Async>);
+  it('shows the list placeholder while loading, or the loading element given', async () => {
+    const { rerender } = await render(<Async query={query<string[]>({})}>{drawList}</Async>);
     expect(screen.getByRole('progressbar', { name: 'Načítání' })).toBeOnTheScreen();
     expect(screen.getAllByTestId('skeleton')).toHaveLength(9);
-    rerender(
+    await rerender(
       <Async query={query<string[]>({})} loading={<T>Chvilku…</T>}>
         {drawList}
       </Async>,
@@ -76,8 +78,8 @@ describe('Skeleton', () => {
     [16, 8],
     [28, 14],
     [12, 6],
-  ])('%d high has corners of radius %d', (height, radius) => {
-    render(<Skeleton height={height} />);
+  ])('%d high has corners of radius %d', async (height, radius) => {
+    await render(<Skeleton height={height} />);
     expect(StyleSheet.flatten(screen.getByTestId('skeleton').props.style)).toMatchObject({
       height,
       borderRadius: radius,

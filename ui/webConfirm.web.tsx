@@ -1,7 +1,7 @@
 // In a browser Alert.alert does nothing, so confirmations are asked in a dialog of our own,
 // drawn in a root of its own above the app: role dialog, focus inside, Escape or a tap
 // outside cancels.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { T } from './T';
@@ -98,8 +98,8 @@ function ConfirmDialog({
 }: ConfirmDialogProps) {
   const titleId = `${id}-title`;
   const messageId = `${id}-message`;
-  const cancelRef = useRef<View>(null);
-  const confirmRef = useRef<View>(null);
+  const cancelRef = useRef<ComponentRef<typeof View>>(null);
+  const confirmRef = useRef<ComponentRef<typeof View>>(null);
 
   useEffect(() => {
     const cancelButton = cancelRef.current as unknown as HTMLElement | null;

@@ -6,16 +6,6 @@ import { readDisruptionFile, type DisruptionSet } from '../disruptions/disruptio
 import type { Timetable } from '../timetable/model';
 import { loadMiniFeed } from './miniFeed';
 
-// fastify.inject needs the `cookie` package, which ships only as an ES module: jest's module
-// loader cannot require it, Node's own loader (reached past jest's) can.
-function mockNativeCookie(): unknown {
-  const native = process as NodeJS.Process & {
-    getBuiltinModule(id: 'module'): typeof import('node:module');
-  };
-  return native.getBuiltinModule('module').createRequire(__filename)('cookie');
-}
-jest.mock('cookie', () => mockNativeCookie());
-
 export interface TestServer {
   app: FastifyInstance;
   feed: Timetable;
