@@ -22,6 +22,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'node_modules/*',
+      '.node/*',
       '.expo/*',
       'public/maplibre/*',
       'server/sample/.cache/*',
