@@ -50,23 +50,21 @@ export function AppearancePicker({ value, onChange }: AppearancePickerProps) {
         accessibilityLabel="Barva zastávky"
         style={styles.swatches}
       >
-        {FAVORITE_COLORS.map((color) => {
-          const checked = color.id === chosenColor;
+        {/* The hex under its own name: Reanimated takes a `.value` in an inline style for a
+            shared value read during render. */}
+        {FAVORITE_COLORS.map(({ id, label, value: hex }) => {
+          const checked = id === chosenColor;
           return (
             <Pressable
-              key={color.id}
+              key={id}
               accessibilityRole="radio"
-              accessibilityLabel={color.label}
+              accessibilityLabel={label}
               aria-checked={checked}
-              onPress={() => choose({ colorId: color.id })}
+              onPress={() => choose({ colorId: id })}
               style={({ pressed }) => [styles.swatchTarget, pressed && styles.pressed]}
             >
               <View
-                style={[
-                  styles.swatch,
-                  { backgroundColor: color.value },
-                  checked && styles.swatchChecked,
-                ]}
+                style={[styles.swatch, { backgroundColor: hex }, checked && styles.swatchChecked]}
               >
                 {checked ? <Icon name="Check" size={16} weight="bold" color={colors.bg} /> : null}
               </View>
