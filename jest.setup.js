@@ -6,3 +6,13 @@ jest.mock('react-native-nitro-modules', () => ({}));
 
 // Reanimated's worklets need their native part; under jest they run as plain functions.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// The query cache hands its answers to the screens from a zero-delay timer of its own. Under
+// test that timer goes through act, so that an answer is drawn before the next assertion
+// however late a busy machine runs it; inside waitFor, which polls outside act, it runs as is.
+const { notifyManager } = require('@tanstack/react-query');
+const { act } = require('react');
+notifyManager.setNotifyFunction((notify) => {
+  if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(notify);
+  else notify();
+});

@@ -118,7 +118,13 @@ describe('useDepartures', () => {
     ['another stop', { id: 'S2', minutes: 180, limit: 40 }],
     ['another window', { id: 'S1', minutes: 360, limit: 40 }],
   ])('shows nothing while %s loads', async (_name, next) => {
-    const { transport } = service();
+    // The second answer never comes, so that what shows while it is on its way stays to be seen.
+    let answered = false;
+    const { transport } = fakeService(() => {
+      if (answered) return new Promise<never>(() => {});
+      answered = true;
+      return { status: 200, body: departuresAnswer(5) };
+    });
     const { wrapper } = setup(transport);
     const { result, rerender } = await renderHook(
       ({ id, minutes, limit }: { id: string; minutes: number; limit: number }) =>

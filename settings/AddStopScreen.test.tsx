@@ -257,15 +257,20 @@ describe('AddStopScreen', () => {
   });
 
   it('shows the loading placeholder while the first answer of a search is on its way', async () => {
-    let answer: (value: Answer) => void = () => {};
+    const requests: ((value: Answer) => void)[] = [];
     const transport: ApiTransport = () =>
       new Promise((resolve) => {
-        answer = (result) => resolve({ status: result.status, body: JSON.stringify(result.body) });
+        requests.push((result) =>
+          resolve({ status: result.status, body: JSON.stringify(result.body) }),
+        );
       });
     await show(transport);
     await fireEvent.changeText(searchField(), 'fugn');
     expect(await screen.findByRole('progressbar')).toBeTruthy();
-    await act(async () => answer(found([FUGNEROVA])));
+    // The placeholder shows as soon as the text is long enough; the request leaves a moment
+    // later, and a busy machine may not have sent it yet.
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await act(async () => requests[0]!(found([FUGNEROVA])));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByText('Fügnerova')).toBeTruthy();
   });
