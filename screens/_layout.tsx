@@ -18,7 +18,7 @@ import { fontFiles } from '../ui/fontFiles';
 import { colors } from '../ui/theme';
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
-export const unstable_settings = { initialRouteName: '(tabs)' };
+export const unstable_settings = { anchor: '(tabs)' };
 
 const navigationTheme: Theme = {
   ...DarkTheme,
