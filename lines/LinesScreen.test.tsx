@@ -37,8 +37,15 @@ async function renderLines(answer: (q: string | null) => FakeAnswer | Promise<Fa
   return service;
 }
 
-// Lets the fake service answer and the list redraw.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// Lets the fake service answer and the list redraw. The list draws its cells in batches 50 ms
+// after an answer lands; waiting past that inside act keeps those draws within the test.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+/** What a find resolves to, once the list has also finished drawing around it. */
+async function listed<T>(found: Promise<T>): Promise<T> {
+  const element = await found;
+  await settle();
+  return element;
+}
 
 const headers = () => screen.queryAllByRole('header').map((h) => h.props.children);
 
@@ -52,7 +59,7 @@ afterEach(() => clearTestClients());
 describe('LinesScreen', () => {
   it('lists every line in one untitled section, each cell by its terminals or its name', async () => {
     await renderLines(() => ok(LINES));
-    expect(await screen.findByLabelText('Dolní Hanychov, směr Nová Ruda')).toBeTruthy();
+    expect(await listed(screen.findByLabelText('Dolní Hanychov, směr Nová Ruda'))).toBeTruthy();
     expect(screen.getByLabelText('Dolní Hanychov, směr Lidové sady')).toBeTruthy();
     expect(screen.getByText('Okružní')).toBeTruthy();
     expect(screen.getByText('Linka L99')).toBeTruthy();
@@ -62,7 +69,7 @@ describe('LinesScreen', () => {
   it('puts favourites first under "Oblíbené" and drops the section when none is listed', async () => {
     useStore.setState({ favoriteRouteIds: ['L12', 'L2'] });
     await renderLines((q) => ok(q === '3' ? LINES.slice(1, 2) : LINES));
-    await screen.findByText('Okružní');
+    await listed(screen.findByText('Okružní'));
     expect(headers()).toEqual(['Linky', 'Oblíbené', 'Ostatní linky']);
     // Both sections keep the service's order.
     const order = screen.getAllByTestId(/^line-/).map((row) => row.props.testID);
@@ -77,20 +84,20 @@ describe('LinesScreen', () => {
   it('shows only "Oblíbené" when every listed line is a favourite', async () => {
     useStore.setState({ favoriteRouteIds: LINES.map((l) => l.id) });
     await renderLines(() => ok(LINES));
-    await screen.findByText('Okružní');
+    await listed(screen.findByText('Okružní'));
     expect(headers()).toEqual(['Linky', 'Oblíbené']);
   });
 
   it('queries the trimmed text, lists all again when cleared, and opens a line', async () => {
     const service = await renderLines((q) => ok(q ? LINES.slice(1, 2) : LINES));
-    await screen.findByText('Okružní');
+    await listed(screen.findByText('Okružní'));
     const field = screen.getByPlaceholderText('Hledat linku');
     await fireEvent.changeText(field, '  3 ');
     await settle();
     expect(screen.queryByText('Okružní')).toBeNull();
     await fireEvent.changeText(field, '3');
     await fireEvent.press(screen.getByLabelText('Smazat hledání'));
-    expect(await screen.findByText('Okružní')).toBeTruthy();
+    expect(await listed(screen.findByText('Okružní'))).toBeTruthy();
     const asked = service.urls.map((u) => new URL(u).search);
     expect(asked).toEqual(['?limit=100', '?q=3&limit=100']);
 
@@ -106,12 +113,12 @@ describe('LinesScreen', () => {
     await renderLines((q) =>
       q ? new Promise<FakeAnswer>((resolve) => (deliver = resolve)) : ok(LINES),
     );
-    await screen.findByText('Okružní');
+    await listed(screen.findByText('Okružní'));
     await fireEvent.changeText(screen.getByPlaceholderText('Hledat linku'), '3');
     await act(async () => {});
     expect(screen.getByText('Okružní')).toBeTruthy();
     await act(async () => deliver(ok([])));
-    expect(await screen.findByText('Žádná linka neodpovídá.')).toBeTruthy();
+    expect(await listed(screen.findByText('Žádná linka neodpovídá.'))).toBeTruthy();
   });
 
   it('shows the error with a retry that fetches again', async () => {
@@ -119,10 +126,12 @@ describe('LinesScreen', () => {
     const service = await renderLines(() =>
       fail ? { status: 503, body: { error: { code: 'DOWN', message: 'down' } } } : ok(LINES),
     );
-    expect(await screen.findByText('Server jízdních řádů je dočasně nedostupný.')).toBeTruthy();
+    expect(
+      await listed(screen.findByText('Server jízdních řádů je dočasně nedostupný.')),
+    ).toBeTruthy();
     fail = false;
     await fireEvent.press(screen.getByText('Zkusit znovu'));
-    expect(await screen.findByText('Okružní')).toBeTruthy();
+    expect(await listed(screen.findByText('Okružní'))).toBeTruthy();
     expect(service.urls).toHaveLength(2);
   });
 });
