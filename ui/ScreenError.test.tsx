@@ -13,7 +13,10 @@ describe('a screen that fails to draw', () => {
     }
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      renderRouter({ index: { default: Board, ErrorBoundary: ScreenError } }, { initialUrl: '/' });
+      await renderRouter(
+        { index: { default: Board, ErrorBoundary: ScreenError } },
+        { initialUrl: '/' },
+      );
       expect(await screen.findByText('Tady se něco pokazilo')).toBeTruthy();
       expect(screen.queryByText(/departures/)).toBeNull();
 
@@ -31,7 +34,7 @@ describe('a screen that fails to draw', () => {
     }
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      renderRouter(
+      await renderRouter(
         {
           index: () => <Text>Domů</Text>,
           'stop/[id]': { default: Broken, ErrorBoundary: ScreenError },
