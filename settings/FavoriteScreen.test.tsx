@@ -312,9 +312,9 @@ describe('FavoriteScreen, the stepper', () => {
     [95, 90],
     [6.2, 7],
   ])('shows a route of %s minutes as it is and saves it as %s', async (route, stored) => {
-    show(NEW, { walking: () => routeAnswer(route) });
+    await show(NEW, { walking: () => routeAnswer(route) });
     await waitFor(() => expect(value()).toHaveTextContent(`≈ ${route} min`));
-    fireEvent.press(button('Uložit'));
+    await fireEvent.press(button('Uložit'));
     expect(saved()[0]?.walkMinutes).toBe(stored);
   });
 
