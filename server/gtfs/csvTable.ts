@@ -1,4 +1,5 @@
 // Streaming read of one GTFS table: rows are handed over as they are parsed, with their line.
+import { isUtf8 } from 'node:buffer';
 import { createHash, type Hash } from 'node:crypto';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -38,25 +39,89 @@ export function cell(row: readonly string[], index: number): string {
   return value === undefined ? '' : value.trim();
 }
 
-/** The first chunk of a stream and a stream of all of it, so the first bytes can be looked at. */
-async function peek(stream: Readable): Promise<{ head: Buffer; whole: Readable }> {
-  const iterator = stream[Symbol.asyncIterator]();
-  const first = await iterator.next();
-  const head: Buffer = first.done ? Buffer.alloc(0) : Buffer.from(first.value as Buffer);
-  async function* all(): AsyncGenerator<Buffer> {
-    if (head.length > 0) yield head;
-    for (;;) {
-      const next = await iterator.next();
-      if (next.done) return;
-      yield next.value as Buffer;
+/** Bytes at the end of a chunk that may be the start of a character the next chunk ends. */
+function incompleteTail(chunk: Buffer): number {
+  for (let back = 1; back <= Math.min(3, chunk.length); back++) {
+    const byte = chunk[chunk.length - back]!;
+    if ((byte & 0xc0) !== 0x80) {
+      // A lead byte: how long its sequence is decides whether it is complete.
+      const length = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : byte >= 0xc0 ? 2 : 1;
+      return length > back ? back : 0;
     }
   }
-  return { head, whole: Readable.from(all()) };
+  return 0;
+}
+
+/** Offset of the first byte that breaks UTF-8 (the buffer is known to hold one). */
+function firstInvalidByte(bytes: Buffer): number {
+  let i = 0;
+  while (i < bytes.length) {
+    const byte = bytes[i]!;
+    const length =
+      byte < 0x80
+        ? 1
+        : byte >= 0xc2 && byte < 0xe0
+          ? 2
+          : byte >= 0xe0 && byte < 0xf0
+            ? 3
+            : byte >= 0xf0 && byte < 0xf5
+              ? 4
+              : 0;
+    if (length === 0 || !isUtf8(bytes.subarray(i, i + length))) return i;
+    i += length;
+  }
+  return bytes.length;
+}
+
+function countLineBreaks(bytes: Buffer, end = bytes.length): number {
+  let count = 0;
+  for (let i = bytes.indexOf(10); i >= 0 && i < end; i = bytes.indexOf(10, i + 1)) count++;
+  return count;
+}
+
+/**
+ * Passes the bytes on unchanged while hashing them and checking that they are UTF-8; text in
+ * another encoding is refused with the line where it first breaks.
+ */
+function hashAndCheck(file: string, digest: Hash): Transform {
+  let carry: Buffer = Buffer.alloc(0);
+  let lines = 0;
+  const check = (bytes: Buffer) => {
+    if (isUtf8(bytes)) {
+      lines += countLineBreaks(bytes);
+      return;
+    }
+    const at = firstInvalidByte(bytes);
+    throw new FeedError(file, lines + countLineBreaks(bytes, at) + 1, 'the text is not UTF-8');
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      digest.update(chunk);
+      try {
+        const bytes = carry.length > 0 ? Buffer.concat([carry, chunk]) : chunk;
+        const tail = incompleteTail(bytes);
+        check(bytes.subarray(0, bytes.length - tail));
+        carry = tail > 0 ? Buffer.from(bytes.subarray(bytes.length - tail)) : Buffer.alloc(0);
+        done(null, chunk);
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+    flush(done) {
+      try {
+        if (carry.length > 0) check(carry);
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  });
 }
 
 /**
  * Reads a table if the feed has it. `start` gets the header and returns the row handler;
- * a handler that throws a FeedError stops the read with that error.
+ * a handler that throws a FeedError stops the read with that error. Any failure on the way
+ * (a damaged archive entry, text that is not UTF-8) is a FeedError naming the file.
  * Returns false when the file is missing.
  */
 export async function readTable(
@@ -65,18 +130,20 @@ export async function readTable(
   digest: Hash,
   start: (columns: Columns) => RowHandler,
 ): Promise<boolean> {
-  const stream = await source.open(file);
+  let stream: Readable | null;
+  try {
+    stream = await source.open(file);
+  } catch (error) {
+    throw new FeedError(file, 0, (error as Error).message ?? String(error));
+  }
   if (!stream) return false;
   digest.update(`\n${file}\n`);
-  const { head, whole } = await peek(stream);
-  // A fixed record delimiter reads about half again as fast as the parser's own detection.
-  const firstBreak = head.indexOf(10);
-  const crlf = firstBreak > 0 && head[firstBreak - 1] === 13;
+  // Either line ending on any line: files edited on two systems mix them.
   const parser = parse({
     bom: true,
     relax_column_count: true,
     skip_empty_lines: true,
-    record_delimiter: crlf ? '\r\n' : '\n',
+    record_delimiter: ['\r\n', '\n'],
   });
   let handler: RowHandler | null = null;
   let failure: unknown = null;
@@ -90,14 +157,8 @@ export async function readTable(
       parser.destroy(error as Error);
     }
   });
-  const hashing = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      digest.update(chunk);
-      done(null, chunk);
-    },
-  });
   try {
-    await pipeline(whole, hashing, parser);
+    await pipeline(stream, hashAndCheck(file, digest), parser);
   } catch (error) {
     const cause = failure ?? error;
     if (cause instanceof FeedError) throw cause;

@@ -54,15 +54,14 @@ function openZip(file: string): Promise<yauzl.ZipFile> {
   });
 }
 
-function readEntries(zip: yauzl.ZipFile): Promise<Map<string, yauzl.Entry>> {
+/** Files that only a GTFS feed holds: the folder with them is the feed's. */
+const FEED_FILES = ['agency.txt', 'stops.txt', 'routes.txt', 'trips.txt', 'stop_times.txt'];
+
+function readEntries(zip: yauzl.ZipFile): Promise<yauzl.Entry[]> {
   return new Promise((resolve, reject) => {
-    const entries = new Map<string, yauzl.Entry>();
+    const entries: yauzl.Entry[] = [];
     zip.on('entry', (entry: yauzl.Entry) => {
-      // Feeds are sometimes zipped with their folder; the file's own name is what counts.
-      if (!entry.fileName.endsWith('/')) {
-        const base = entry.fileName.split('/').pop() ?? entry.fileName;
-        if (!entries.has(base)) entries.set(base, entry);
-      }
+      if (!entry.fileName.endsWith('/')) entries.push(entry);
       zip.readEntry();
     });
     zip.on('end', () => resolve(entries));
@@ -71,9 +70,42 @@ function readEntries(zip: yauzl.ZipFile): Promise<Map<string, yauzl.Entry>> {
   });
 }
 
+/**
+ * The files of the feed in an archive, by name. Feeds are sometimes zipped with their folder
+ * (or deeper): the folder that holds the feed's files counts; two such folders are refused.
+ */
+export function feedEntries<T extends { fileName: string }>(entries: readonly T[]): Map<string, T> {
+  const folders = new Map<string, Map<string, T>>();
+  for (const entry of entries) {
+    const cut = entry.fileName.lastIndexOf('/');
+    const folder = entry.fileName.slice(0, cut + 1);
+    const name = entry.fileName.slice(cut + 1);
+    let files = folders.get(folder);
+    if (!files) {
+      files = new Map();
+      folders.set(folder, files);
+    }
+    files.set(name, entry);
+  }
+  const feeds = [...folders.entries()].filter(([, files]) =>
+    FEED_FILES.some((name) => files.has(name)),
+  );
+  if (feeds.length > 1) {
+    const names = feeds.map(([folder]) => `"${folder === '' ? '/' : folder}"`);
+    throw new Error(`the archive holds feed files in more than one folder: ${names.join(', ')}`);
+  }
+  return feeds[0]?.[1] ?? new Map();
+}
+
 export async function zipSource(file: string): Promise<FeedSource> {
   const zip = await openZip(file);
-  const entries = await readEntries(zip);
+  let entries: Map<string, yauzl.Entry>;
+  try {
+    entries = feedEntries(await readEntries(zip));
+  } catch (error) {
+    zip.close();
+    throw error;
+  }
   return {
     description: file,
     open(fileName) {

@@ -1,36 +1,45 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { crc32 } from 'node:zlib';
+import { crc32, deflateRawSync } from 'node:zlib';
 import { MINI_FEED, loadMiniFeed } from '../testing/miniFeed';
 import { FeedError } from './csvTable';
-import { openFeed } from './feedSource';
+import { Readable } from 'node:stream';
+import { memorySource, openFeed } from './feedSource';
 import { loadFeed } from './loadFeed';
 
-/** A zip archive with stored (uncompressed) entries, enough for reading tests. */
-function storedZip(files: Record<string, string>): Buffer {
+/**
+ * A zip archive with stored (uncompressed) entries, enough for reading tests; entries named in
+ * `damaged` are deflated and then broken.
+ */
+function storedZip(files: Record<string, string>, damaged: readonly string[] = []): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
   for (const [name, content] of Object.entries(files)) {
-    const data = Buffer.from(content, 'utf8');
+    const plain = Buffer.from(content, 'utf8');
+    const broken = damaged.includes(name);
+    const data = broken ? deflateRawSync(plain) : plain;
+    if (broken) data.fill(0xff, 2, 6);
     const fileName = Buffer.from(name, 'utf8');
-    const crc = crc32(data);
+    const crc = crc32(plain);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(broken ? 8 : 0, 8);
     local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
+    local.writeUInt32LE(plain.length, 22);
     local.writeUInt16LE(fileName.length, 26);
     locals.push(local, fileName, data);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(broken ? 8 : 0, 10);
     central.writeUInt32LE(crc, 16);
     central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
+    central.writeUInt32LE(plain.length, 24);
     central.writeUInt16LE(fileName.length, 28);
     central.writeUInt32LE(offset, 42);
     centrals.push(central, fileName);
@@ -100,6 +109,72 @@ describe('reading a feed', () => {
     expect(feed.stops.map((s) => s.name)).toContain('Liberec, horní nádraží');
     expect(feed.stops[0]!.id).toBe('ST');
     expect(feed.trips.id).toHaveLength(6);
+  });
+
+  it('reads files whose lines end either way, whatever the first line does', async () => {
+    const feed = await loadMiniFeed({
+      // A CRLF header over LF rows, and an LF header over CRLF rows with a quoted last field.
+      'stops.txt': MINI_FEED['stops.txt']!.replace('\n', '\r\n'),
+      'routes.txt':
+        'route_id,route_short_name,route_type,route_long_name\n' +
+        'R1,1,0,"Nádraží - Zoo"\r\nR2,2,3,"Nádraží - Liberec"\r\n',
+    });
+    expect(feed.stops.map((s) => s.id)).toEqual(['ST', 'ST:1', 'ST:2', 'L', 'F', 'Z']);
+    expect(feed.routes.map((r) => r.longName)).toEqual(['Nádraží - Zoo', 'Nádraží - Liberec']);
+  });
+
+  it('refuses text that is not UTF-8, naming the line, also across chunks', async () => {
+    const latin2 = Buffer.concat([
+      Buffer.from(MINI_FEED['stops.txt']!.split('F,Fügnerova')[0]!, 'utf8'),
+      Buffer.from('F,F\xfcgnerova,50.7680,15.0560,0,,\n', 'latin1'),
+    ]);
+    const error = await loadFeed(memorySource({ ...MINI_FEED, 'stops.txt': latin2 }), {
+      now: 0,
+    }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ file: 'stops.txt', line: 6 });
+    expect((error as Error).message).toContain('not UTF-8');
+
+    // A two-byte letter split between two chunks is fine.
+    const text = Buffer.from(MINI_FEED['stops.txt']!, 'utf8');
+    const cut = text.indexOf(Buffer.from('ü', 'utf8')) + 1;
+    const source = memorySource(MINI_FEED);
+    const open = source.open.bind(source);
+    source.open = async (name) =>
+      name === 'stops.txt'
+        ? Readable.from([text.subarray(0, cut), text.subarray(cut)])
+        : open(name);
+    const feed = await loadFeed(source, { now: 0 });
+    expect(feed.stops.find((s) => s.id === 'F')!.name).toBe('Fügnerova');
+  });
+
+  it('names the file of a damaged archive entry', async () => {
+    const zipped = path.join(folder, 'damaged.zip');
+    writeFileSync(zipped, storedZip(MINI_FEED, ['trips.txt']));
+    const source = await openFeed(zipped);
+    try {
+      const error = await loadFeed(source, { now: 0 }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FeedError);
+      expect((error as Error).message).toMatch(/^trips\.txt: /);
+    } finally {
+      await source.close();
+    }
+  });
+
+  it('uses the one folder of an archive that holds the feed and refuses two', async () => {
+    const inFolder = (folderName: string) =>
+      Object.fromEntries(Object.entries(MINI_FEED).map(([n, c]) => [`${folderName}${n}`, c]));
+    const notes = path.join(folder, 'notes.zip');
+    writeFileSync(notes, storedZip({ 'readme/agency.txt.md': 'x', ...inFolder('a/b/') }));
+    const source = await openFeed(notes);
+    expect((await loadFeed(source, { now: 0 })).trips.id).toHaveLength(6);
+    await source.close();
+
+    const two = path.join(folder, 'two.zip');
+    writeFileSync(
+      two,
+      storedZip({ ...inFolder('new/'), 'old/agency.txt': MINI_FEED['agency.txt']! }),
+    );
+    await expect(openFeed(two)).rejects.toThrow(/more than one folder: "new\/", "old\/"/);
   });
 
   it('spreads times evenly over stops between timepoints and orders stop times by sequence', async () => {
@@ -178,6 +253,14 @@ describe('reading a feed', () => {
       3,
     ],
     [{ 'stop_times.txt': `${stopTimesHeader}T1,"08:00:00,08:00:00,F,1\n` }, 'stop_times.txt', 2],
+    // Past what the columns hold, not wrapped round to 1.
+    [
+      { 'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,4294967297\n` },
+      'stop_times.txt',
+      2,
+    ],
+    [{ 'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,-1\n` }, 'stop_times.txt', 2],
+    [{ 'stops.txt': 'stop_id,stop_name,stop_lat,stop_lon\nA,A,0x10,15\n' }, 'stops.txt', 2],
   ])('refuses a broken feed naming the file and the line (%#)', async (overrides, file, line) => {
     const error = await loadMiniFeed(overrides).then(
       () => null,
