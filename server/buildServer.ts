@@ -5,8 +5,15 @@ import { randomUUID } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { ErrorBody } from '../service/records';
 import { ApiError } from './api/apiError';
+import {
+  answerOtherMethods,
+  clientErrorHandler,
+  corsHeaders,
+  errorBody as bodyOf,
+  frameworkErrors,
+  longestIdSegment,
+} from './api/errorReplies';
 import { InstallationRegistry } from './api/installations';
 import { RecordBuilder } from './api/recordBuilder';
 import { registerV1Routes } from './api/v1Routes';
@@ -34,8 +41,8 @@ export interface ServerOptions {
 export const LOOPBACK_ORIGIN =
   /^https?:\/\/(localhost|[a-z0-9-]+\.localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
-function errorBody(request: FastifyRequest, code: string, message: string): ErrorBody {
-  return { error: { code, message }, requestId: request.id };
+function errorBody(request: FastifyRequest, code: string, message: string) {
+  return bodyOf(request.id, code, message);
 }
 
 const CLIENT_ERROR_CODES: Record<number, string> = {
@@ -54,12 +61,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Unique enough for support: a random start, then a counter.
   const requestIdPrefix = randomUUID().slice(0, 8);
   let requestCount = 0;
+  const nextRequestId = () => `${requestIdPrefix}-${(++requestCount).toString(36)}`;
+  const isAllowedOrigin = (origin: string) =>
+    LOOPBACK_ORIGIN.test(origin) || allowedOrigins.includes(origin);
 
   const app = Fastify({
     logger: false,
-    genReqId: () => `${requestIdPrefix}-${(++requestCount).toString(36)}`,
+    genReqId: nextRequestId,
     bodyLimit: 16 * 1024,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      // Every id the feed holds can be asked for, however long.
+      maxParamLength: longestIdSegment([
+        ...feed.stopById.keys(),
+        ...feed.routeById.keys(),
+        ...feed.tripById.keys(),
+        ...feed.shapes.keys(),
+      ]),
+    },
+    frameworkErrors: frameworkErrors(isAllowedOrigin),
+    clientErrorHandler: clientErrorHandler(nextRequestId),
   });
 
   app.decorateRequest('installationId', null);
@@ -74,6 +95,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     } catch {
       done(new ApiError(400, 'INVALID_REQUEST', 'The body is not JSON.'), undefined);
     }
+  });
+
+  // An OPTIONS request that is no preflight gets the error body, not the CORS plugin's text.
+  app.addHook('onRequest', (request, reply, done) => {
+    const { headers } = request;
+    if (
+      request.method !== 'OPTIONS' ||
+      (headers.origin && headers['access-control-request-method'])
+    ) {
+      return done();
+    }
+    reply
+      .code(400)
+      .headers(corsHeaders(headers.origin, isAllowedOrigin))
+      .send(
+        errorBody(
+          request,
+          'INVALID_REQUEST',
+          'OPTIONS is a preflight request and needs Origin and Access-Control-Request-Method.',
+        ),
+      );
   });
 
   await app.register(cors, {
@@ -147,6 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send(errorBody(request, 'NOT_FOUND', 'No such path.'));
   });
 
+  const answerWrongMethods = answerOtherMethods(app);
   registerV1Routes(app, {
     timetable: feed,
     lookups: new TimetableLookups(feed),
@@ -155,6 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     installations,
     clock,
   });
+  answerWrongMethods();
 
   return app;
 }

@@ -1,5 +1,6 @@
+import { connect, type AddressInfo } from 'node:net';
 import { InstallationRegistry } from './installations';
-import { loadMiniFeed } from '../testing/miniFeed';
+import { MINI_FEED, loadMiniFeed } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -49,10 +50,96 @@ describe('refused parameters', () => {
     ['/v1/departures?stopIds=', 'stopIds'],
     ['/v1/disruptions?area=praha', 'area'],
     ['/v1/disruptions', 'area'],
+    // Numbers and instants in their plain forms only.
+    ['/v1/stops?lat=0x10&lon=15.05', 'lat'],
+    ['/v1/stops?lat=0b11&lon=15.05', 'lat'],
+    ['/v1/stops?lat=%2B5&lon=15.05', 'lat'],
+    ['/v1/stops?lat=.5&lon=15.05', 'lat'],
+    ['/v1/stops?lat=5.&lon=15.05', 'lat'],
+    ['/v1/stops?lat=50.77&lon=1e1', 'lon'],
+    ['/v1/stops?lat=%2050.77&lon=15.05', 'lat'],
+    ['/v1/stops?lat=50.77&lon=15.05&radius=Infinity', 'radius'],
+    ['/v1/stops?q=nadr&limit=%2B5', 'limit'],
+    ['/v1/stops?q=nadr&limit=0x10', 'limit'],
+    ['/v1/stops/ST/departures?at=0001-01-01T00:00:00Z', 'at'],
+    ['/v1/stops/ST/departures?at=2026-06-10t08:00:00z', 'at'],
+    ['/v1/stops/ST/departures?at=2026-06-10T08:00:00%2B0200', 'at'],
   ])('%s: 400 naming %s', async (url, parameter) => {
     const response = await server.get(url);
     expect(response.status).toBe(400);
     expectErrorBody(response.body, 'INVALID_PARAMETER', `"${parameter}"`);
+  });
+});
+
+describe('framework errors', () => {
+  const origin = 'http://localhost:8081';
+  it.each([
+    ['GET', '/v1/stops/%ZZ', 400, 'INVALID_REQUEST'],
+    ['GET', `/v1/trips/${'x'.repeat(400)}?serviceDate=2026-06-10`, 414, 'URI_TOO_LONG'],
+    ['PUT', '/v1/stops/ST', 405, 'METHOD_NOT_ALLOWED'],
+    ['DELETE', '/v1/routes/R1', 405, 'METHOD_NOT_ALLOWED'],
+    ['GET', '/v1/installations', 405, 'METHOD_NOT_ALLOWED'],
+    ['OPTIONS', '/v1/stops/ST', 400, 'INVALID_REQUEST'],
+  ] as const)(
+    '%s %s: %d %s in the error body, readable by the web build',
+    async (method, url, status, code) => {
+      const response = await server.inject({
+        method,
+        url,
+        headers: { authorization: `Bearer ${server.token}`, origin },
+      });
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expectErrorBody(response.json(), code);
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+      if (status === 405) expect(response.headers.allow).toMatch(/^(GET|POST)$/);
+    },
+  );
+
+  it('answers OPTIONS without an Origin in the error body too', async () => {
+    const response = await server.inject({ method: 'OPTIONS', url: '/v1/stops/ST' });
+    expect(response.statusCode).toBe(400);
+    expectErrorBody(response.json(), 'INVALID_REQUEST');
+  });
+
+  it('looks up ids of any length that the feed holds', async () => {
+    const long = 'T'.repeat(150);
+    const stop = 'Ř'.repeat(120);
+    const feed = await loadMiniFeed({
+      'trips.txt': MINI_FEED['trips.txt']!.replace('R2,DAILY,T3,', `R2,DAILY,${long},`),
+      'stops.txt': MINI_FEED['stops.txt']!.replace('L,"Liberec', `${stop},"Liberec`),
+      'stop_times.txt': MINI_FEED['stop_times.txt']!.replaceAll('T3,', `${long},`).replace(
+        ',L,2,',
+        `,${stop},2,`,
+      ),
+    });
+    const longIds = await startTestServer({ feed });
+    try {
+      const board = await longIds.get('/v1/stops/ST:2/departures?at=2026-06-10T08:00:00%2B02:00');
+      expect(board.body.data.departures.map((d: any) => d.tripId)).toContain(long);
+      const trip = await longIds.get(`/v1/trips/${long}?serviceDate=2026-06-10`);
+      expect(trip.status).toBe(200);
+      expect(trip.body.data.stops[1].stop.id).toBe(stop);
+      expect((await longIds.get(`/v1/stops/${encodeURIComponent(stop)}`)).status).toBe(200);
+    } finally {
+      await longIds.app.close();
+    }
+  });
+
+  it('answers a request that is not HTTP with the error body', async () => {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nno header\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expectErrorBody(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), 'INVALID_REQUEST');
   });
 });
 

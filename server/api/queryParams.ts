@@ -13,11 +13,19 @@ export function text(query: Query, name: string): string | null {
   return value;
 }
 
+/** Decimal numbers as people and the app write them: no sign but "-", no hex, no exponent. */
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
+const PLAIN_INTEGER = /^-?\d+$/;
+/** ISO 8601 date and time with seconds optional and an offset; nothing looser. */
+const PLAIN_INSTANT = /^(\d{4})-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+/** Before this, zones ran on local mean time, which the service day arithmetic does not know. */
+const FIRST_YEAR = 1900;
+
 export function number(query: Query, name: string): number | null {
   const value = text(query, name);
   if (value === null) return null;
-  const parsed = value.trim() === '' ? NaN : Number(value);
-  if (!Number.isFinite(parsed)) throw invalidParameter(name, 'must be a number');
+  const parsed = PLAIN_NUMBER.test(value) ? Number(value) : NaN;
+  if (!Number.isFinite(parsed)) throw invalidParameter(name, 'must be a decimal number');
   return parsed;
 }
 
@@ -44,7 +52,7 @@ export function integer(
 ): number | null {
   const value = text(query, name);
   if (value === null) return fallback;
-  if (!/^-?\d+$/.test(value.trim())) throw invalidParameter(name, 'must be a whole number');
+  if (!PLAIN_INTEGER.test(value)) throw invalidParameter(name, 'must be a whole number');
   const parsed = Number(value);
   if (parsed < min || parsed > max) {
     throw invalidParameter(name, `must be between ${min} and ${max}`);
@@ -69,9 +77,13 @@ export function position(query: Query): { latitude: number; longitude: number } 
 export function instant(query: Query, name: string): number | null {
   const value = text(query, name);
   if (value === null) return null;
-  const parsed = parseInstant(value);
+  const plain = PLAIN_INSTANT.exec(value);
+  const parsed = plain && Number(plain[1]) >= FIRST_YEAR ? parseInstant(value) : NaN;
   if (!Number.isFinite(parsed)) {
-    throw invalidParameter(name, 'must be an ISO 8601 instant with an offset');
+    throw invalidParameter(
+      name,
+      `must be an ISO 8601 instant with an offset, from the year ${FIRST_YEAR} on`,
+    );
   }
   return parsed;
 }
