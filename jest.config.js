@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts'],
       // fastify.inject loads the `cookie` package, which ships only as an ES module: it is
       // compiled like our own files.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

@@ -5,7 +5,7 @@ import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'nod
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -85,18 +85,39 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/**
+ * The file under `base` that a request path names, index.html for what a single-page host
+ * hands to the app, or null for a path that cannot be read (malformed percent-encoding).
+ * Containment is checked by path segments, so "/../web-1-other/x" never leaves `base`.
+ */
+export function staticFile(base: string, requestUrl: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(requestUrl, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  const index = join(base, 'index.html');
+  let file = resolve(base, `.${sep}${path}`);
+  const inside = relative(base, file);
+  if (inside.startsWith(`..${sep}`) || inside === '..' || isAbsolute(inside)) return index;
+  try {
+    if (statSync(file).isDirectory()) file = join(file, 'index.html');
+    return statSync(file).isFile() ? file : index;
+  } catch {
+    return index;
+  }
+}
+
 /** Serves a web export, answering unknown paths with index.html as a single-page host does. */
 export function serveStatic(dir: string, port: number): Promise<Server> {
   const base = resolve(dir);
   const server = createHttpServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base)) file = join(base, 'index.html');
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      statSync(file);
-    } catch {
-      file = join(base, 'index.html');
+    const file = staticFile(base, request.url ?? '/');
+    if (file === null) {
+      response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Bad request path');
+      return;
     }
     response.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
