@@ -17,6 +17,8 @@ export interface BenchMemory {
   kind: 'memory';
   rssBytes: number;
   maxRssBytes: number;
+  /** The longest time the service took over one answer, from its arrival to the reply. */
+  slowestAnswerMs?: number;
 }
 
 async function serve(folder: string, now: number): Promise<void> {
@@ -35,6 +37,11 @@ async function serve(folder: string, now: number): Promise<void> {
     // The bench measures answers, not the limit: every request of one installation counts.
     rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 },
   });
+  let slowestAnswerMs = 0;
+  app.addHook('onResponse', (_request, reply, done) => {
+    slowestAnswerMs = Math.max(slowestAnswerMs, reply.elapsedTime);
+    done();
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -45,7 +52,9 @@ async function serve(folder: string, now: number): Promise<void> {
         kind: 'memory',
         rssBytes: process.memoryUsage().rss,
         maxRssBytes: process.resourceUsage().maxRSS * 1024,
+        slowestAnswerMs,
       } satisfies BenchMemory);
+      slowestAnswerMs = 0;
     }
   });
   process.on('disconnect', () => {

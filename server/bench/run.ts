@@ -1,34 +1,92 @@
 // npm run bench:server: load time, memory and latency of the development service on a
-// city-size synthetic feed. Prints the figures beside the goals; a missed goal is reported,
-// never a failure.
+// city-size synthetic feed and on a region-size one of 2.5 million stop times. Prints the
+// figures beside the goals; a missed goal is reported, never a failure.
+//
+// `npm run bench:server -- --before DIR` runs the same measurements on another checkout of
+// this project (DIR with its node_modules, e.g. a clone at an earlier commit) in the same run,
+// and prints both side by side.
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { makeZone } from '../gtfs/zoneTime';
 import type { BenchMemory, BenchReady } from './benchServer';
-import { writeSyntheticFeed, type SyntheticFeedInfo } from './syntheticFeed';
+import {
+  CITY_SIZE,
+  REGION_SIZE,
+  writeSyntheticFeed,
+  type SyntheticFeedInfo,
+  type SyntheticSize,
+} from './syntheticFeed';
 
-const CONNECTIONS = 50;
-const SECONDS_PER_ENDPOINT = 5;
+const SECONDS_PER_RUN = 5;
 const WARM_UP_SECONDS = 2;
-const WATCHDOG_MS = 180_000;
-const GOALS = {
-  loadMs: 5000,
-  memoryBytes: 400 * 1024 * 1024,
-  p95Ms: 10,
-  departuresPerSecond: 5000,
-};
+const WATCHDOG_MS = 15 * 60_000;
 
 interface LoadResult {
-  name: string;
+  /** The service's own longest answer, from arrival to reply; absent from older checkouts. */
+  serviceMax?: number;
   p50: number;
   p95: number;
   p99: number;
+  max: number;
   perSecond: number;
   failures: number;
 }
+
+interface Run {
+  endpoint: 'departures' | 'nearby' | 'search';
+  connections: number;
+  /** The goals of this run, as [label, met] pairs made from its result. */
+  goals: (r: LoadResult) => [string, boolean][];
+}
+
+interface Case {
+  name: string;
+  size: SyntheticSize;
+  loadGoalMs: number;
+  memoryGoalBytes: number;
+  runs: Run[];
+}
+
+const p95Goal = (ms: number) => (r: LoadResult) =>
+  [[`p95 ≤ ${ms} ms`, r.p95 <= ms]] as [string, boolean][];
+const noSlowAnswer = (r: LoadResult) =>
+  [
+    ['max ≤ 1000 ms', r.max <= 1000],
+    ['in the service ≤ 1000 ms', (r.serviceMax ?? Infinity) <= 1000],
+  ] as [string, boolean][];
+const MB = 1024 * 1024;
+
+const CASES: Case[] = [
+  {
+    name: 'city',
+    size: CITY_SIZE,
+    loadGoalMs: 5000,
+    memoryGoalBytes: 400 * MB,
+    runs: [
+      {
+        endpoint: 'departures',
+        connections: 50,
+        goals: (r) => [...p95Goal(10)(r), ['≥ 5000 req/s', r.perSecond >= 5000]],
+      },
+      { endpoint: 'nearby', connections: 50, goals: p95Goal(15) },
+      { endpoint: 'search', connections: 50, goals: p95Goal(10) },
+    ],
+  },
+  {
+    name: 'region',
+    size: REGION_SIZE,
+    loadGoalMs: 10_000,
+    memoryGoalBytes: 500 * MB,
+    runs: [
+      { endpoint: 'departures', connections: 200, goals: noSlowAnswer },
+      { endpoint: 'nearby', connections: 200, goals: noSlowAnswer },
+      { endpoint: 'search', connections: 200, goals: noSlowAnswer },
+    ],
+  },
+];
 
 function waitForMessage<T extends { kind: string }>(
   child: ChildProcess,
@@ -54,10 +112,10 @@ function percentile(sorted: number[], p: number): number {
 }
 
 function load(
-  name: string,
   base: string,
   token: string,
   nextPath: () => string,
+  connections: number,
   seconds: number,
 ): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
@@ -66,7 +124,7 @@ function load(
     const instance = autocannon(
       {
         url: base,
-        connections: CONNECTIONS,
+        connections,
         duration: seconds,
         headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
         requests: [
@@ -77,10 +135,10 @@ function load(
         if (error) return reject(error);
         latencies.sort((a, b) => a - b);
         resolve({
-          name,
           p50: percentile(latencies, 50),
           p95: percentile(latencies, 95),
           p99: percentile(latencies, 99),
+          max: latencies[latencies.length - 1] ?? NaN,
           perSecond: latencies.length / (result.duration || seconds),
           failures: failures + result.errors + result.timeouts,
         });
@@ -97,7 +155,7 @@ function pick<T>(items: readonly T[]): T {
   return items[Math.floor(Math.random() * items.length)]!;
 }
 
-function requestMakers(info: SyntheticFeedInfo): Record<string, () => string> {
+function requestMakers(info: SyntheticFeedInfo): Record<Run['endpoint'], () => string> {
   const { south, west, north, east } = info.bounds;
   const prefixes = [...new Set(info.names.map((name) => name.split(/[ ,]+/)[0]!.slice(0, 4)))];
   return {
@@ -112,11 +170,145 @@ function requestMakers(info: SyntheticFeedInfo): Record<string, () => string> {
   };
 }
 
+interface SideResult {
+  loadMs: number;
+  peakBytes: number;
+  runs: LoadResult[];
+}
+
+/** Loads the feed in a service process of one checkout and puts it under each run's load. */
+async function measure(
+  checkout: string,
+  folder: string,
+  info: SyntheticFeedInfo,
+  runs: Run[],
+  morning: number,
+  track: (child: ChildProcess | null) => void,
+): Promise<SideResult> {
+  const child = fork(
+    path.join(checkout, 'server', 'bench', 'benchServer.ts'),
+    [folder, String(morning)],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  track(child);
+  try {
+    const ready = await waitForMessage<BenchReady>(child, 'ready');
+    // The peak of the process so far is the peak of the load.
+    child.send({ kind: 'memory' });
+    const afterLoad = await waitForMessage<BenchMemory>(child, 'memory');
+    const base = `http://127.0.0.1:${ready.port}`;
+    const created = await fetch(`${base}/v1/installations`, { method: 'POST' });
+    const { token } = ((await created.json()) as { data: { token: string } }).data;
+    const makers = requestMakers(info);
+    // Until the JIT has compiled the hot paths the figures say little.
+    for (const next of Object.values(makers)) await load(base, token, next, 50, WARM_UP_SECONDS);
+    child.send({ kind: 'memory' });
+    await waitForMessage<BenchMemory>(child, 'memory');
+    const results: LoadResult[] = [];
+    for (const run of runs) {
+      const result = await load(
+        base,
+        token,
+        makers[run.endpoint],
+        run.connections,
+        SECONDS_PER_RUN,
+      );
+      child.send({ kind: 'memory' });
+      result.serviceMax = (await waitForMessage<BenchMemory>(child, 'memory')).slowestAnswerMs;
+      results.push(result);
+    }
+    return {
+      loadMs: ready.loadMs,
+      peakBytes: Math.max(afterLoad.maxRssBytes, ready.rssBytes),
+      runs: results,
+    };
+  } finally {
+    child.disconnect();
+    child.kill();
+    track(null);
+  }
+}
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+const mb = (bytes: number) => `${Math.round(bytes / MB)} MB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+function printCase(
+  benchCase: Case,
+  info: SyntheticFeedInfo,
+  sides: { label: string; result: SideResult }[],
+): void {
+  console.log('');
+  console.log(
+    `${benchCase.name}: ${info.stops} stops, ${info.trips} trips a day, ${info.stopTimes} stop times`,
+  );
+  const width = 46;
+  const row = (label: string, values: string[], goal: string) =>
+    console.log(`${label.padEnd(width)}${values.map((v) => v.padEnd(24)).join('')}${goal}`);
+  row(
+    'figure',
+    sides.map((side) => side.label),
+    'goal (judged on the last column)',
+  );
+  const after = sides[sides.length - 1]!.result;
+  row(
+    'load time',
+    sides.map((s) => `${(s.result.loadMs / 1000).toFixed(2)} s`),
+    `≤ ${benchCase.loadGoalMs / 1000} s ${verdict(after.loadMs <= benchCase.loadGoalMs)}`,
+  );
+  row(
+    'peak memory (RSS) of the load',
+    sides.map((s) => mb(s.result.peakBytes)),
+    `≤ ${mb(benchCase.memoryGoalBytes)} ${verdict(after.peakBytes <= benchCase.memoryGoalBytes)}`,
+  );
+  benchCase.runs.forEach((run, i) => {
+    const of = (s: { result: SideResult }) => s.result.runs[i]!;
+    const goals = run
+      .goals(after.runs[i]!)
+      .map(([goal, met]) => `${goal} ${verdict(met)}`)
+      .join(', ');
+    row(
+      `${run.endpoint}, ${run.connections} connections: p50 / p95`,
+      sides.map((s) => `${ms(of(s).p50)} / ${ms(of(s).p95)}`),
+      goals,
+    );
+    row(
+      '  p99 / max',
+      sides.map((s) => `${ms(of(s).p99)} / ${ms(of(s).max)}`),
+      '',
+    );
+    row(
+      '  slowest answer in the service',
+      sides.map((s) => (of(s).serviceMax === undefined ? '–' : ms(of(s).serviceMax!))),
+      '',
+    );
+    row(
+      '  req/s, non-200',
+      sides.map((s) => `${Math.round(of(s).perSecond)}, ${of(s).failures}`),
+      '',
+    );
+  });
+}
+
+function beforeCheckout(): string | null {
+  const at = process.argv.indexOf('--before');
+  if (at < 0) return null;
+  const dir = path.resolve(process.argv[at + 1] ?? '');
+  if (!existsSync(path.join(dir, 'server', 'bench', 'benchServer.ts'))) {
+    throw new Error(`--before needs a checkout of this project: ${dir}`);
+  }
+  if (!existsSync(path.join(dir, 'node_modules'))) {
+    throw new Error(`--before needs the checkout's node_modules: ${dir}`);
+  }
+  return dir;
+}
+
 async function main(): Promise<void> {
+  const before = beforeCheckout();
+  const here = path.join(__dirname, '..', '..');
   const folder = mkdtempSync(path.join(tmpdir(), 'dorvik-bench-'));
   let child: ChildProcess | null = null;
   const watchdog = setTimeout(() => {
@@ -126,63 +318,39 @@ async function main(): Promise<void> {
     process.exit(0);
   }, WATCHDOG_MS);
   try {
-    const writeStart = performance.now();
-    const info = await writeSyntheticFeed(folder);
-    const writeMs = performance.now() - writeStart;
-    console.log(
-      `Synthetic feed: ${info.stops} stops, ${info.trips} trips a day, ${info.stopTimes} stop times ` +
-        `(written in ${(writeMs / 1000).toFixed(1)} s)`,
-    );
-
     // The service's clock stands at 08:00 today in Prague, in the morning peak.
     const prague = makeZone('Europe/Prague');
     const morning = prague.serviceDayOrigin(prague.dateOf(Date.now())) + 20 * 3_600_000;
-    child = fork(path.join(__dirname, 'benchServer.ts'), [folder, String(morning)], {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    const ready = await waitForMessage<BenchReady>(child, 'ready');
-    const base = `http://127.0.0.1:${ready.port}`;
-    const created = await fetch(`${base}/v1/installations`, { method: 'POST' });
-    const { token } = ((await created.json()) as { data: { token: string } }).data;
-
-    const makers = requestMakers(info);
-    // Until the JIT has compiled the hot paths the figures say little.
-    for (const next of Object.values(makers))
-      await load('warm-up', base, token, next, WARM_UP_SECONDS);
-    const results: LoadResult[] = [];
-    for (const [name, next] of Object.entries(makers)) {
-      results.push(await load(name, base, token, next, SECONDS_PER_ENDPOINT));
+    console.log(
+      `Each run: ${SECONDS_PER_RUN} s of loopback requests after a ${WARM_UP_SECONDS} s warm-up per endpoint.`,
+    );
+    for (const benchCase of CASES) {
+      const caseFolder = path.join(folder, benchCase.name);
+      mkdirSync(caseFolder);
+      const info = await writeSyntheticFeed(caseFolder, benchCase.size);
+      const sides: { label: string; result: SideResult }[] = [];
+      const checkouts = before
+        ? [
+            ['before', before],
+            ['after', here],
+          ]
+        : [['this checkout', here]];
+      for (const [label, checkout] of checkouts) {
+        const result = await measure(checkout!, caseFolder, info, benchCase.runs, morning, (c) => {
+          child = c;
+        });
+        sides.push({ label: label!, result });
+      }
+      printCase(benchCase, info, sides);
+      rmSync(caseFolder, { recursive: true, force: true });
     }
-    child.send({ kind: 'memory' });
-    const memory = await waitForMessage<BenchMemory>(child, 'memory');
-
-    const memoryBytes = Math.max(ready.rssBytes, memory.rssBytes);
     console.log('');
     console.log(
-      `Load time      ${(ready.loadMs / 1000).toFixed(2)} s   goal ≤ 5 s   ${verdict(ready.loadMs <= GOALS.loadMs)}`,
+      'max: the longest answer the client saw, setting up its connection included; the slowest ' +
+        'answer in the service runs from the request’s arrival to the reply.',
     );
-    console.log(
-      `Memory (RSS)   ${mb(ready.rssBytes)} after load, ${mb(memory.rssBytes)} after the runs ` +
-        `(peak ${mb(memory.maxRssBytes)})   goal ≤ 400 MB   ${verdict(memoryBytes <= GOALS.memoryBytes)}`,
-    );
-    console.log('');
-    console.log(`${CONNECTIONS} connections, ${SECONDS_PER_ENDPOINT} s per endpoint, loopback:`);
-    console.log('endpoint      p50        p95        p99        req/s     non-200   goal');
-    for (const r of results) {
-      const goal =
-        r.name === 'departures'
-          ? `p95 ≤ 10 ms ${verdict(r.p95 <= GOALS.p95Ms)}, ≥ 5000 req/s ${verdict(r.perSecond >= GOALS.departuresPerSecond)}`
-          : `p95 ≤ 10 ms ${verdict(r.p95 <= GOALS.p95Ms)}`;
-      console.log(
-        `${r.name.padEnd(12)}  ${ms(r.p50).padEnd(9)}  ${ms(r.p95).padEnd(9)}  ${ms(r.p99).padEnd(9)}  ` +
-          `${Math.round(r.perSecond).toString().padEnd(8)}  ${String(r.failures).padEnd(8)}  ${goal}`,
-      );
-    }
   } finally {
     clearTimeout(watchdog);
-    child?.disconnect();
-    child?.kill();
     rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -20,6 +20,14 @@ export const CITY_SIZE: SyntheticSize = {
   tripsPerDirection: 50,
 };
 
+/** A region-size feed of 2.5 million stop times, for load time and memory. */
+export const REGION_SIZE: SyntheticSize = {
+  gridSide: 80,
+  routes: 417,
+  stopsPerTrip: 30,
+  tripsPerDirection: 100,
+};
+
 const WORDS = [
   'Lipová',
   'Dubová',
