@@ -59,6 +59,15 @@ describe('the reference feed', () => {
     expect(await board('airport', '2019-03-11T13:00:00+01:00', 30, 'B')).toEqual([]);
   });
 
+  it('shows the runs on the nearby list too', async () => {
+    const nearby = await server.get('/v1/stops?lat=52.365&lon=13.511&radius=300&departures=2');
+    const airport = nearby.body.data.items.find((stop: any) => stop.id === 'airport');
+    expect(airport.departures.map((d: any) => d.tripId)).toEqual([
+      'b-downtown-on-working-days@08:00:00',
+      'b-downtown-on-working-days@08:05:00',
+    ]);
+  });
+
   it('runs the headway-only trip every 10 minutes from 15:00 until before 16:00', async () => {
     expect(await board('center', '2019-03-11T14:00:00+01:00', 180, 'B')).toEqual(
       ['15:00', '15:10', '15:20', '15:30', '15:40', '15:50'].map(
