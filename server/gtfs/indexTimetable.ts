@@ -21,7 +21,7 @@ export function groupStopTimes(
   raw: TripsRead,
   st: StopTimesRead,
 ): { trips: TripTable; stopTimes: StopTimeTable } {
-  const tripCount = raw.ids.length;
+  const tripCount = raw.id.length;
   const n = st.trip.length;
   const first = new Int32Array(tripCount + 1);
   for (let i = 0; i < n; i++) first[st.trip[i]! + 1]!++;
@@ -45,7 +45,7 @@ export function groupStopTimes(
           throw new FeedError(
             'stop_times.txt',
             st.line[here]!,
-            `stop_sequence ${st.sequence[here]} appears twice in trip "${raw.ids[t]}"`,
+            `stop_sequence ${st.sequence[here]} appears twice in trip "${raw.id[t]}"`,
           );
         }
       }
@@ -83,7 +83,7 @@ export function groupStopTimes(
         throw new FeedError(
           'stop_times.txt',
           st.line[order[edge]!]!,
-          `the first and last stop of trip "${raw.ids[t]}" need times`,
+          `the first and last stop of trip "${raw.id[t]}" need times`,
         );
       }
     }
@@ -105,12 +105,12 @@ export function groupStopTimes(
   }
 
   const trips: TripTable = {
-    id: raw.ids,
+    id: raw.id,
     route: raw.route,
     service: raw.service,
     pattern: new Int32Array(tripCount).fill(-1),
     headsign: raw.headsign,
-    directionId: raw.direction,
+    directionId: raw.directionId,
     wheelchair: raw.wheelchair,
     shapeId: raw.shapeId,
     first: first.slice(0, tripCount),

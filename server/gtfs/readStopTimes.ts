@@ -1,23 +1,17 @@
 // stop_times.txt, the big one: read straight into typed columns, in file order.
 import type { Hash } from 'node:crypto';
+import type { StopTimeTable } from '../timetable/model';
 import { cell, FeedError, readTable } from './csvTable';
 import type { FeedSource } from './feedSource';
 import { NO_TIME, parseCount, parseSmallInt, parseTime, requireColumns } from './fieldValues';
 import { int32Column, uint8Column } from './growingColumn';
 
-export interface StopTimesRead {
+/**
+ * The stop times in file order: the columns of the timetable's table, with NO_TIME where a
+ * stop is between timepoints, and each row's trip and line in the file.
+ */
+export interface StopTimesRead extends StopTimeTable {
   trip: Int32Array;
-  stop: Int32Array;
-  sequence: Int32Array;
-  /** Seconds, NO_TIME where the stop is between timepoints. */
-  arrival: Int32Array;
-  departure: Int32Array;
-  pickupType: Uint8Array;
-  dropOffType: Uint8Array;
-  /** Index into `headsigns`, -1 for none of its own. */
-  headsign: Int32Array;
-  headsigns: string[];
-  /** The line of each row in the file, for messages. */
   line: Int32Array;
 }
 

@@ -1,22 +1,17 @@
 // trips.txt: each trip with its line, service, headsign, direction, vehicle and shape.
 import type { Hash } from 'node:crypto';
+import type { TripTable } from '../timetable/model';
 import { cell, FeedError, readTable } from './csvTable';
 import type { FeedSource } from './feedSource';
 import { optionalText, parseSmallInt, requireColumns, requireId } from './fieldValues';
 import { int32Column, uint8Column } from './growingColumn';
 import type { ServiceCalendar } from './serviceCalendar';
 
-export interface TripsRead {
-  ids: string[];
-  tripById: Map<string, number>;
-  route: Int32Array;
-  service: Int32Array;
-  headsign: (string | null)[];
-  /** -1 when the feed gives none. */
-  direction: Int8Array;
-  wheelchair: Uint8Array;
-  shapeId: (string | null)[];
-}
+/** The trips in file order, with the columns of the timetable's table known by then. */
+export type TripsRead = Pick<
+  TripTable,
+  'id' | 'route' | 'service' | 'headsign' | 'directionId' | 'wheelchair' | 'shapeId'
+> & { tripById: Map<string, number> };
 
 export async function readTrips(
   source: FeedSource,
@@ -68,12 +63,12 @@ export async function readTrips(
   });
   if (!found) throw new FeedError(file, 0, 'the feed has no trips.txt');
   return {
-    ids,
+    id: ids,
     tripById,
     route: route.view(),
     service: service.view(),
     headsign,
-    direction: Int8Array.from(direction.view()),
+    directionId: Int8Array.from(direction.view()),
     wheelchair: wheelchair.view(),
     shapeId,
   };
