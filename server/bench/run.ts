@@ -176,15 +176,16 @@ interface SideResult {
   runs: LoadResult[];
 }
 
-/** Loads the feed in a service process of one checkout and puts it under each run's load. */
-async function measure(
-  checkout: string,
-  folder: string,
-  info: SyntheticFeedInfo,
-  runs: Run[],
-  morning: number,
-  track: (child: ChildProcess | null) => void,
-): Promise<SideResult> {
+interface Service {
+  child: ChildProcess;
+  base: string;
+  token: string;
+  loadMs: number;
+  peakBytes: number;
+}
+
+/** Loads the feed in a service process of one checkout and waits until it listens. */
+async function startService(checkout: string, folder: string, morning: number): Promise<Service> {
   const child = fork(
     path.join(checkout, 'server', 'bench', 'benchServer.ts'),
     [folder, String(morning)],
@@ -193,42 +194,79 @@ async function measure(
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
   );
-  track(child);
+  running.add(child);
+  const ready = await waitForMessage<BenchReady>(child, 'ready');
+  // The peak of the process so far is the peak of the load.
+  const afterLoad = await ask(child);
+  const base = `http://127.0.0.1:${ready.port}`;
+  const created = await fetch(`${base}/v1/installations`, { method: 'POST' });
+  const { token } = ((await created.json()) as { data: { token: string } }).data;
+  return {
+    child,
+    base,
+    token,
+    loadMs: ready.loadMs,
+    peakBytes: Math.max(afterLoad.maxRssBytes, ready.rssBytes),
+  };
+}
+
+function ask(child: ChildProcess): Promise<BenchMemory> {
+  child.send({ kind: 'memory' });
+  return waitForMessage<BenchMemory>(child, 'memory');
+}
+
+function stopService(service: Service): void {
+  service.child.disconnect();
+  service.child.kill();
+  running.delete(service.child);
+}
+
+const running = new Set<ChildProcess>();
+
+/**
+ * Measures the checkouts on one feed. Each is loaded alone; then every run goes to each in
+ * turn, so that a change in the machine's load meanwhile falls on both sides alike.
+ */
+async function measure(
+  checkouts: string[],
+  folder: string,
+  info: SyntheticFeedInfo,
+  runs: Run[],
+  morning: number,
+): Promise<SideResult[]> {
+  const services: Service[] = [];
   try {
-    const ready = await waitForMessage<BenchReady>(child, 'ready');
-    // The peak of the process so far is the peak of the load.
-    child.send({ kind: 'memory' });
-    const afterLoad = await waitForMessage<BenchMemory>(child, 'memory');
-    const base = `http://127.0.0.1:${ready.port}`;
-    const created = await fetch(`${base}/v1/installations`, { method: 'POST' });
-    const { token } = ((await created.json()) as { data: { token: string } }).data;
+    for (const checkout of checkouts) services.push(await startService(checkout, folder, morning));
     const makers = requestMakers(info);
     // Until the JIT has compiled the hot paths the figures say little.
-    for (const next of Object.values(makers)) await load(base, token, next, 50, WARM_UP_SECONDS);
-    child.send({ kind: 'memory' });
-    await waitForMessage<BenchMemory>(child, 'memory');
-    const results: LoadResult[] = [];
-    for (const run of runs) {
-      const result = await load(
-        base,
-        token,
-        makers[run.endpoint],
-        run.connections,
-        SECONDS_PER_RUN,
-      );
-      child.send({ kind: 'memory' });
-      result.serviceMax = (await waitForMessage<BenchMemory>(child, 'memory')).slowestAnswerMs;
-      results.push(result);
+    for (const service of services) {
+      for (const next of Object.values(makers)) {
+        await load(service.base, service.token, next, 50, WARM_UP_SECONDS);
+      }
+      await ask(service.child);
     }
-    return {
-      loadMs: ready.loadMs,
-      peakBytes: Math.max(afterLoad.maxRssBytes, ready.rssBytes),
-      runs: results,
-    };
+    const results: LoadResult[][] = services.map(() => []);
+    for (const run of runs) {
+      for (const [i, service] of services.entries()) {
+        const next = makers[run.endpoint];
+        const result = await load(
+          service.base,
+          service.token,
+          next,
+          run.connections,
+          SECONDS_PER_RUN,
+        );
+        result.serviceMax = (await ask(service.child)).slowestAnswerMs;
+        results[i]!.push(result);
+      }
+    }
+    return services.map((service, i) => ({
+      loadMs: service.loadMs,
+      peakBytes: service.peakBytes,
+      runs: results[i]!,
+    }));
   } finally {
-    child.disconnect();
-    child.kill();
-    track(null);
+    services.forEach(stopService);
   }
 }
 
@@ -310,10 +348,9 @@ async function main(): Promise<void> {
   const before = beforeCheckout();
   const here = path.join(__dirname, '..', '..');
   const folder = mkdtempSync(path.join(tmpdir(), 'dorvik-bench-'));
-  let child: ChildProcess | null = null;
   const watchdog = setTimeout(() => {
     console.error('The bench took too long; stopping.');
-    child?.kill('SIGKILL');
+    for (const child of running) child.kill('SIGKILL');
     rmSync(folder, { recursive: true, force: true });
     process.exit(0);
   }, WATCHDOG_MS);
@@ -328,19 +365,10 @@ async function main(): Promise<void> {
       const caseFolder = path.join(folder, benchCase.name);
       mkdirSync(caseFolder);
       const info = await writeSyntheticFeed(caseFolder, benchCase.size);
-      const sides: { label: string; result: SideResult }[] = [];
-      const checkouts = before
-        ? [
-            ['before', before],
-            ['after', here],
-          ]
-        : [['this checkout', here]];
-      for (const [label, checkout] of checkouts) {
-        const result = await measure(checkout!, caseFolder, info, benchCase.runs, morning, (c) => {
-          child = c;
-        });
-        sides.push({ label: label!, result });
-      }
+      const checkouts = before ? [before, here] : [here];
+      const labels = before ? ['before', 'after'] : ['this checkout'];
+      const results = await measure(checkouts, caseFolder, info, benchCase.runs, morning);
+      const sides = results.map((result, i) => ({ label: labels[i]!, result }));
       printCase(benchCase, info, sides);
       rmSync(caseFolder, { recursive: true, force: true });
     }
