@@ -27,7 +27,7 @@ import {
   MAX_MAP_ZOOM,
   type MapSurfaceHandle,
   type MapSurfaceProps,
-} from './mapSurface';
+} from './mapSurfaceProps';
 
 /** The phone's map view: MapLibre Native with the quiet style and the stop layers. */
 export function MapSurface({

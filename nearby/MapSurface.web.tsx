@@ -27,7 +27,7 @@ import {
   MAX_MAP_ZOOM,
   type MapSurfaceHandle,
   type MapSurfaceProps,
-} from './mapSurface';
+} from './mapSurfaceProps';
 
 /** maplibre-gl's worker, copied into public/ by scripts/copyMapWorker.mjs. */
 const WORKER_URL = '/maplibre/maplibre-gl-worker.mjs';

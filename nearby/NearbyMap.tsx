@@ -7,7 +7,7 @@ import { colors } from '../ui/theme';
 import type { Coords } from './locationState';
 import { DEFAULT_MAP_CENTER, mapBounds, type LngLat, type MapStop } from './mapGeometry';
 import { MapSurface } from './MapSurface';
-import type { MapPadding, MapSurfaceHandle } from './mapSurface';
+import type { MapPadding, MapSurfaceHandle } from './mapSurfaceProps';
 import { useStopMarkers } from './useStopMarkers';
 
 /** A map that has not finished loading by then shows its retry button. */

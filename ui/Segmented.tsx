@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { feedback } from './feedback';
-import { SEGMENTED } from './segmented';
+import { SEGMENTED } from './segmentedWidth';
 import { T } from './T';
 import { buttonState } from './buttonState';
 import { colors } from './theme';

@@ -1,4 +1,4 @@
-import { HomeScreen } from '../../ui/HomeScreen';
+import { HomeScreen } from '../../ui/home/HomeScreen';
 
 export default HomeScreen;
 

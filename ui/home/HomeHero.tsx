@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LeaveTime } from '../departures/departureTiming';
-import { formatTime } from '../departures/czechWording';
-import type { Departure } from '../service/records';
-import type { Favorite } from '../state/favorites';
-import { Countdown } from './Countdown';
-import { countdownParts, countdownText } from './countdownText';
+import type { LeaveTime } from '../../departures/departureTiming';
+import { formatTime } from '../../departures/czechWording';
+import type { Departure } from '../../service/records';
+import type { Favorite } from '../../state/favorites';
+import { Countdown } from '../Countdown';
+import { countdownParts, countdownText } from '../countdownText';
 import { DepartureTimeline } from './DepartureTimeline';
-import { headsignText, heroStopText } from './departureTexts';
-import { Icon } from './icons';
-import { LineBadge } from './LineBadge';
-import { T } from './T';
-import { colors } from './theme';
+import { headsignText, heroStopText } from '../departureTexts';
+import { Icon } from '../icons';
+import { LineBadge } from '../LineBadge';
+import { T } from '../T';
+import { colors } from '../theme';
 
 export interface HomeHeroProps {
   favorite: Pick<Favorite, 'stopName' | 'walkMinutes'>;

@@ -2,14 +2,14 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Favorite } from '../state/favorites';
-import { Chip } from './Chip';
-import { errorMessage } from './errorMessage';
+import type { Favorite } from '../../state/favorites';
+import { Chip } from '../Chip';
+import { errorMessage } from '../errorMessage';
 import type { HomeEmptyKind } from './homeStatus';
-import { Icon } from './icons';
-import { stopHref } from './links';
-import { T } from './T';
-import { colors } from './theme';
+import { Icon } from '../icons';
+import { stopHref } from '../links';
+import { T } from '../T';
+import { colors } from '../theme';
 
 export interface HomeEmptyStateProps {
   kind: HomeEmptyKind;

@@ -1,5 +1,5 @@
-import type { Departure, ResponseMeta } from '../service/records';
-import { TEST_META } from '../service/testSupport';
+import type { Departure, ResponseMeta } from '../../service/records';
+import { TEST_META } from '../../service/testSupport';
 import { dataStatusNotes, homeEmptyKind } from './homeStatus';
 
 const NOW = Date.parse('2026-12-23T07:40:00+01:00');

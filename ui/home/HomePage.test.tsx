@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { Departure } from '../service/records';
-import { clearTestClients, fakeService, serviceWrapper, TEST_META } from '../service/testSupport';
-import type { Favorite } from '../state/favorites';
-import { useStore } from '../state/store';
+import type { Departure } from '../../service/records';
+import {
+  clearTestClients,
+  fakeService,
+  serviceWrapper,
+  TEST_META,
+} from '../../service/testSupport';
+import type { Favorite } from '../../state/favorites';
+import { useStore } from '../../state/store';
 import { HomePage } from './HomePage';
 
 jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { push: jest.fn() } }));

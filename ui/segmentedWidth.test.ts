@@ -1,4 +1,4 @@
-import { placeSelectorMode, segmentedWidth } from './segmented';
+import { placeSelectorMode, segmentedWidth } from './segmentedWidth';
 
 describe('segmentedWidth', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Chip } from './Chip';
-import { Screen } from './Screen';
-import { T } from './T';
-import { colors } from './theme';
+import { Chip } from '../Chip';
+import { Screen } from '../Screen';
+import { T } from '../T';
+import { colors } from '../theme';
 
 export interface HomeWelcomeProps {
   onStart: () => void;

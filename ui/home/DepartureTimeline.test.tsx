@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { leaveTime } from '../departures/departureTiming';
+import { leaveTime } from '../../departures/departureTiming';
 import { DepartureTimeline } from './DepartureTimeline';
 
 // 8:05 in Prague while the tests run in UTC; the departure at 8:15 Prague time.

@@ -18,8 +18,8 @@ import {
 } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
-import type { Favorite } from '../state/favorites';
-import { feedback } from './feedback';
+import type { Favorite } from '../../state/favorites';
+import { feedback } from '../feedback';
 import { HomePage } from './HomePage';
 
 export interface HomePagerProps {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { leaveTime } from '../departures/departureTiming';
-import type { Departure } from '../service/records';
+import { leaveTime } from '../../departures/departureTiming';
+import type { Departure } from '../../service/records';
 import { HomeHero } from './HomeHero';
-import * as lineBadge from './LineBadge';
+import * as lineBadge from '../LineBadge';
 
 const ZONE = 'Europe/Prague';
 // 8:05 in Prague while the tests run in UTC.

@@ -3,24 +3,24 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useApi } from '../service/apiContext';
-import { departureQueryOptions, HOME_DEPARTURE_OPTIONS } from '../service/queries';
-import type { ApiResponse, DepartureList } from '../service/records';
-import type { CatchPhrase, Favorite } from '../state/favorites';
-import { useStore } from '../state/store';
-import { CATCH_PHRASES } from '../departures/czechWording';
-import { catchable, timetableFreshness } from '../departures/departureTiming';
-import { Async } from './Async';
-import { DataStatus } from './DataStatus';
-import { DepartureRow } from './DepartureRow';
+import { useApi } from '../../service/apiContext';
+import { departureQueryOptions, HOME_DEPARTURE_OPTIONS } from '../../service/queries';
+import type { ApiResponse, DepartureList } from '../../service/records';
+import type { CatchPhrase, Favorite } from '../../state/favorites';
+import { useStore } from '../../state/store';
+import { CATCH_PHRASES } from '../../departures/czechWording';
+import { catchable, timetableFreshness } from '../../departures/departureTiming';
+import { Async } from '../Async';
+import { DataStatus } from '../DataStatus';
+import { DepartureRow } from '../DepartureRow';
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
 import { homeEmptyKind } from './homeStatus';
-import { tripHref } from './links';
-import { Screen } from './Screen';
-import { SectionTitle } from './SectionTitle';
-import { useNow } from './useNow';
+import { tripHref } from '../links';
+import { Screen } from '../Screen';
+import { SectionTitle } from '../SectionTitle';
+import { useNow } from '../useNow';
 
 export interface HomePageProps {
   favorite: Favorite;

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { AppState, Platform, View, processColor } from 'react-native';
 
-import type { Favorite } from '../state/favorites';
+import type { Favorite } from '../../state/favorites';
 import { PlaceMenu } from './PlaceMenu';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 jest.mock('expo-haptics', () => ({
   __esModule: true,

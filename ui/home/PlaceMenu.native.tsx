@@ -8,8 +8,8 @@ import {
   placeMenuItems,
   placeMenuTriggerLabel,
   type PlaceMenuProps,
-} from './placeMenu';
-import { colors } from './theme';
+} from './placeMenuItems';
+import { colors } from '../theme';
 
 export type { PlaceMenuProps };
 

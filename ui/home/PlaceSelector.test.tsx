@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { AppState, Dimensions } from 'react-native';
 
-import type { Favorite } from '../state/favorites';
+import type { Favorite } from '../../state/favorites';
 import { PlaceSelector } from './PlaceSelector';
 
 jest.mock('expo-haptics', () => ({

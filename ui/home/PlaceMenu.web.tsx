@@ -7,9 +7,9 @@ import {
   placeMenuItems,
   placeMenuTriggerLabel,
   type PlaceMenuProps,
-} from './placeMenu';
-import { T } from './T';
-import { colors } from './theme';
+} from './placeMenuItems';
+import { T } from '../T';
+import { colors } from '../theme';
 
 export type { PlaceMenuProps };
 

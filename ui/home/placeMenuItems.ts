@@ -1,7 +1,7 @@
 // What the place menu holds, shared by the phone's native drop-down and the browser's popover.
 import type { ReactNode } from 'react';
 
-import type { Favorite } from '../state/favorites';
+import type { Favorite } from '../../state/favorites';
 
 export interface PlaceMenuProps {
   favorites: readonly Favorite[];

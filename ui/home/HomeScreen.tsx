@@ -2,14 +2,14 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { useStore } from '../state/store';
+import { useStore } from '../../state/store';
 import { HomePager } from './HomePager';
 import { HomeWelcome } from './HomeWelcome';
-import { IconButton } from './IconButton';
-import { Icon } from './icons';
+import { IconButton } from '../IconButton';
+import { Icon } from '../icons';
 import { PlaceSelector } from './PlaceSelector';
-import { Screen } from './Screen';
-import { colors } from './theme';
+import { Screen } from '../Screen';
+import { colors } from '../theme';
 
 /** The first tab: the saved stops' departures, one stop at a time. */
 export function HomeScreen() {

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import type { Favorite } from '../state/favorites';
-import { FavoriteMark } from './FavoriteMark';
-import { Icon } from './icons';
+import type { Favorite } from '../../state/favorites';
+import { FavoriteMark } from '../FavoriteMark';
+import { Icon } from '../icons';
 import { PlaceMenu } from './PlaceMenu';
-import { Segmented } from './Segmented';
-import { SEGMENTED, placeSelectorMode, type PlaceSelectorMode } from './segmented';
-import { T } from './T';
-import { colors } from './theme';
+import { Segmented } from '../Segmented';
+import { SEGMENTED, placeSelectorMode, type PlaceSelectorMode } from '../segmentedWidth';
+import { T } from '../T';
+import { colors } from '../theme';
 
 export interface PlaceSelectorProps {
   /** The saved stops, in store order. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import type { Favorite } from '../state/favorites';
+import type { Favorite } from '../../state/favorites';
 import { PlaceMenu } from './PlaceMenu.web';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 jest.mock('expo-haptics', () => ({
   __esModule: true,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ListSkeleton } from './ListSkeleton';
-import { Skeleton } from './Skeleton';
+import { ListSkeleton } from '../ListSkeleton';
+import { Skeleton } from '../Skeleton';
 
 /** The hero's shape in placeholder bars while the first answer loads. */
 export function HomeSkeleton() {

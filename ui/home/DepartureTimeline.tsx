@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { LeaveTime } from '../departures/departureTiming';
-import { formatTime } from '../departures/czechWording';
-import { T } from './T';
-import { colors } from './theme';
+import type { LeaveTime } from '../../departures/departureTiming';
+import { formatTime } from '../../departures/czechWording';
+import { T } from '../T';
+import { colors } from '../theme';
 import { leaveLabelOffset, timelinePosition } from './timelinePosition';
 
 export interface DepartureTimelineProps {

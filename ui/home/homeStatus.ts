@@ -1,7 +1,7 @@
 // Pure rules of Home's notes and empty states.
-import type { Departure, ResponseMeta, TimetableFreshness } from '../service/records';
-import { parseInstant, timetableFreshness } from '../departures/departureTiming';
-import { formatDateTime, formatServiceDate } from '../departures/czechWording';
+import type { Departure, ResponseMeta, TimetableFreshness } from '../../service/records';
+import { parseInstant, timetableFreshness } from '../../departures/departureTiming';
+import { formatDateTime, formatServiceDate } from '../../departures/czechWording';
 
 export type HomeEmptyKind = 'no-departures' | 'unreachable' | 'invalid-timetable' | 'error';
 

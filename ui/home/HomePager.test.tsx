@@ -8,8 +8,8 @@ import {
   hostViews,
   serviceWrapper,
   TEST_META,
-} from '../service/testSupport';
-import type { Favorite } from '../state/favorites';
+} from '../../service/testSupport';
+import type { Favorite } from '../../state/favorites';
 import { HomePager } from './HomePager';
 
 jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { push: jest.fn() } }));
