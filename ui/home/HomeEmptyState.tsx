@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Favorite } from '../../state/favorites';
 import { Chip } from '../Chip';
 import { errorMessage } from '../errorMessage';
-import type { HomeEmptyKind } from './homeStatus';
+import type { HomeEmptyKind } from './homeEmptyKind';
 import { Icon } from '../icons';
 import { stopHref } from '../links';
 import { T } from '../T';

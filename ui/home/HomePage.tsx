@@ -16,7 +16,7 @@ import { DepartureRow } from '../DepartureRow';
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
-import { homeEmptyKind } from './homeStatus';
+import { homeEmptyKind } from './homeEmptyKind';
 import { tripHref } from '../links';
 import { Screen } from '../Screen';
 import { SectionTitle } from '../SectionTitle';

@@ -1,6 +1,6 @@
 import type { Departure, ResponseMeta } from '../../service/records';
 import { TEST_META } from '../../service/testSupport';
-import { dataStatusNotes, homeEmptyKind } from './homeStatus';
+import { dataStatusNotes, homeEmptyKind } from './homeEmptyKind';
 
 const NOW = Date.parse('2026-12-23T07:40:00+01:00');
 
