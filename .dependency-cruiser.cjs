@@ -1,4 +1,5 @@
 // Layers: screens/ -> feature folders and ui/ -> service/, state/, departures/; never back up.
+// Home's folder ui/home/ is a feature of its own: only its route imports it.
 const features = '^(nearby|disruptions|lines|settings)/';
 const base = '^(service|state|departures)/';
 
@@ -16,6 +17,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^ui/' },
       to: { path: features },
+    },
+    {
+      // Home's own pieces serve its route alone; what another screen needs lives in ui/.
+      name: 'home-only-for-its-route',
+      severity: 'error',
+      from: { pathNot: ['^ui/home/', '^screens/\\(tabs\\)/index\\.tsx$'] },
+      to: { path: '^ui/home/' },
     },
     {
       name: 'base-not-upwards',
@@ -36,8 +44,8 @@ module.exports = {
           '^disruptions/(disruptionRecords|disruptionView)\\.ts$',
           '^nearby/(locationState|mapGeometry|nearbyLayout)\\.ts$',
           '^settings/(addStopKinds|sliderStep)\\.ts$',
-          '^ui/(countdownText|createFeedback|departureTexts|errorMessage|refreshState|segmentedWidth)\\.ts$',
-          '^ui/home/(homeStatus|timelinePosition)\\.ts$',
+          '^ui/(countdownText|createFeedback|departureTexts|dataStatusNotes|errorMessage|refreshState|segmentedWidth)\\.ts$',
+          '^ui/home/(homeEmptyKind|timelinePosition)\\.ts$',
         ],
         pathNot: '\\.test\\.tsx?$',
       },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ResponseMeta } from '../service/records';
-import { dataStatusNotes } from './home/homeEmptyKind';
+import { dataStatusNotes } from './dataStatusNotes';
 import { Icon } from './icons';
 import { T } from './T';
 import { colors } from './theme';
