@@ -81,7 +81,7 @@ export function StopScreen({ id }: StopScreenProps) {
     router.push(
       favoriteEditorHref({
         favorite,
-        routeId: id,
+        boardStopId: id,
         stop,
         platform,
         name: knownBoardName(stop, departures),

@@ -190,17 +190,17 @@ describe('favoriteEditorHref', () => {
       { stopId: 'S', name: 'Fügnerova', platform: 'C' },
     ],
     [
-      'the route id before the record loads, with the departures’ name',
+      'the board’s stop id before the record loads, with the departures’ name',
       { favorite: undefined, stop: undefined, platform: undefined, name: 'Fügnerova' },
-      { stopId: 'route-id', name: 'Fügnerova', platform: '' },
+      { stopId: 'board-id', name: 'Fügnerova', platform: '' },
     ],
     [
       'no name when none is known',
       { favorite: undefined, stop: undefined, platform: undefined, name: null },
-      { stopId: 'route-id', platform: '' },
+      { stopId: 'board-id', platform: '' },
     ],
   ])('opens %s', (_name, args, params) => {
-    expect(favoriteEditorHref({ routeId: 'route-id', ...args })).toEqual({
+    expect(favoriteEditorHref({ boardStopId: 'board-id', ...args })).toEqual({
       pathname: '/favorite/[stopId]',
       params,
     });

@@ -4,6 +4,7 @@ import { joinParts } from '../departures/czechWording';
 import { leaveTime, parseInstant, type LeaveTime } from '../departures/departureTiming';
 import type { Departure, Stop } from '../service/records';
 import type { Favorite } from '../state/favorites';
+import { favoriteHref, type FavoriteHref, type FavoriteParams } from '../ui/links';
 
 /** A departure stays listed this long after its scheduled time, so a late vehicle is still there. */
 export const BOARD_GRACE_SECONDS = 30;
@@ -16,11 +17,6 @@ export interface BoardRow {
   departure: Departure;
   /** Only on a saved stop's board. */
   leave?: LeaveTime;
-}
-
-export interface FavoriteEditorHref {
-  pathname: '/favorite/[stopId]';
-  params: { stopId: string; name?: string; platform?: string };
 }
 
 type StopRecord = Pick<Stop, 'id' | 'name' | 'platform' | 'platforms'>;
@@ -136,18 +132,19 @@ export function canShowMore(hasMore: boolean, limit: number): boolean {
  */
 export function favoriteEditorHref(args: {
   favorite: Pick<Favorite, 'stopId'> | undefined;
-  routeId: string;
+  /** The board's stop as its link names it, for when the stop record has not loaded. */
+  boardStopId: string;
   stop: StopRecord | null | undefined;
   platform: Stop | undefined;
   name: string | null;
-}): FavoriteEditorHref {
-  const { favorite, routeId, stop, platform, name } = args;
-  if (favorite) return { pathname: '/favorite/[stopId]', params: { stopId: favorite.stopId } };
-  const params: FavoriteEditorHref['params'] = {
-    stopId: platform?.id ?? stop?.id ?? routeId,
+}): FavoriteHref {
+  const { favorite, boardStopId, stop, platform, name } = args;
+  if (favorite) return favoriteHref({ stopId: favorite.stopId });
+  const params: FavoriteParams = {
+    stopId: platform?.id ?? stop?.id ?? boardStopId,
     platform: platform?.platform.label || stop?.platform?.label || '',
   };
   // Without a known name the editor falls back to the stop id rather than saving "…".
   if (name !== null) params.name = name;
-  return { pathname: '/favorite/[stopId]', params };
+  return favoriteHref(params);
 }

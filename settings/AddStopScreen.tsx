@@ -12,6 +12,7 @@ import { ErrorBox } from '../ui/ErrorBox';
 import { Header } from '../ui/Header';
 import { Icon } from '../ui/icons';
 import { keyboardScrollProps } from '../ui/keyboardScrollProps';
+import { favoriteHref } from '../ui/links';
 import { Loading } from '../ui/Loading';
 import { Screen } from '../ui/Screen';
 import { SearchField } from '../ui/SearchField';
@@ -42,10 +43,8 @@ export function AddStopScreen() {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };
-  const openNew = (stop: Stop) =>
-    router.push({ pathname: '/favorite/[stopId]', params: { ...newFavoriteParams(stop, kind) } });
-  const openSaved = (favorite: Favorite) =>
-    router.push({ pathname: '/favorite/[stopId]', params: { stopId: favorite.stopId } });
+  const openNew = (stop: Stop) => router.push(favoriteHref(newFavoriteParams(stop, kind)));
+  const openSaved = (favorite: Favorite) => router.push(favoriteHref({ stopId: favorite.stopId }));
 
   const header = (
     <View style={styles.top}>

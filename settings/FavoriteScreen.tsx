@@ -14,6 +14,7 @@ import { Chip } from '../ui/Chip';
 import { feedback } from '../ui/feedback';
 import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
+import type { FavoriteParams } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
 import { colors, fonts } from '../ui/theme';
@@ -26,18 +27,8 @@ import { WalkingSettings, type WalkingSource } from './WalkingSettings';
 export const LABEL_MAX_LENGTH = 24;
 const LABEL_CHOICES = ['Domov', 'Práce', 'Škola'] as const;
 
-export interface FavoriteScreenProps {
-  /** The stop or platform to save; the key of the saved stop. */
-  stopId: string;
-  /** The stop's name as the caller knows it. */
-  name?: string;
-  /** The platform label; empty for none. */
-  platform?: string;
-  /** A proposed label. */
-  label?: string;
-  /** Proposed walking minutes as text; used only when it reads as 1 to 90. */
-  walk?: string;
-}
+/** The stop or platform to save (its id is the saved stop's key) and what the caller proposes. */
+export type FavoriteScreenProps = FavoriteParams;
 
 interface Opening {
   stopName: string;

@@ -14,6 +14,7 @@ import { errorMessage } from '../ui/errorMessage';
 import { FavoriteMark } from '../ui/FavoriteMark';
 import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
+import { favoriteHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
@@ -136,14 +137,13 @@ export function SettingsScreen() {
 function FavoriteRow({ favorite }: { favorite: Favorite }) {
   const platform = favorite.platformLabel ? ` · nást. ${favorite.platformLabel}` : '';
   const edit = () =>
-    router.push({
-      pathname: '/favorite/[stopId]',
-      params: {
+    router.push(
+      favoriteHref({
         stopId: favorite.stopId,
         name: favorite.stopName,
         platform: favorite.platformLabel ?? '',
-      },
-    });
+      }),
+    );
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { routeHref, stopHref, tripHref } from './links';
+import { favoriteHref, firstParam, routeHref, stopHref, tripHref } from './links';
 
 describe('links to the detail screens', () => {
   it.each([
@@ -18,6 +18,11 @@ describe('links to the detail screens', () => {
       routeHref('L12', ''),
       { pathname: '/route/[id]', params: { id: 'L12' } },
     ],
+    [
+      'a saved stop by its id alone',
+      favoriteHref({ stopId: 'U123Z1' }),
+      { pathname: '/favorite/[stopId]', params: { stopId: 'U123Z1' } },
+    ],
   ])('%s', (_name, href, expected) => {
     expect(href).toEqual(expected);
   });
@@ -31,5 +36,16 @@ describe('links to the detail screens', () => {
       pathname: '/trip/[id]',
       params: { id: 'T-88', serviceDate: '2026-12-23', datasetId: 'ds-2026', boarding: '7' },
     });
+  });
+});
+
+describe('firstParam', () => {
+  it.each([
+    ['a single text', 'U1', 'U1'],
+    ['the first of a repeated parameter', ['U1', 'U2'], 'U1'],
+    ['an empty list', [], undefined],
+    ['a missing one', undefined, undefined],
+  ])('reads %s', (_name, value, expected) => {
+    expect(firstParam(value)).toBe(expected);
   });
 });

@@ -11,6 +11,27 @@ export interface RouteHref {
   params: { id: string; datasetId?: string };
 }
 
+/**
+ * What the saved-stop editor is opened with; a saved stop needs only its id. A type rather
+ * than an interface, since expo-router wants parameters it can index.
+ */
+export type FavoriteParams = {
+  stopId: string;
+  /** The stop's name as the caller knows it. */
+  name?: string;
+  /** The platform label; empty for none. */
+  platform?: string;
+  /** A proposed label. */
+  label?: string;
+  /** Proposed walking minutes as text; the editor uses it only when it reads as 1 to 90. */
+  walk?: string;
+};
+
+export interface FavoriteHref {
+  pathname: '/favorite/[stopId]';
+  params: FavoriteParams;
+}
+
 export interface TripHref {
   pathname: '/trip/[id]';
   params: { id: string; serviceDate: string; datasetId: string; boarding: string };
@@ -25,6 +46,17 @@ export function routeHref(id: string, datasetId?: string | null): RouteHref {
     pathname: '/route/[id]',
     params: datasetId ? { id, datasetId } : { id },
   };
+}
+
+export function favoriteHref(params: FavoriteParams): FavoriteHref {
+  return { pathname: '/favorite/[stopId]', params };
+}
+
+/** A route parameter as one text: expo-router gives a repeated one as a list. */
+export type RouteParam = string | string[] | undefined;
+
+export function firstParam(value: RouteParam): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
 
 export function tripHref(

@@ -1,29 +1,26 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { FavoriteScreen } from '../../settings/FavoriteScreen';
-
-type Param = string | string[] | undefined;
-
-const first = (value: Param) => (Array.isArray(value) ? value[0] : value);
+import { firstParam, type RouteParam } from '../../ui/links';
 
 export default function FavoriteRoute() {
   const params = useLocalSearchParams<{
-    stopId?: Param;
-    name?: Param;
-    platform?: Param;
-    label?: Param;
-    walk?: Param;
+    stopId?: RouteParam;
+    name?: RouteParam;
+    platform?: RouteParam;
+    label?: RouteParam;
+    walk?: RouteParam;
   }>();
-  const stopId = first(params.stopId) ?? '';
+  const stopId = firstParam(params.stopId) ?? '';
   // Another stop in the same place starts the editor afresh.
   return (
     <FavoriteScreen
       key={stopId}
       stopId={stopId}
-      name={first(params.name)}
-      platform={first(params.platform)}
-      label={first(params.label)}
-      walk={first(params.walk)}
+      name={firstParam(params.name)}
+      platform={firstParam(params.platform)}
+      label={firstParam(params.label)}
+      walk={firstParam(params.walk)}
     />
   );
 }

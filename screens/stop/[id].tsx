@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { StopScreen } from '../../lines/StopScreen';
+import { firstParam, type RouteParam } from '../../ui/links';
 
 export default function StopRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <StopScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
+  const { id } = useLocalSearchParams<{ id?: RouteParam }>();
+  return <StopScreen id={firstParam(id) ?? ''} />;
 }
 
 // Drawing this screen failed: plain words and a way to draw it again, not an empty page.

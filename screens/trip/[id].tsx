@@ -1,25 +1,23 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { TripScreen } from '../../lines/TripScreen';
-
-type Param = string | string[] | undefined;
-const first = (value: Param) => (Array.isArray(value) ? value[0] : value);
+import { firstParam, type RouteParam } from '../../ui/links';
 
 export default function TripRoute() {
   const params = useLocalSearchParams<{
-    id?: Param;
-    serviceDate?: Param;
-    datasetId?: Param;
-    boarding?: Param;
-    alighting?: Param;
+    id?: RouteParam;
+    serviceDate?: RouteParam;
+    datasetId?: RouteParam;
+    boarding?: RouteParam;
+    alighting?: RouteParam;
   }>();
   return (
     <TripScreen
-      id={first(params.id) ?? ''}
-      serviceDate={first(params.serviceDate)}
-      datasetId={first(params.datasetId)}
-      boarding={first(params.boarding)}
-      alighting={first(params.alighting)}
+      id={firstParam(params.id) ?? ''}
+      serviceDate={firstParam(params.serviceDate)}
+      datasetId={firstParam(params.datasetId)}
+      boarding={firstParam(params.boarding)}
+      alighting={firstParam(params.alighting)}
     />
   );
 }

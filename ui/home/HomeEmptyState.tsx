@@ -7,7 +7,7 @@ import { Chip } from '../Chip';
 import { errorMessage } from '../errorMessage';
 import type { HomeEmptyKind } from './homeEmptyKind';
 import { Icon } from '../icons';
-import { stopHref } from '../links';
+import { favoriteHref, stopHref } from '../links';
 import { T } from '../T';
 import { colors } from '../theme';
 
@@ -45,8 +45,7 @@ function content({ kind, favorite, error, onRetry }: HomeEmptyStateProps): {
           'včas. Pokud jsi blíž, uprav čas chůze.',
         first: {
           label: 'Upravit čas chůze',
-          onPress: () =>
-            router.push({ pathname: '/favorite/[stopId]', params: { stopId: favorite.stopId } }),
+          onPress: () => router.push(favoriteHref({ stopId: favorite.stopId })),
         },
         second: { label: 'Zobrazit odjezdy', onPress: openStop },
       };
