@@ -6,20 +6,17 @@ import { useIsFocused } from 'expo-router';
 import type { ApiClient } from './apiClient';
 import { useApi } from './apiContext';
 import { queryKeys } from './queryKeys';
-
-/** The sources are read a few times an hour; a quarter of an hour old is still fresh. */
-export const DISRUPTIONS_STALE_TIME = 900000;
-export const DISRUPTIONS_REFRESH_EVERY = 1800000;
+import { QUERY_TIMES } from './queryTimes';
 
 export const disruptionsQueryOptions = (api: ApiClient, run = true) =>
   queryOptions({
     queryKey: queryKeys.disruptions(),
     queryFn: ({ signal }) => api.disruptions(signal),
     enabled: run,
-    staleTime: DISRUPTIONS_STALE_TIME,
+    staleTime: QUERY_TIMES.disruptionsStaleTime,
     // Only while the screen is focused; the cache's focus flag stops it with the app in the
     // background.
-    refetchInterval: run ? DISRUPTIONS_REFRESH_EVERY : false,
+    refetchInterval: run ? QUERY_TIMES.disruptionsRefreshEvery : false,
     refetchIntervalInBackground: false,
   });
 

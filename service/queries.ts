@@ -6,9 +6,7 @@ import { useIsFocused } from 'expo-router';
 import type { ApiClient, DeparturesParams, TripParams, WalkingSpeedParam } from './apiClient';
 import { useApi } from './apiContext';
 import { queryKeys, roundPosition, sameJson } from './queryKeys';
-
-const TEN_MINUTES = 600000;
-const REFRESH_EVERY = 60000;
+import { QUERY_TIMES } from './queryTimes';
 
 /** What Home asks for each saved stop. */
 export const HOME_DEPARTURE_OPTIONS = {
@@ -20,8 +18,7 @@ export const datasetQueryOptions = (api: ApiClient) =>
   queryOptions({
     queryKey: queryKeys.dataset(),
     queryFn: ({ signal }) => api.currentDataset(signal),
-    // The validity shown in the settings changes at most once a day.
-    staleTime: 300000,
+    staleTime: QUERY_TIMES.datasetStaleTime,
   });
 
 export function useDataset() {
@@ -34,7 +31,7 @@ export const stopSearchQueryOptions = (api: ApiClient, text: string) => {
     queryKey: queryKeys.stopSearch(q),
     queryFn: ({ signal }) => api.stops({ q, limit: 30 }, signal),
     enabled: q.length >= 2,
-    staleTime: TEN_MINUTES,
+    staleTime: QUERY_TIMES.timetableStaleTime,
     // The previous results stay while the rider types on.
     placeholderData: keepPreviousData,
   });
@@ -62,7 +59,7 @@ export const nearbyStopsQueryOptions = (
       );
     },
     enabled: rounded !== null && run,
-    refetchInterval: run ? REFRESH_EVERY : false,
+    refetchInterval: run ? QUERY_TIMES.refreshEvery : false,
   });
 };
 
@@ -76,7 +73,7 @@ export const stopQueryOptions = (api: ApiClient, id: string) =>
     queryKey: queryKeys.stop(id),
     queryFn: ({ signal }) => api.stop(id, undefined, signal),
     enabled: id !== '',
-    staleTime: TEN_MINUTES,
+    staleTime: QUERY_TIMES.timetableStaleTime,
   });
 
 export function useStop(id: string) {
@@ -108,12 +105,24 @@ export const departureQueryOptions = (api: ApiClient, id: string, params: Depart
     },
   });
 
+/**
+ * One saved stop's departures on Home: fetched only while its page is the current one or next
+ * to it, refreshed only while it is the current one.
+ */
+export function useHomeDepartures(stopId: string, nearby: boolean, active: boolean) {
+  return useQuery({
+    ...departureQueryOptions(useApi(), stopId, HOME_DEPARTURE_OPTIONS),
+    enabled: nearby,
+    refetchInterval: active ? QUERY_TIMES.refreshEvery : false,
+  });
+}
+
 export function useDepartures(id: string, params: DeparturesParams = {}) {
   const focused = useIsFocused();
   return useQuery({
     ...departureQueryOptions(useApi(), id, params),
     enabled: id !== '' && focused,
-    refetchInterval: focused ? REFRESH_EVERY : false,
+    refetchInterval: focused ? QUERY_TIMES.refreshEvery : false,
   });
 }
 
@@ -122,7 +131,7 @@ export const routesQueryOptions = (api: ApiClient, text: string) => {
   return queryOptions({
     queryKey: queryKeys.routes(q),
     queryFn: ({ signal }) => api.routes({ q: q === '' ? null : q, limit: 100 }, signal),
-    staleTime: TEN_MINUTES,
+    staleTime: QUERY_TIMES.timetableStaleTime,
     placeholderData: keepPreviousData,
   });
 };
@@ -136,7 +145,7 @@ export const routeQueryOptions = (api: ApiClient, id: string, datasetId?: string
     queryKey: queryKeys.route(id, datasetId),
     queryFn: ({ signal }) => api.route(id, { datasetId: datasetId || null }, signal),
     enabled: id !== '',
-    staleTime: TEN_MINUTES,
+    staleTime: QUERY_TIMES.timetableStaleTime,
   });
 
 export function useRoute(id: string, datasetId?: string | null) {
@@ -151,7 +160,7 @@ export const tripQueryOptions = (api: ApiClient, id: string, params?: TripParams
       return api.trip(id, params, signal);
     },
     enabled: id !== '' && !!params,
-    staleTime: TEN_MINUTES,
+    staleTime: QUERY_TIMES.timetableStaleTime,
     // Choosing another alighting stop keeps the trip on screen while the new one loads.
     placeholderData: keepPreviousData,
   });
@@ -189,10 +198,10 @@ export const walkingRouteQueryOptions = (
       );
     },
     enabled: enabled && !!position && !!datasetId,
-    staleTime: TEN_MINUTES,
+    staleTime: QUERY_TIMES.timetableStaleTime,
     // A walking route is asked for one position; when it fails the straight-line estimate
     // stands, so it is neither retried nor fetched again on focus or reconnect.
-    gcTime: 60000,
+    gcTime: QUERY_TIMES.walkingRouteCacheLifetime,
     retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,

@@ -1,17 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { CACHE_MAX_AGE, CACHE_QUERY_KINDS } from './offlineCache';
-
-export const DEFAULT_STALE_TIME = 30000;
-export const DEFAULT_CACHE_LIFETIME = 1800000;
+import { QUERY_TIMES } from './queryTimes';
 
 /** The app's query cache with its defaults and per-kind cache lifetimes. */
 export function createQueryClient(): QueryClient {
   const client = new QueryClient({
     defaultOptions: {
       queries: {
-        staleTime: DEFAULT_STALE_TIME,
-        gcTime: DEFAULT_CACHE_LIFETIME,
+        staleTime: QUERY_TIMES.defaultStaleTime,
+        gcTime: QUERY_TIMES.defaultCacheLifetime,
         retry: 1,
       },
     },
@@ -22,6 +20,6 @@ export function createQueryClient(): QueryClient {
     client.setQueryDefaults([kind], { gcTime: CACHE_MAX_AGE });
   }
   // Registered after the per-kind ones so that it wins over the 7 days of "stops".
-  client.setQueryDefaults(['stops', 'nearby'], { gcTime: DEFAULT_CACHE_LIFETIME });
+  client.setQueryDefaults(['stops', 'nearby'], { gcTime: QUERY_TIMES.defaultCacheLifetime });
   return client;
 }

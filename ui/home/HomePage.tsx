@@ -1,10 +1,9 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useApi } from '../../service/apiContext';
-import { departureQueryOptions, HOME_DEPARTURE_OPTIONS } from '../../service/queries';
+import { useHomeDepartures } from '../../service/queries';
 import type { ApiResponse, DepartureList } from '../../service/records';
 import type { CatchPhrase, Favorite } from '../../state/favorites';
 import { useStore } from '../../state/store';
@@ -30,18 +29,11 @@ export interface HomePageProps {
   active: boolean;
 }
 
-const REFRESH_EVERY = 60000;
-
 /** One saved stop's page: the departure to catch, when to leave, and the next three. */
 export const HomePage = memo(function HomePage({ favorite, nearby, active }: HomePageProps) {
-  const api = useApi();
   const bufferMinutes = useStore((s) => s.bufferMinutes);
   const catchPhrase = useStore((s) => s.catchPhrase);
-  const query = useQuery({
-    ...departureQueryOptions(api, favorite.stopId, HOME_DEPARTURE_OPTIONS),
-    enabled: nearby,
-    refetchInterval: active ? REFRESH_EVERY : false,
-  });
+  const query = useHomeDepartures(favorite.stopId, nearby, active);
   const refetch = useCallback(() => void query.refetch(), [query]);
 
   // The frame stays still; only the content below redraws with the clock.
