@@ -9,11 +9,10 @@ import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
 import { DepartureRow } from '../ui/DepartureRow';
 import { Empty } from '../ui/Empty';
-import { ErrorBox } from '../ui/ErrorBox';
+import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';
 import { keyboardScrollProps } from '../ui/keyboardScrollProps';
 import { tripHref } from '../ui/links';
-import { Loading } from '../ui/Loading';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
@@ -87,7 +86,6 @@ export function StopScreen({ id }: StopScreenProps) {
         name: knownBoardName(stop, departures),
       }),
     );
-  const retry = () => void query.refetch();
 
   const heading = (
     <View style={styles.heading}>
@@ -133,10 +131,7 @@ export function StopScreen({ id }: StopScreenProps) {
     </View>
   );
 
-  let empty;
-  if (query.isPending) empty = <Loading />;
-  else if (query.isError && !answer) empty = <ErrorBox error={query.error} onRetry={retry} />;
-  else empty = <Empty text={NO_DEPARTURES} />;
+  const empty = <Async query={query}>{() => <Empty text={NO_DEPARTURES} />}</Async>;
 
   const footer = answer ? (
     <View style={styles.footer}>

@@ -9,10 +9,9 @@ import { useStore } from '../state/store';
 import { ConnectionStatus } from '../ui/ConnectionStatus';
 import { Countdown } from '../ui/Countdown';
 import { DataStatus } from '../ui/DataStatus';
-import { ErrorBox } from '../ui/ErrorBox';
+import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';
 import { LineBadge } from '../ui/LineBadge';
-import { Loading } from '../ui/Loading';
 import { Screen } from '../ui/Screen';
 import { SectionTitle } from '../ui/SectionTitle';
 import { T } from '../ui/T';
@@ -59,26 +58,23 @@ export function TripScreen({ id, serviceDate, datasetId, boarding, alighting }: 
       }
     : null;
   const query = useTrip(id, params);
-  const answer = query.data;
 
   return (
     <Screen scroll onRefresh={() => query.refetch()} style={styles.page}>
       <Header />
-      {answer ? (
-        <TripView
-          answer={answer}
-          // The previous alighting stop's answer stays while the new one loads; its ride
-          // belongs to the other stop.
-          rideKnown={!query.isPlaceholderData}
-          boardingSequence={boardingSequence}
-          alightingSequence={alightingSequence}
-          error={query.error}
-        />
-      ) : query.isError ? (
-        <ErrorBox error={query.error} onRetry={() => void query.refetch()} />
-      ) : (
-        <Loading />
-      )}
+      <Async query={query}>
+        {(answer) => (
+          <TripView
+            answer={answer}
+            // The previous alighting stop's answer stays while the new one loads; its ride
+            // belongs to the other stop.
+            rideKnown={!query.isPlaceholderData}
+            boardingSequence={boardingSequence}
+            alightingSequence={alightingSequence}
+            error={query.error}
+          />
+        )}
+      </Async>
     </Screen>
   );
 }
