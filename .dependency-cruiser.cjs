@@ -40,7 +40,7 @@ module.exports = {
           '^departures/',
           '^state/(favorites|storeData)\\.ts$',
           '^service/(apiClient|apiUrl|records|queryKeys|offlineCache)\\.ts$',
-          '^lines/(routeDirections|stopBoard|tripStops)\\.ts$',
+          '^lines/(lineSections|routeDirections|stopBoard|tripStops)\\.ts$',
           '^disruptions/(disruptionRecords|disruptionView)\\.ts$',
           '^nearby/(locationState|mapGeometry|nearbyLayout)\\.ts$',
           '^settings/(addStopKinds|sliderStep)\\.ts$',

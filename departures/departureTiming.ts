@@ -119,9 +119,26 @@ export function catchable(
   return result;
 }
 
+/** Walks are the straight line times this, for streets that do not run straight. */
+export const WALKING_DETOUR_FACTOR = 1.3;
+
 /** Walking minutes from a straight-line distance: 30 % detour, rounded up, at least 1. */
 export function estimateWalkingMinutes(distanceMeters: number, pace: WalkingSpeed): number {
-  return Math.max(1, Math.ceil((distanceMeters * 1.3) / WALKING_METERS_PER_MINUTE[pace]));
+  return Math.max(
+    1,
+    Math.ceil((distanceMeters * WALKING_DETOUR_FACTOR) / WALKING_METERS_PER_MINUTE[pace]),
+  );
+}
+
+/**
+ * A saved stop's walk and the rider's buffer, set in whole minutes, as the walking and buffer
+ * seconds that `leaveTime` and `catchable` take.
+ */
+export function walkAndBufferSeconds(
+  walkMinutes: number,
+  bufferMinutes: number,
+): readonly [walkingSeconds: number, bufferSeconds: number] {
+  return [walkMinutes * 60, bufferMinutes * 60];
 }
 
 const EARTH_DIAMETER_METERS = 12_742_000;

@@ -4,7 +4,6 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { useRoutes } from '../service/queries';
 import type { Route } from '../service/records';
-import { favoriteLineSections, type LineSection } from '../state/favorites';
 import { useStore } from '../state/store';
 import { Empty } from '../ui/Empty';
 import { ErrorBox } from '../ui/ErrorBox';
@@ -18,6 +17,7 @@ import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { VehicleSymbols } from '../ui/VehicleSymbols';
 import { Terminals } from './Terminals';
+import { favoriteLineSections, type LineSection } from './lineSections';
 
 const NO_LINES = 'Žádná linka neodpovídá.';
 

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { plural } from '../departures/czechWording';
 import { useDepartures, useRoute, useTrip } from '../service/queries';
 import type { ApiResponse, Departure, RouteDetail, RouteStop } from '../service/records';
-import { selectDirection } from '../state/favorites';
 import { useStore } from '../state/store';
 import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
@@ -36,6 +35,7 @@ import {
   ROUTE_DEPARTURE_LIMIT,
   ROUTE_DEPARTURE_MINUTES,
   scheduleCaption,
+  selectDirection,
   selectedTripSchedule,
   upcomingDepartures,
 } from './routeDirections';

@@ -5,6 +5,7 @@ import {
   pickerDepartures,
   referenceStop,
   routeStopRows,
+  selectDirection,
   selectedTripSchedule,
   stopTimes,
   upcomingDepartures,
@@ -279,5 +280,24 @@ describe('routeStopRows', () => {
       ['2', 'mine', 'odjezdy odsud · nást. A', '7:45', 'odjezd', '7:44'],
       ['3', 'terminal', 'konečná', '7:50', 'příjezd', null],
     ]);
+  });
+});
+
+describe('selectDirection', () => {
+  const there = { key: '0|Centrum', patterns: [{ id: 'p1' }, { id: 'p2' }] };
+  const back = { key: '1|Vratislavice', patterns: [{ id: 'p3' }] };
+  const directions = [there, back];
+  it.each([
+    ['the remembered direction over the pattern', '1|Vratislavice', 'p1', back],
+    ['the direction holding the pattern when the key is unknown', '9|Jinam', 'p3', back],
+    ['the direction holding the pattern without a key', null, 'p2', there],
+    ['the first direction when neither matches', '9|Jinam', 'p9', there],
+    ['the first direction when nothing is given', undefined, undefined, there],
+  ])('gives %s', (_, key, patternId, expected) => {
+    expect(selectDirection(directions, key, patternId)).toBe(expected);
+  });
+
+  it('gives nothing for no directions', () => {
+    expect(selectDirection([], '0|Centrum', 'p1')).toBeUndefined();
   });
 });

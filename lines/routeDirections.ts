@@ -251,3 +251,27 @@ export function scheduleCaption(
   if (chosen && !schedule) return tripFailed ? 'Časy se nepodařilo načíst.' : 'Načítám časy spoje…';
   return schedule ? 'Odjezdy · na konečné příjezd' : 'Vyber odjezd pro časy zastávek';
 }
+
+interface DirectionLike {
+  key: string;
+  patterns: readonly { id: string }[];
+}
+
+/** The remembered direction, else the one holding the pattern, else the first; nothing when none. */
+export function selectDirection<D extends DirectionLike>(
+  directions: readonly D[],
+  key: string | null | undefined,
+  patternId: string | null | undefined,
+): D | undefined {
+  if (key != null) {
+    const remembered = directions.find((direction) => direction.key === key);
+    if (remembered) return remembered;
+  }
+  if (patternId != null) {
+    const holding = directions.find((direction) =>
+      direction.patterns.some((pattern) => pattern.id === patternId),
+    );
+    if (holding) return holding;
+  }
+  return directions[0];
+}

@@ -1,7 +1,12 @@
 // The rules of a stop's departure board: which departures stay on it, which platforms can be
 // chosen, the saved stop it belongs to, the highlighted row, the subtitle and the editor link.
 import { joinParts } from '../departures/czechWording';
-import { leaveTime, parseInstant, type LeaveTime } from '../departures/departureTiming';
+import {
+  leaveTime,
+  parseInstant,
+  walkAndBufferSeconds,
+  type LeaveTime,
+} from '../departures/departureTiming';
 import type { Departure, Stop } from '../service/records';
 import type { Favorite } from '../state/favorites';
 import { favoriteHref, type FavoriteHref, type FavoriteParams } from '../ui/links';
@@ -87,8 +92,7 @@ export function boardRows(
             leave: leaveTime(
               departure.scheduledDepartureAt,
               now,
-              favorite.walkMinutes * 60,
-              bufferMinutes * 60,
+              ...walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes),
             ),
           }
         : { departure },

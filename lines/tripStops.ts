@@ -1,7 +1,12 @@
 // What the trip screen derives from one trip: where the rider boards and gets off, the leave
 // advice for a saved boarding stop and the rows of its stop list. Pure: the caller passes now.
 import { formatTime, joinParts } from '../departures/czechWording';
-import { leaveTime, parseInstant, type LeaveTime } from '../departures/departureTiming';
+import {
+  leaveTime,
+  parseInstant,
+  walkAndBufferSeconds,
+  type LeaveTime,
+} from '../departures/departureTiming';
 import type { Trip, TripStopTime } from '../service/records';
 import { findFavorite, type Favorite } from '../state/favorites';
 import { stopTimes, type TimelineItem } from './routeDirections';
@@ -62,7 +67,7 @@ export function tripAdvice(
   const time = boardingTime(boarding);
   if (time === undefined) return { favorite, leave: undefined, secondsUntilBoarding: undefined };
   const leave = favorite
-    ? leaveTime(time, now, favorite.walkMinutes * 60, bufferMinutes * 60)
+    ? leaveTime(time, now, ...walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes))
     : undefined;
   const secondsUntilBoarding = Math.floor((parseInstant(time) - now) / 1000);
   return { favorite, leave, secondsUntilBoarding };

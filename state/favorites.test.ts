@@ -1,10 +1,8 @@
 import type { Stop } from '../service/records';
 import {
   cacheFavoriteLocations,
-  favoriteLineSections,
   favoriteLocation,
   findFavorite,
-  selectDirection,
   toggleFavoriteLine,
   type Favorite,
 } from './favorites';
@@ -120,54 +118,5 @@ describe('toggleFavoriteLine', () => {
     expect(once).toEqual(['3']);
     expect(toggleFavoriteLine(once, '11')).toEqual(['3', '11']);
     expect(toggleFavoriteLine([], '5')).toEqual(['5']);
-  });
-});
-
-describe('favoriteLineSections', () => {
-  const routes = [{ id: '1' }, { id: '2' }, { id: '3' }];
-  it.each([
-    [
-      'no favourite lines: one section of the rest, without a title',
-      [],
-      [{ key: 'others', title: null, data: routes }],
-    ],
-    [
-      'favourites first, in the routes order, then the rest',
-      ['3', '1'],
-      [
-        { key: 'favorites', title: 'Oblíbené', data: [{ id: '1' }, { id: '3' }] },
-        { key: 'others', title: 'Ostatní linky', data: [{ id: '2' }] },
-      ],
-    ],
-    [
-      'every line a favourite: no section of the rest',
-      ['1', '2', '3', 'gone'],
-      [{ key: 'favorites', title: 'Oblíbené', data: routes }],
-    ],
-  ])('%s', (_, favoriteIds, expected) => {
-    expect(favoriteLineSections(routes, favoriteIds)).toEqual(expected);
-  });
-
-  it('gives no sections for no routes', () => {
-    expect(favoriteLineSections([], ['1'])).toEqual([]);
-  });
-});
-
-describe('selectDirection', () => {
-  const there = { key: '0|Centrum', patterns: [{ id: 'p1' }, { id: 'p2' }] };
-  const back = { key: '1|Vratislavice', patterns: [{ id: 'p3' }] };
-  const directions = [there, back];
-  it.each([
-    ['the remembered direction over the pattern', '1|Vratislavice', 'p1', back],
-    ['the direction holding the pattern when the key is unknown', '9|Jinam', 'p3', back],
-    ['the direction holding the pattern without a key', null, 'p2', there],
-    ['the first direction when neither matches', '9|Jinam', 'p9', there],
-    ['the first direction when nothing is given', undefined, undefined, there],
-  ])('gives %s', (_, key, patternId, expected) => {
-    expect(selectDirection(directions, key, patternId)).toBe(expected);
-  });
-
-  it('gives nothing for no directions', () => {
-    expect(selectDirection([], '0|Centrum', 'p1')).toBeUndefined();
   });
 });

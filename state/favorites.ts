@@ -1,8 +1,11 @@
 // What the rider decides and keeps across restarts, and the small functions on it.
+import type { CatchPhrase } from '../departures/czechWording';
+import type { WalkingSpeed } from '../departures/departureTiming';
 import type { Stop } from '../service/records';
 
-export type WalkingSpeed = 'slow' | 'normal' | 'fast';
-export type CatchPhrase = 'neutral' | 'm' | 'f';
+// The preferences' values are those the timing and the wording are keyed by.
+export type { CatchPhrase, WalkingSpeed };
+
 /** "pending": deletion of personal data asked for and not finished; "deleted": finished. */
 export type PrivacyState = 'active' | 'pending' | 'deleted';
 
@@ -123,54 +126,4 @@ export function toggleFavoriteLine(favoriteRouteIds: readonly string[], routeId:
   return favoriteRouteIds.includes(routeId)
     ? favoriteRouteIds.filter((id) => id !== routeId)
     : [...favoriteRouteIds, routeId];
-}
-
-export interface LineSection<R> {
-  key: 'favorites' | 'others';
-  title: string | null;
-  data: R[];
-}
-
-/** The lines split into favourites and the rest, each in the given order; empty ones left out. */
-export function favoriteLineSections<R extends { id: string }>(
-  routes: readonly R[],
-  favoriteRouteIds: readonly string[],
-): LineSection<R>[] {
-  const favorite = new Set(favoriteRouteIds);
-  const favorites = routes.filter((route) => favorite.has(route.id));
-  const others = routes.filter((route) => !favorite.has(route.id));
-  const sections: LineSection<R>[] = [];
-  if (favorites.length > 0) sections.push({ key: 'favorites', title: 'Oblíbené', data: favorites });
-  if (others.length > 0) {
-    sections.push({
-      key: 'others',
-      title: favorites.length > 0 ? 'Ostatní linky' : null,
-      data: others,
-    });
-  }
-  return sections;
-}
-
-interface DirectionLike {
-  key: string;
-  patterns: readonly { id: string }[];
-}
-
-/** The remembered direction, else the one holding the pattern, else the first; nothing when none. */
-export function selectDirection<D extends DirectionLike>(
-  directions: readonly D[],
-  key: string | null | undefined,
-  patternId: string | null | undefined,
-): D | undefined {
-  if (key != null) {
-    const remembered = directions.find((direction) => direction.key === key);
-    if (remembered) return remembered;
-  }
-  if (patternId != null) {
-    const holding = directions.find((direction) =>
-      direction.patterns.some((pattern) => pattern.id === patternId),
-    );
-    if (holding) return holding;
-  }
-  return directions[0];
 }

@@ -1,6 +1,10 @@
 // The endpoints under /v1/: every answer is { data, meta }.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { distanceMetersBetween, WALKING_METERS_PER_MINUTE } from '../../departures/departureTiming';
+import {
+  distanceMetersBetween,
+  WALKING_DETOUR_FACTOR,
+  WALKING_METERS_PER_MINUTE,
+} from '../../departures/departureTiming';
 import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
 import { boardingStops, findDepartures } from '../timetable/departures';
@@ -12,8 +16,6 @@ import * as params from './queryParams';
 import type { RecordBuilder } from './recordBuilder';
 import { departureBoardsAnswer, departureListAnswer, stopListAnswer } from './responseSchemas';
 
-/** Walking routes are the straight line times this, for streets that do not run straight. */
-export const WALKING_DETOUR_FACTOR = 1.3;
 export const NEARBY_DEPARTURE_MINUTES = 120;
 export const MAX_RADIUS_METERS = 5000;
 export const MAX_BOARD_STOPS = 20;

@@ -8,7 +8,11 @@ import type { ApiResponse, DepartureList } from '../../service/records';
 import type { CatchPhrase, Favorite } from '../../state/favorites';
 import { useStore } from '../../state/store';
 import { CATCH_PHRASES } from '../../departures/czechWording';
-import { catchable, timetableFreshness } from '../../departures/departureTiming';
+import {
+  catchable,
+  timetableFreshness,
+  walkAndBufferSeconds,
+} from '../../departures/departureTiming';
 import { Async } from '../Async';
 import { DataStatus } from '../DataStatus';
 import { DepartureRow } from '../DepartureRow';
@@ -81,7 +85,11 @@ function HomePageContent({
     content = <HomeSkeleton />;
   } else {
     const { data, meta } = query.data;
-    const list = catchable(data.departures, now, favorite.walkMinutes * 60, bufferMinutes * 60);
+    const list = catchable(
+      data.departures,
+      now,
+      ...walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes),
+    );
     const first = list[0];
     let main;
     if (first) {
