@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { useApi } from '../service/apiContext';
 import { stopQueryOptions } from '../service/queries';
 import { useStore } from '../state/store';
-import { useFavoriteLocations } from '../state/useFavoriteLocations';
+import { useFavoriteLocations } from './useFavoriteLocations';
 import { stopFeatures, withFavoriteStops, type MapStop } from './mapGeometry';
 
 export function useStopMarkers(stops: readonly MapStop[]) {

@@ -3,7 +3,7 @@ import { useQueries, type QueryKey, type UseQueryOptions } from '@tanstack/react
 import { useEffect, useRef } from 'react';
 
 import type { ApiResponse, Stop } from '../service/records';
-import { useStore } from './store';
+import { useStore } from '../state/store';
 
 /** A saved stop's position changes rarely; the map can live with a record this old. */
 export const FAVORITE_STOP_STALE_TIME = 600000;

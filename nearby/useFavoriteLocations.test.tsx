@@ -3,8 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { ApiResponse, ResponseMeta, Stop } from '../service/records';
-import type { Favorite } from './favorites';
-import { useStore } from './store';
+import type { Favorite } from '../state/favorites';
+import { useStore } from '../state/store';
 import { useFavoriteLocations } from './useFavoriteLocations';
 
 // MMKV keeps the store in memory here; its native side does not exist under jest.
