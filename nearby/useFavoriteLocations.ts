@@ -2,11 +2,9 @@
 import { useQueries, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
+import { QUERY_TIMES } from '../service/queryTimes';
 import type { ApiResponse, Stop } from '../service/records';
 import { useStore } from '../state/store';
-
-/** A saved stop's position changes rarely; the map can live with a record this old. */
-export const FAVORITE_STOP_STALE_TIME = 600000;
 
 export type StopQueryOptions<TError, TKey extends QueryKey> = UseQueryOptions<
   ApiResponse<Stop>,
@@ -42,7 +40,8 @@ export function useFavoriteLocations<TError, TKey extends QueryKey>({
   const answers = useQueries({
     queries: favorites.map((favorite): StopQueryOptions<TError, TKey> => ({
       ...stopQuery(favorite.stopId),
-      staleTime: FAVORITE_STOP_STALE_TIME,
+      // A saved stop's position changes only with the timetable.
+      staleTime: QUERY_TIMES.timetableStaleTime,
       enabled: focused && active && !favorite.location,
     })),
   }).map((result) => result.data?.data);
