@@ -1,12 +1,10 @@
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { plural } from '../departures/czechWording';
-import { useDepartures, useRoute, useTrip } from '../service/queries';
-import type { ApiResponse, Departure, RouteDetail, RouteStop } from '../service/records';
-import { useStore } from '../state/store';
+import { useRoute } from '../service/queries';
+import type { ApiResponse, Departure, RouteDetail } from '../service/records';
 import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
@@ -21,25 +19,13 @@ import { Screen } from '../ui/Screen';
 import { SectionTitle } from '../ui/SectionTitle';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
-import { useNow } from '../ui/useNow';
 import { VehicleSymbols } from '../ui/VehicleSymbols';
 import { DeparturePicker } from './DeparturePicker';
 import { FavoriteLineButton } from './FavoriteLineButton';
 import { RouteEndpoints } from './RouteEndpoints';
-import {
-  departureKey,
-  directions,
-  pickerDepartures,
-  referenceStop,
-  routeStopRows,
-  ROUTE_DEPARTURE_LIMIT,
-  ROUTE_DEPARTURE_MINUTES,
-  scheduleCaption,
-  selectDirection,
-  selectedTripSchedule,
-  upcomingDepartures,
-} from './routeDirections';
+import { routeStopRows, scheduleCaption } from './routeDirections';
 import { StopTimeline } from './StopTimeline';
+import { useRouteSelection } from './useRouteSelection';
 
 export interface RouteScreenProps {
   id: string;
@@ -89,50 +75,24 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
   const route = answer.data;
   const { meta } = answer;
   const insets = useSafeAreaInsets();
-  const [stopOverride, setStopOverride] = useState<string | null>(null);
-  const [chosenKey, setChosenKey] = useState<string | null>(null);
-  const favorites = useStore((s) => s.favorites);
-  const remembered = useStore((s) => s.routeDirections[id]);
-  const setRouteDirection = useStore((s) => s.setRouteDirection);
-  // Every 15 s: the 30-second cut-off of the picker and the minutes of the chosen departure.
-  const now = useNow(15000);
-
-  const lineDirections = useMemo(() => directions(route.patterns ?? []), [route.patterns]);
-  const stopsById = useMemo(() => {
-    const byId = new Map<string, RouteStop>();
-    for (const stop of route.stops ?? []) byId.set(stop.id, stop);
-    return byId;
-  }, [route.stops]);
-
-  const basePattern = selectDirection(lineDirections, remembered, null)?.patterns[0];
-  const referenceStopId = stopOverride ?? referenceStop(basePattern, stopsById, favorites);
-  const board = useDepartures(referenceStopId ?? '', {
-    routeId: id,
-    minutes: ROUTE_DEPARTURE_MINUTES,
-    limit: ROUTE_DEPARTURE_LIMIT,
-    datasetId: meta.datasetId || paramDatasetId || null,
-  });
-  // Another stop's departures shown while this stop's load would pick a wrong direction.
-  const boardAnswer = board.isPlaceholderData ? undefined : board.data;
-  const upcoming = upcomingDepartures(boardAnswer?.data.departures ?? [], now);
-
-  const shownDirection = selectDirection(lineDirections, remembered, upcoming[0]?.patternId);
-  const picker = pickerDepartures(upcoming, shownDirection);
-  const chosen = picker.find((d) => departureKey(d) === chosenKey) ?? picker[0];
-  const shownPattern =
-    shownDirection?.patterns.find((p) => p.id === chosen?.patternId) ?? shownDirection?.patterns[0];
-
-  const trip = useTrip(
-    chosen?.tripId ?? '',
-    chosen && boardAnswer
-      ? { serviceDate: chosen.serviceDate, datasetId: boardAnswer.meta.datasetId }
-      : null,
-  );
-  const schedule = selectedTripSchedule(
+  const {
+    now,
+    favorites,
+    lineDirections,
+    stopsById,
+    referenceStopId,
+    board,
+    boardAnswer,
+    shownDirection,
+    shownPattern,
+    picker,
     chosen,
-    trip.isPlaceholderData ? undefined : trip.data,
-    boardAnswer?.meta.datasetId,
-  );
+    trip,
+    schedule,
+    chooseStop,
+    chooseDirection,
+    chooseDeparture,
+  } = useRouteSelection(id, paramDatasetId, answer);
 
   const openTrip = (departure: Departure) => router.push(tripHref(departure, meta.datasetId));
   const rows = routeStopRows({
@@ -144,10 +104,7 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
     referenceStopId,
     zone: meta.timezone,
     openTrip,
-    chooseStop: (stopId) => {
-      setStopOverride(stopId);
-      setChosenKey(null);
-    },
+    chooseStop,
   });
 
   const name = route.shortName || route.id;
@@ -194,11 +151,7 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
                 icon="ArrowRight"
                 selected={direction.key === shownDirection?.key}
                 selectionHaptic
-                onPress={() => {
-                  setRouteDirection(id, direction.key);
-                  setStopOverride(null);
-                  setChosenKey(null);
-                }}
+                onPress={() => chooseDirection(direction.key)}
               />
             ))}
           </ChipRow>
@@ -227,7 +180,7 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
           chosen={chosen}
           zone={boardAnswer?.meta.timezone ?? meta.timezone}
           now={now}
-          onChoose={(departure) => setChosenKey(departureKey(departure))}
+          onChoose={chooseDeparture}
           onOpen={openTrip}
         />
       </View>
