@@ -74,9 +74,7 @@ export function DisruptionsScreen() {
 
   return (
     <Screen scroll onRefresh={refresh} style={styles.content}>
-      <T w="extrabold" size={28} accessibilityRole="header">
-        Výluky
-      </T>
+      <T preset="title">Výluky</T>
       {loading ? <Loading /> : null}
       {status ? (
         <View style={styles.status} testID="disruptions-status">

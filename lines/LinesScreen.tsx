@@ -35,7 +35,7 @@ export function LinesScreen() {
 
   const header = (
     <View style={styles.header}>
-      <T w="extrabold" size={30} lineHeight={36} accessibilityRole="header">
+      <T preset="title" size={30} lineHeight={36}>
         Linky
       </T>
       <SearchField

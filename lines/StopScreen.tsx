@@ -94,7 +94,7 @@ export function StopScreen({ id }: StopScreenProps) {
         <T size={13} color={colors.muted}>
           odjezdy z
         </T>
-        <T w="extrabold" size={30} lineHeight={36} accessibilityRole="header">
+        <T preset="title" size={30} lineHeight={36}>
           {boardName(stop, departures)}
         </T>
         <T color={colors.muted} testID="stop-subtitle">

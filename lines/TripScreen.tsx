@@ -115,7 +115,7 @@ function TripView({
   return (
     <View style={styles.body}>
       <View style={styles.heading}>
-        <T w="extrabold" size={28} lineHeight={34} accessibilityRole="header">
+        <T preset="title" lineHeight={34}>
           Tvůj spoj
         </T>
         <View style={styles.line}>

@@ -56,9 +56,7 @@ export function AddStopScreen() {
         }
       />
       <View style={styles.intro}>
-        <T w="extrabold" size={28} accessibilityRole="header">
-          Odkud jezdíš?
-        </T>
+        <T preset="title">Odkud jezdíš?</T>
         <T color={colors.muted} lineHeight={20}>
           Vyber, co pro tebe zastávka znamená, a najdi ji podle názvu. Čas chůze předvyplníme,
           případně si ho upravíš.

@@ -32,7 +32,7 @@ export function AdvancedSettingsScreen() {
   return (
     <Screen scroll edges="both" style={styles.page}>
       <Header />
-      <T w="extrabold" size={28} style={styles.title} accessibilityRole="header">
+      <T preset="title" style={styles.title}>
         Pokročilé nastavení
       </T>
       <DepartureSettings />

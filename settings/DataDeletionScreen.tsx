@@ -82,7 +82,7 @@ export function DataDeletionScreen({ deletion, resume, onResumed, open }: DataDe
           weight="bold"
           color={deleted ? colors.accent : colors.danger}
         />
-        <T w="extrabold" size={30} lineHeight={36} accessibilityRole="header">
+        <T preset="title" size={30} lineHeight={36}>
           {title}
         </T>
         <T size={15} lineHeight={22} color={colors.soft}>

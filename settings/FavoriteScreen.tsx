@@ -124,7 +124,7 @@ export function FavoriteScreen(props: FavoriteScreenProps) {
       </View>
 
       <View style={styles.stop}>
-        <T w="extrabold" size={28} lineHeight={34} accessibilityRole="header">
+        <T preset="title" lineHeight={34}>
           {start.stopName}
         </T>
         {start.platformLabel ? (

@@ -50,7 +50,7 @@ export function SettingsScreen() {
 
   return (
     <Screen scroll style={styles.page} onRefresh={() => dataset.refetch()}>
-      <T w="extrabold" size={28} style={styles.title} accessibilityRole="header">
+      <T preset="title" style={styles.title}>
         Nastavení
       </T>
 

@@ -38,4 +38,25 @@ describe('T', () => {
       letterSpacing: -0.5,
     });
   });
+
+  it('draws a screen title as an extrabold 28 heading, with the props beside it winning', () => {
+    render(
+      <>
+        <T preset="title">Linky</T>
+        <T preset="title" size={30} lineHeight={36} accessibilityRole="text">
+          Výluky
+        </T>
+      </>,
+    );
+    const title = screen.getByRole('header');
+    expect(title).toHaveTextContent('Linky');
+    expect(StyleSheet.flatten(title.props.style)).toEqual({
+      fontFamily: 'Manrope_800ExtraBold',
+      fontSize: 28,
+      color: '#F3EEE4',
+    });
+    const other = screen.getByText('Výluky');
+    expect(other.props.accessibilityRole).toBe('text');
+    expect(StyleSheet.flatten(other.props.style)).toMatchObject({ fontSize: 30, lineHeight: 36 });
+  });
 });

@@ -6,8 +6,15 @@ import { colors, fonts, type FontRole } from './theme';
 // The system's text-size setting may enlarge text at most this much, so layouts still fit.
 export const MAX_FONT_SCALE = 1.6;
 
+/** Looks used on many screens; props given beside a preset win over it. */
+export const TEXT_PRESETS = {
+  /** A screen's own heading, announced as one. */
+  title: { w: 'extrabold', size: 28, accessibilityRole: 'header' },
+} as const satisfies Record<string, Partial<TProps>>;
+
 export interface TProps extends TextProps {
   children?: ReactNode;
+  preset?: keyof typeof TEXT_PRESETS;
   /** Font role; semibold unless given. */
   w?: FontRole;
   size?: number;
@@ -19,18 +26,19 @@ export interface TProps extends TextProps {
   tracking?: number;
 }
 
-export function T({
-  w = 'semibold',
-  size = 14,
-  color = colors.text,
-  tabular,
-  center,
-  lineHeight,
-  tracking,
-  style,
-  maxFontSizeMultiplier = MAX_FONT_SCALE,
-  ...rest
-}: TProps) {
+export function T({ preset, ...given }: TProps) {
+  const {
+    w = 'semibold',
+    size = 14,
+    color = colors.text,
+    tabular,
+    center,
+    lineHeight,
+    tracking,
+    style,
+    maxFontSizeMultiplier = MAX_FONT_SCALE,
+    ...rest
+  }: Omit<TProps, 'preset'> = preset ? { ...TEXT_PRESETS[preset], ...given } : given;
   const own: TextStyle = {
     fontFamily: fonts[w],
     fontSize: size,
