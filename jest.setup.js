@@ -16,3 +16,18 @@ notifyManager.setNotifyFunction((notify) => {
   if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(notify);
   else notify();
 });
+
+// Screens and hooks run outside a navigator here: every screen counts as focused, route
+// parameters are empty and the router's moves are recorded. A suite that needs more (focus that
+// changes, a redirect) mocks expo-router itself, which replaces this one.
+jest.mock('expo-router', () => ({
+  useIsFocused: () => true,
+  useLocalSearchParams: () => ({}),
+  router: {
+    push: jest.fn(),
+    back: jest.fn(),
+    replace: jest.fn(),
+    setParams: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  },
+}));

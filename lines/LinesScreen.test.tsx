@@ -12,12 +12,6 @@ import {
 import { useStore } from '../state/store';
 import { LinesScreen } from './LinesScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  useLocalSearchParams: () => ({}),
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-}));
-
 const LINES: Route[] = [
   { id: 'L2', shortName: '2', longName: 'Dolní Hanychov - Lidové sady', type: 0 },
   { id: 'L3', shortName: '3', longName: 'Dolní Hanychov - Centrum - Nová Ruda', type: 0 },

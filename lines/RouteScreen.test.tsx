@@ -13,12 +13,6 @@ import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
 import { RouteScreen } from './RouteScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  useLocalSearchParams: () => ({}),
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-}));
-
 const NOW = Date.parse('2026-12-23T07:40:00+01:00');
 
 const pattern = (id: string, directionId: number, headsign: string, stops: string[]): Pattern => ({

@@ -18,12 +18,6 @@ import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
 import { StopScreen } from './StopScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  useLocalSearchParams: () => ({}),
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-}));
-
 jest.mock('expo-haptics', () => ({
   __esModule: true,
   ...jest.requireActual('expo-haptics'),

@@ -13,18 +13,6 @@ import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
 import { TripScreen, type TripScreenProps } from './TripScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  useLocalSearchParams: () => ({}),
-  router: {
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    setParams: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-
 const NOW = Date.parse('2026-12-23T07:30:00+01:00');
 
 function stopTime(

@@ -10,12 +10,6 @@ import {
 } from '../service/testSupport';
 import { NearbyCard } from './NearbyCard';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  router: { push: jest.fn() },
-  useLocalSearchParams: () => ({}),
-}));
-
 const HERE = { lat: 50.7683, lon: 15.0562 };
 
 function stop(more: Partial<Stop> = {}): Stop {

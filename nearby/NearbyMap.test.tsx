@@ -36,12 +36,6 @@ jest.mock('@maplibre/maplibre-react-native', () => {
   };
 });
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  router: { push: jest.fn() },
-  useLocalSearchParams: () => ({}),
-}));
-
 async function renderMap(props: Partial<Parameters<typeof NearbyMap>[0]> = {}) {
   const { transport } = fakeService(() => ({ status: 500, body: {} }));
   const { wrapper } = serviceWrapper(transport);

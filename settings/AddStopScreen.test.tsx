@@ -12,16 +12,6 @@ import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
 import { AddStopScreen } from './AddStopScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  router: {
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  },
-}));
-
 const meta = {
   datasetId: 'ds1',
   generatedAt: '2026-12-23T07:40:00+01:00',

@@ -5,11 +5,6 @@ import { DEFAULT_PREFERENCES } from '../state/favorites';
 import { useStore } from '../state/store';
 import { AdvancedSettingsScreen } from './AdvancedSettingsScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
-
 async function show() {
   const { transport } = fakeService(() => ({ status: 404, body: {} }));
   await render(<AdvancedSettingsScreen />, { wrapper: serviceWrapper(transport).wrapper });

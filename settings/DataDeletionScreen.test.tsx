@@ -7,7 +7,6 @@ import { useStore } from '../state/store';
 import { DataDeletionScreen } from './DataDeletionScreen';
 import type { DeletionCollaborators } from './deleteMyData';
 
-jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 // The map library needs its native part; the deletion only asks it to reset its database.
 jest.mock('@maplibre/maplibre-react-native', () => ({

@@ -19,10 +19,6 @@ import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
 import { FavoriteScreen, type FavoriteScreenProps } from './FavoriteScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  router: { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   getForegroundPermissionsAsync: jest.fn(),

@@ -12,10 +12,6 @@ import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() },
-}));
 jest.mock('expo-constants', () => ({ expoConfig: { version: '2.4.1' } }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 

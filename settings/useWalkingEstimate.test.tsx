@@ -15,7 +15,6 @@ import { createQueryClient } from '../service/queryClient';
 import { useStore } from '../state/store';
 import { useWalkingEstimate } from './useWalkingEstimate';
 
-jest.mock('expo-router', () => ({ useIsFocused: () => true }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   getForegroundPermissionsAsync: jest.fn(),

@@ -11,8 +11,6 @@ import type { Favorite } from '../../state/favorites';
 import { useStore } from '../../state/store';
 import { HomePage } from './HomePage';
 
-jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { push: jest.fn() } }));
-
 const favorite: Favorite = {
   stopId: 'fugnerova',
   stopName: 'Fügnerova',

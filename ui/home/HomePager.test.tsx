@@ -12,7 +12,6 @@ import {
 import type { Favorite } from '../../state/favorites';
 import { HomePager } from './HomePager';
 
-jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { push: jest.fn() } }));
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
   notificationAsync: jest.fn(() => Promise.resolve()),
