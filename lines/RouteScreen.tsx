@@ -75,42 +75,27 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
   const route = answer.data;
   const { meta } = answer;
   const insets = useSafeAreaInsets();
-  const {
-    now,
-    favorites,
-    lineDirections,
-    stopsById,
-    referenceStopId,
-    board,
-    boardAnswer,
-    shownDirection,
-    shownPattern,
-    picker,
-    chosen,
-    trip,
-    schedule,
-    chooseStop,
-    chooseDirection,
-    chooseDeparture,
-  } = useRouteSelection(id, paramDatasetId, answer);
+  const line = useRouteSelection(id, paramDatasetId, answer);
 
   const openTrip = (departure: Departure) => router.push(tripHref(departure, meta.datasetId));
   const rows = routeStopRows({
-    schedule,
-    pattern: shownPattern,
-    stopsById,
-    favorites,
-    chosen,
-    referenceStopId,
+    schedule: line.schedule,
+    pattern: line.shownPattern,
+    stopsById: line.stopsById,
+    favorites: line.favorites,
+    chosen: line.chosen,
+    referenceStopId: line.referenceStopId,
     zone: meta.timezone,
     openTrip,
-    chooseStop,
+    chooseStop: line.chooseStop,
   });
 
   const name = route.shortName || route.id;
-  const firstStop = stopsById.get(shownPattern?.stops[0]?.stopId ?? '');
-  const lastStop = stopsById.get(shownPattern?.stops[shownPattern.stops.length - 1]?.stopId ?? '');
-  const stopCount = shownPattern?.stops.length ?? 0;
+  const firstStop = line.stopsById.get(line.shownPattern?.stops[0]?.stopId ?? '');
+  const lastStop = line.stopsById.get(
+    line.shownPattern?.stops[line.shownPattern.stops.length - 1]?.stopId ?? '',
+  );
+  const stopCount = line.shownPattern?.stops.length ?? 0;
 
   return (
     <View style={styles.fill}>
@@ -142,16 +127,16 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
           <FavoriteLineButton routeId={route.id} name={name} />
         </View>
 
-        {lineDirections.length > 1 ? (
+        {line.lineDirections.length > 1 ? (
           <ChipRow testID="route-directions">
-            {lineDirections.map((direction) => (
+            {line.lineDirections.map((direction) => (
               <Chip
                 key={direction.key}
                 label={direction.label}
                 icon="ArrowRight"
-                selected={direction.key === shownDirection?.key}
+                selected={direction.key === line.shownDirection?.key}
                 selectionHaptic
-                onPress={() => chooseDirection(direction.key)}
+                onPress={() => line.chooseDirection(direction.key)}
               />
             ))}
           </ChipRow>
@@ -159,7 +144,11 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
 
         <View style={styles.stops}>
           <T size={12} color={colors.muted} testID="route-caption">
-            {scheduleCaption(chosen !== undefined, schedule !== undefined, trip.isError)}
+            {scheduleCaption(
+              line.chosen !== undefined,
+              line.schedule !== undefined,
+              line.trip.isError,
+            )}
           </T>
           <SectionTitle
             title="Zastávky na trase"
@@ -170,17 +159,17 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
             }
           />
           {rows.length > 0 ? <StopTimeline items={rows} /> : <Empty text={NO_ROUTE} />}
-          <DataStatus meta={meta} error={routeError ?? board.error ?? trip.error} />
+          <DataStatus meta={meta} error={routeError ?? line.board.error ?? line.trip.error} />
         </View>
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom }}>
         <DeparturePicker
-          board={board}
-          departures={picker}
-          chosen={chosen}
-          zone={boardAnswer?.meta.timezone ?? meta.timezone}
-          now={now}
-          onChoose={chooseDeparture}
+          board={line.board}
+          departures={line.picker}
+          chosen={line.chosen}
+          zone={line.boardAnswer?.meta.timezone ?? meta.timezone}
+          now={line.now}
+          onChoose={line.chooseDeparture}
           onOpen={openTrip}
         />
       </View>
