@@ -19,7 +19,8 @@ notifyManager.setNotifyFunction((notify) => {
 
 // Screens and hooks run outside a navigator here: every screen counts as focused, route
 // parameters are empty and the router's moves are recorded. A suite that needs more (focus that
-// changes, a redirect) mocks expo-router itself, which replaces this one.
+// changes, a redirect) mocks expo-router itself, which replaces this one; a suite that renders
+// inside a real router unmocks it.
 jest.mock('expo-router', () => ({
   useIsFocused: () => true,
   useLocalSearchParams: () => ({}),

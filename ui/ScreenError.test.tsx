@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 
 import { ScreenError } from './ScreenError';
 
+// These screens run inside a real router, not the shared stand-in.
+jest.unmock('expo-router');
+
 describe('a screen that fails to draw', () => {
   it('shows the Czech failure screen, and "Zkusit znovu" draws the screen again', async () => {
     let fail = true;
