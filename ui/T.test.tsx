@@ -39,8 +39,8 @@ describe('T', () => {
     });
   });
 
-  it('draws a screen title as an extrabold 28 heading, with the props beside it winning', () => {
-    render(
+  it('draws a screen title as an extrabold 28 heading, with the props beside it winning', async () => {
+    await render(
       <>
         <T preset="title">Linky</T>
         <T preset="title" size={30} lineHeight={36} accessibilityRole="text">
