@@ -16,9 +16,14 @@ module.exports = {
       ],
     },
     {
+      // The development service, the journeys' helpers and the build settings, under plain Node.
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/e2e/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       // fastify.inject loads the `cookie` package, which ships only as an ES module: it is
       // compiled like our own files.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -19,6 +20,9 @@ import { colors } from '../ui/theme';
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
 export const unstable_settings = { anchor: '(tabs)' };
+
+// On the phone the splash stays up until the fonts are loaded (a no-op in browsers).
+SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -43,8 +47,14 @@ const persistOptions = {
 };
 
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts(fontFiles);
+  // The store restored itself synchronously when it was made (an unreadable copy leaves it
+  // empty, never pending), so the fonts are all the splash waits for.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => connectAppFocus(), []);
+  useEffect(() => {
+    // A font that cannot be loaded must not keep the splash up for ever.
+    if (fontsLoaded || fontError) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsLoaded, fontError]);
 
   // Nothing is drawn until the four fonts are there, so no text ever jumps to another face.
   if (!fontsLoaded) return <View style={styles.root} />;
