@@ -38,11 +38,19 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 const port = process.env.EXPO_PORT ?? '8081';
-run('The timetable service', process.execPath, ['--import', 'tsx', 'server/main.ts']);
+// Options go to the service: `npm start -- --host 0.0.0.0` lets phones on the network reach it.
+const serviceArgs = process.argv.slice(2);
+run('The timetable service', process.execPath, [
+  '--import',
+  'tsx',
+  'server/main.ts',
+  ...serviceArgs,
+]);
 run('The Expo development server', 'npx', ['expo', 'start', '--port', port], {
   // The app in a browser development build talks to port 8787 of the page's own host.
   BROWSER: 'none',
 });
 console.log(
-  `\nDorvik: open http://localhost:${port} in the browser (the service is on port 8787).\n`,
+  `\nDorvik: open http://localhost:${port} in the browser (the service is on port 8787),\n` +
+    'or the project in the development build on a phone (README, "On a phone").\n',
 );

@@ -71,6 +71,28 @@ describe('npm run server', () => {
     }
   });
 
+  it.each([
+    ['only on loopback by default', [], false],
+    ['on every interface with --host 0.0.0.0', ['--host', '0.0.0.0'], true],
+  ])('listens %s', async (_, hostArgs, reachableElsewhere) => {
+    const { child, output } = run(['--port', '0', '--quiet', ...hostArgs]);
+    try {
+      await eventually(() => /listening on http:\/\/[\d.]+:\d+/.test(output.stdout));
+      const port = /listening on http:\/\/[\d.]+:(\d+)/.exec(output.stdout)![1];
+      // 127.0.0.2 is this machine too, but not the address a loopback-only service listens on.
+      const status = (host: string) =>
+        fetch(`http://${host}:${port}/v1/datasets/current`).then(
+          (answer) => answer.status,
+          () => 'refused',
+        );
+      expect(await status('127.0.0.1')).toBe(401);
+      expect(await status('127.0.0.2')).toBe(reachableElsewhere ? 401 : 'refused');
+    } finally {
+      child.kill('SIGTERM');
+      await exitCode(child);
+    }
+  });
+
   it('ends with exit code 1 and names the file and line of a feed it cannot read', async () => {
     const feed = path.join(folder, 'broken');
     mkdirSync(feed);
