@@ -32,11 +32,11 @@ export function buildSettingsProblem(env: Environment): string | null {
     // Not an address at all: reported below.
   }
   if (url?.protocol === 'https:' && url.hostname !== '') return null;
-  const found = address === '' ? 'it is not set' : `it is "${address}"`;
-  return (
-    `A ${variant} build needs EXPO_PUBLIC_API_URL set to the timetable service's https:// ` +
-    `address, and ${found}. Without one the app would talk to http://127.0.0.1:8787.`
-  );
+  const found =
+    address === ''
+      ? 'it is not set. Without one the app would talk to http://127.0.0.1:8787.'
+      : `it is "${address}".`;
+  return `A ${variant} build needs EXPO_PUBLIC_API_URL set to the timetable service's https:// address, and ${found}`;
 }
 
 /**
