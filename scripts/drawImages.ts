@@ -4,7 +4,7 @@
 // web export read them from the tree.
 //   npm run images              draws them all
 //   npm run images -- --check   fails, naming them, when committed images are out of step
-import { Resvg } from '@resvg/resvg-js';
+import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
@@ -32,24 +32,47 @@ export function withColor(svg: string, color: string): string {
   return coloured;
 }
 
-export function render(svg: string, zoom: number): Buffer {
+export function render(svg: string, zoom: number): RenderedImage {
   const options = {
     fitTo: { mode: 'zoom' as const, value: zoom },
     font: { loadSystemFonts: false },
   };
-  return new Resvg(svg, options).render().asPng();
+  return new Resvg(svg, options).render();
+}
+
+/** The RGBA pixels of a PNG, read back through resvg, which copies them exactly at 1:1. */
+function decode(png: Buffer): RenderedImage {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const href = `data:image/png;base64,${png.toString('base64')}`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<image width="${width}" height="${height}" href="${href}"/></svg>`;
+  return new Resvg(svg, { imageRendering: 1 }).render();
+}
+
+/**
+ * Whether a committed image shows what its source draws. Another processor may round an edge
+ * pixel differently, so channels may differ by a little; anything more is a changed picture.
+ */
+export function samePicture(committed: Buffer, drawn: RenderedImage): boolean {
+  if (committed.equals(drawn.asPng())) return true;
+  const old = decode(committed);
+  if (old.width !== drawn.width || old.height !== drawn.height) return false;
+  const [a, b] = [old.pixels, drawn.pixels];
+  return a.every((value, i) => Math.abs(value - b[i]!) <= 2);
 }
 
 interface Image {
   file: string;
-  png: () => Buffer;
+  draw: () => RenderedImage;
 }
 
 /** Renders an app source to a square image `size` pixels across. */
 function appImage(source: string, file: string, size: number): Image {
   return {
     file,
-    png: () => {
+    draw: () => {
       const svg = readSource(join(sources, 'app', source));
       return render(svg, size / new Resvg(svg).width);
     },
@@ -92,22 +115,22 @@ const SCALES: [number, string][] = [
 const markers: Image[] = Object.entries(markerImages()).flatMap(([name, { source, color }]) =>
   SCALES.map(([scale, suffix]) => ({
     file: `assets/map-markers/${name}${suffix}.png`,
-    png: () => render(withColor(readSource(join(sources, 'map-markers', source)), color), scale),
+    draw: () => render(withColor(readSource(join(sources, 'map-markers', source)), color), scale),
   })),
 );
 
 function main(check: boolean): void {
   const images = [...appImages, ...markers];
   const stale: string[] = [];
-  for (const { file, png } of images) {
+  for (const { file, draw } of images) {
     const path = join(root, file);
-    const drawn = png();
+    const drawn = draw();
     if (check) {
-      if (!existsSync(path) || !readFileSync(path).equals(drawn)) stale.push(file);
+      if (!existsSync(path) || !samePicture(readFileSync(path), drawn)) stale.push(file);
       continue;
     }
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, drawn);
+    writeFileSync(path, drawn.asPng());
   }
   const expected = new Set(markers.map(({ file }) => join(root, file)));
   const leftOver = readdirSync(MARKERS)
