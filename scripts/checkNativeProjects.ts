@@ -40,6 +40,7 @@ export interface NativeFiles {
   strings: string;
   styles: string;
   launcherIcon: string;
+  splashColor: string;
 }
 
 export type Variant = 'development' | 'production';
@@ -57,6 +58,20 @@ export function plistValues(plist: string): Map<string, string> {
 
 /** `#RRGGBB` as the Info.plist integer that react-native reads for the root view: 0xAARRGGBB. */
 const plistColor = (hex: string) => String(0xff000000 + parseInt(hex.slice(1), 16));
+
+/** An Xcode colour set's first colour as `#RRGGBB`. */
+function colorsetHex(json: string): string | undefined {
+  try {
+    const { red, green, blue } = JSON.parse(json).colors[0].color.components;
+    const byte = (part: string) =>
+      Math.round(Number(part) * 255)
+        .toString(16)
+        .padStart(2, '0');
+    return `#${byte(red)}${byte(green)}${byte(blue)}`.toUpperCase();
+  } catch {
+    return undefined;
+  }
+}
 
 function androidResource(xml: string, kind: 'color' | 'string', name: string): string | undefined {
   const match = new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(xml);
@@ -110,6 +125,10 @@ export function nativeProblems(
   expect(
     plist.get('RCTRootViewBackgroundColor') === plistColor(BACKGROUND),
     `Info.plist: the root view is not ${BACKGROUND} (expo-system-ui).`,
+  );
+  expect(
+    colorsetHex(files.splashColor) === BACKGROUND,
+    `SplashScreenBackground: ${colorsetHex(files.splashColor)}, not ${BACKGROUND}.`,
   );
 
   // Android
@@ -167,6 +186,13 @@ function readNativeFiles(dir: string): NativeFiles {
     strings: read(...res, 'values', 'strings.xml'),
     styles: read(...res, 'values', 'styles.xml'),
     launcherIcon: read(...res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+    splashColor: read(
+      'ios',
+      'Dorvik',
+      'Images.xcassets',
+      'SplashScreenBackground.colorset',
+      'Contents.json',
+    ),
   };
 }
 
