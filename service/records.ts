@@ -119,6 +119,11 @@ export const DepartureSchema = v.object({
   route: RouteRefSchema,
   stop: DepartureStopSchema,
   wheelchairAccessible,
+  /**
+   * The last departure of its line and direction from the asked stop on its service day. Only a
+   * mark: a value of another type reads as none rather than losing the departure.
+   */
+  isLast: v.fallback(v.optional(v.boolean()), undefined),
 });
 export type Departure = v.InferOutput<typeof DepartureSchema>;
 

@@ -46,6 +46,7 @@ describe('departures of a stop', () => {
       route: expect.objectContaining({ id: 'R1', shortName: '1', type: 0 }),
       stop: { id: 'ST:1', name: 'Nádraží', platform: { label: '1' }, parentStationId: 'ST' },
       wheelchairAccessible: 1,
+      isLast: false,
     });
     // A trip without a headsign is headed for its last stop.
     expect(data.departures[1].headsign).toBe('Liberec, horní nádraží');
@@ -87,6 +88,27 @@ describe('departures of a stop', () => {
     expect(normal.data.departures.map((d) => d.tripId)).toEqual(['T1', 'T3', 'TW']);
     const holiday = await board('ST', { at: '2026-12-24T07:00:00+01:00', minutes: 240 });
     expect(holiday.data.departures.map((d) => d.tripId)).toEqual(['TW', 'TH']);
+  });
+
+  it('marks the last departure of each line and direction, whatever the window and the limit', async () => {
+    const last = (departures: any[]) =>
+      departures.filter((d) => d.isLast).map((d) => `${d.tripId} ${d.serviceDate}`);
+    // Line 1's night run at 24:10 is its last of the day, so the morning tram is not; bus 2's
+    // weekday run at 9:00 follows the 8:10 one.
+    const wednesday = await board('ST', { at: '2026-06-10T07:30:00+02:00', minutes: 1440 });
+    expect(last(wednesday.data.departures)).toEqual(['TW 2026-06-10', 'TN 2026-06-10']);
+    const narrow = await board('ST', { at: '2026-06-10T07:30:00+02:00', minutes: 60, limit: 1 });
+    expect(narrow.data.departures.map((d) => [d.tripId, d.isLast])).toEqual([['T1', false]]);
+    // On Saturday the weekday bus does not run: the 8:10 bus is the last.
+    const saturday = await board('ST', { at: '2026-06-13T07:30:00+02:00', minutes: 120 });
+    expect(saturday.data.departures.map((d) => [d.tripId, d.isLast])).toEqual([
+      ['T1', false],
+      ['T3', true],
+    ]);
+    // From Fügnerova line 1 runs both ways, each direction with its own last run; the night
+    // run ends there, so the morning tram stays the last towards Zoo.
+    const fugnerova = await board('F', { at: '2026-06-13T07:30:00+02:00', minutes: 1440 });
+    expect(last(fugnerova.data.departures)).toEqual(['T1 2026-06-13', 'T2 2026-06-13']);
   });
 
   it('cuts the list at limit and says so with hasMore', async () => {

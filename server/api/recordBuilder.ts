@@ -124,7 +124,7 @@ export class RecordBuilder {
     return ref;
   }
 
-  departure(hit: DepartureHit): Departure {
+  departure(hit: DepartureHit, isLast: boolean): Departure {
     const { trips, stopTimes, patterns, zone } = this.timetable;
     const ownHeadsign = stopTimes.headsign[hit.stopTime]!;
     return {
@@ -137,6 +137,7 @@ export class RecordBuilder {
       route: this.lineRef(trips.route[hit.trip]!),
       stop: this.boardStop(stopTimes.stop[hit.stopTime]!),
       wheelchairAccessible: trips.wheelchair[hit.trip]! as WheelchairAccessible,
+      isLast,
     };
   }
 

@@ -37,6 +37,7 @@ const departure = {
       properties: { id: text, name: nullableText, platform, parentStationId: nullableText },
     },
     wheelchairAccessible: integer,
+    isLast: { type: 'boolean' },
   },
 } as const;
 
