@@ -161,3 +161,19 @@ export function routeTerminals(
   const to = pieces[pieces.length - 1];
   return pieces.length >= 2 && from !== undefined && to !== undefined ? { from, to } : null;
 }
+
+/** Beside a departure that is the last of its line and direction from the stop that day. */
+export const LAST_DEPARTURE = 'poslední spoj';
+
+/** Home's heading over a departure that is the last of its line that day. */
+export const LAST_DEPARTURE_TODAY = 'Poslední spoj dnes';
+
+/** Home's one-line note on a line with a disruption notice in force. */
+export function disruptionNote(line: string | null | undefined, title: string): string {
+  return `Výluka na lince ${line || '?'}: ${title}`;
+}
+
+/** What screen readers hear of the warning badge beside a line. */
+export function disruptionWarning(line: string | null | undefined): string {
+  return `výluka na lince ${line || '?'}`;
+}

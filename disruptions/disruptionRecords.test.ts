@@ -5,6 +5,7 @@ import {
   disruptionFreshness,
   disruptionServiceDate,
   groupDisruptions,
+  lineDisruption,
   matchDisruptionLine,
 } from './disruptionRecords';
 
@@ -101,6 +102,101 @@ describe('groupDisruptions', () => {
     const groups = groupDisruptions([tram, regional], ['L3'], ROUTES, 'idol');
     expect(groups.personal).toBe(false);
     expect(ids(groups.featured)).toEqual(['tram']);
+  });
+});
+
+describe('lineDisruption', () => {
+  const TODAY = '2026-12-23';
+  const tram3 = notice('tram-3', {
+    lines: [dpmlj('3')],
+    validFrom: '2026-12-21',
+    validTo: '2026-12-28',
+  });
+
+  it.each([
+    ['a notice in force naming the line', '3', [tram3], 'dorvik', 'tram-3'],
+    ['the timetable source of DPMLJ itself', '3', [tram3], 'dpmlj', 'tram-3'],
+    ['another timetable source', '3', [tram3], 'idol', undefined],
+    ['no timetable source known', '3', [tram3], undefined, undefined],
+    ['another line', '18', [tram3], 'dorvik', undefined],
+    ['a departure without a line number', null, [tram3], 'dorvik', undefined],
+    [
+      'a line named by two routes',
+      '11',
+      [notice('n', { lines: [dpmlj('11')] })],
+      'dorvik',
+      undefined,
+    ],
+    [
+      'a line the routes do not know',
+      '7',
+      [notice('n', { lines: [dpmlj('7')] })],
+      'dorvik',
+      undefined,
+    ],
+    [
+      'an IDOL line of the same number',
+      '3',
+      [notice('n', { lines: [idol('3')] })],
+      'dorvik',
+      undefined,
+    ],
+    [
+      'only a replacement line',
+      '18',
+      [notice('n', { replacementLines: [dpmlj('18')] })],
+      'dorvik',
+      undefined,
+    ],
+    [
+      'a notice from tomorrow',
+      '3',
+      [notice('n', { lines: [dpmlj('3')], validFrom: '2026-12-24' })],
+      'dorvik',
+      undefined,
+    ],
+    [
+      'a notice that ended yesterday',
+      '3',
+      [notice('n', { lines: [dpmlj('3')], validTo: '2026-12-22' })],
+      'dorvik',
+      undefined,
+    ],
+    [
+      'a notice until further notice that has not begun',
+      '3',
+      [notice('n', { lines: [dpmlj('3')], validFrom: '2026-12-30', untilFurtherNotice: true })],
+      'dorvik',
+      undefined,
+    ],
+    [
+      'a notice that begins today',
+      '3',
+      [notice('n', { lines: [dpmlj('3')], validFrom: TODAY })],
+      'dorvik',
+      'n',
+    ],
+    [
+      'a notice that ends today',
+      '3',
+      [notice('n', { lines: [dpmlj('3')], validTo: TODAY })],
+      'dorvik',
+      'n',
+    ],
+    ['a notice without dates', '3', [notice('n', { lines: [dpmlj('3')] })], 'dorvik', 'n'],
+    [
+      'the first of two notices in force',
+      '3',
+      [
+        notice('old', { lines: [dpmlj('3')], validTo: '2026-12-01' }),
+        tram3,
+        notice('n', { lines: [dpmlj('3')] }),
+      ],
+      'dorvik',
+      'tram-3',
+    ],
+  ])('%s', (_case, line, notices, sourceId, expected) => {
+    expect(lineDisruption(line, notices, ROUTES, sourceId, TODAY)?.id).toBe(expected);
   });
 });
 

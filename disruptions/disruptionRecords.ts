@@ -61,6 +61,29 @@ export function matchDisruptionLine(
   return named.length === 1 ? named[0] : undefined;
 }
 
+/**
+ * The first notice in force today (Prague's calendar date) that names the line: a notice from a
+ * later day or one that has ended does not count. The line is matched as the notices' lines
+ * are matched to routes, so a name that several routes share or another network never is.
+ */
+export function lineDisruption(
+  shortName: string | null | undefined,
+  notices: readonly Disruption[],
+  routes: readonly Route[],
+  sourceId: string | null | undefined,
+  today: string,
+): Disruption | undefined {
+  if (!shortName) return undefined;
+  const names = (line: DisruptionLine) =>
+    matchDisruptionLine(line, routes, sourceId)?.shortName === shortName;
+  return notices.find(
+    (d) =>
+      (!d.validFrom || d.validFrom <= today) &&
+      (!d.validTo || d.validTo >= today) &&
+      d.lines.some(names),
+  );
+}
+
 /** The rider's own notices first, else the operator's; the rest in the service's order. */
 export function groupDisruptions(
   items: readonly Disruption[],

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatTime, relativeMinutes } from '../departures/czechWording';
+import { formatTime, LAST_DEPARTURE, relativeMinutes } from '../departures/czechWording';
 import { parseInstant } from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import { Chip } from '../ui/Chip';
@@ -77,6 +77,7 @@ export function DeparturePicker({
               <Chip
                 key={key}
                 label={formatTime(departure.scheduledDepartureAt, zone)}
+                note={departure.isLast ? LAST_DEPARTURE : null}
                 selected={selected}
                 accent
                 selectionHaptic

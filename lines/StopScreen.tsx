@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useLineDisruptions } from '../disruptions/useLineDisruptions';
 import { useDepartures, useStop } from '../service/queries';
 import { useStore } from '../state/store';
 import { Chip } from '../ui/Chip';
@@ -65,6 +66,7 @@ export function StopScreen({ id }: StopScreenProps) {
   // Every second: the 30-second grace, the leave times and the minutes of each row.
   const now = useNow(1000);
   const refreshControl = usePullRefresh(() => query.refetch(), true, id);
+  const lineDisruption = useLineDisruptions(now);
 
   const stop = stopQuery.data?.data;
   const answer = query.data;
@@ -159,6 +161,7 @@ export function StopScreen({ id }: StopScreenProps) {
                 now={now}
                 leave={item.leave}
                 variant={index === highlighted ? 'highlight' : 'row'}
+                disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
                 onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
               />
             </View>

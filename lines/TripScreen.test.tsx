@@ -102,6 +102,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const tripUrls = (urls: string[]) => urls.filter((url) => url.includes('/v1/trips/'));
+
 describe('TripScreen', () => {
   it('advises when to leave for a saved station’s platform and counts down', async () => {
     useStore.setState({ favorites: [saved('f')] });
@@ -160,7 +162,7 @@ describe('TripScreen', () => {
     await screen.findByText('Tvůj spoj');
     await rerender(<TripScreen {...PROPS} alighting="4" />);
     await settle();
-    expect(query(service.urls[1] ?? '')).toEqual({
+    expect(query(tripUrls(service.urls)[1] ?? '')).toEqual({
       serviceDate: '2026-12-23',
       datasetId: 'ds1',
       boardingStopSequence: '2',
@@ -199,7 +201,7 @@ describe('TripScreen', () => {
     fail = false;
     await fireEvent.press(screen.getByText('Zkusit znovu'));
     expect(await screen.findByText('Tvůj spoj')).toBeTruthy();
-    expect(service.urls).toHaveLength(2);
+    expect(tripUrls(service.urls)).toHaveLength(2);
     clearTestClients();
     await screen.unmount();
 

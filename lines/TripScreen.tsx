@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatTime, joinParts, relativeMinutes } from '../departures/czechWording';
 import type { TripParams } from '../service/apiClient';
+import { useLineDisruptions } from '../disruptions/useLineDisruptions';
 import { useTrip } from '../service/queries';
 import type { ApiResponse, Trip } from '../service/records';
 import { useStore } from '../state/store';
@@ -10,6 +11,7 @@ import { ConnectionStatus } from '../ui/ConnectionStatus';
 import { Countdown } from '../ui/Countdown';
 import { DataStatus } from '../ui/DataStatus';
 import { Async } from '../ui/Async';
+import { DisruptionMark } from '../ui/DisruptionMark';
 import { Header } from '../ui/Header';
 import { LineBadge } from '../ui/LineBadge';
 import { Screen } from '../ui/Screen';
@@ -100,6 +102,7 @@ function TripView({
   const bufferMinutes = useStore((s) => s.bufferMinutes);
   // Every second: the countdown, the leave status and the minutes until boarding.
   const now = useNow(1000);
+  const disrupted = useLineDisruptions(now)(trip.route.shortName) !== undefined;
 
   const legs = tripLegs(trip.stops, boardingSequence, alightingSequence);
   const advice = tripAdvice(legs.boarding, favorites, bufferMinutes, now);
@@ -120,6 +123,7 @@ function TripView({
         </T>
         <View style={styles.line}>
           <LineBadge name={trip.route.shortName} size={44} accent />
+          {disrupted ? <DisruptionMark line={trip.route.shortName} size={28} spoken /> : null}
           <View style={styles.lineText}>
             <T w="bold" size={17} numberOfLines={1}>
               {trip.headsign || legs.last?.stop.name || '?'}

@@ -1,6 +1,8 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { useDisruptions } from './disruptionQueries';
+import { useApi } from './apiContext';
+import { lineNoticesQueryOptions, useDisruptions } from './disruptionQueries';
 import { canPersistQuery } from './offlineCache';
 import { queryKeys } from './queryKeys';
 import { clearTestClients, fakeService, serviceWrapper, TEST_META } from './testSupport';
@@ -81,6 +83,26 @@ describe('useDisruptions', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     const query = client.getQueryCache().find({ queryKey: queryKeys.disruptions() });
     expect(query).toBeDefined();
+    expect(canPersistQuery({ queryKey: query!.queryKey, state: query!.state }, Date.now())).toBe(
+      false,
+    );
+  });
+});
+
+describe('lineNoticesQueryOptions', () => {
+  it('reads the same overview, refreshed every 15 minutes while its screen runs it', async () => {
+    const service = fakeService(() => ({ status: 200, body: ANSWER }));
+    const { client, wrapper } = serviceWrapper(service.transport);
+    const { result } = renderHook(() => useQuery(lineNoticesQueryOptions(useApi(), true)), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(service.urls).toEqual(['http://service.test/v1/disruptions?area=liberec']);
+    await act(() => jest.advanceTimersByTimeAsync(899000));
+    expect(service.urls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(service.urls).toHaveLength(2);
+    const query = client.getQueryCache().find({ queryKey: queryKeys.disruptions() });
     expect(canPersistQuery({ queryKey: query!.queryKey, state: query!.state }, Date.now())).toBe(
       false,
     );

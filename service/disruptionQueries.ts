@@ -24,3 +24,14 @@ export function useDisruptions() {
   const focused = useIsFocused();
   return useQuery(disruptionsQueryOptions(useApi(), focused));
 }
+
+/**
+ * The overview as the departure screens read it, to mark lines with a notice in force: fresh
+ * for a quarter of an hour and fetched again at that pace while such a screen is focused. Its
+ * failure only means that no line is marked, so those screens never show it.
+ */
+export const lineNoticesQueryOptions = (api: ApiClient, run: boolean) =>
+  queryOptions({
+    ...disruptionsQueryOptions(api, run),
+    refetchInterval: run ? QUERY_TIMES.lineNoticesRefreshEvery : false,
+  });

@@ -20,4 +20,6 @@ export const QUERY_TIMES = {
   refreshEvery: MINUTE,
   /** The disruption notices, likewise only while focused. */
   disruptionsRefreshEvery: 30 * MINUTE,
+  /** The notices as the departure screens read them to mark lines, only while focused. */
+  lineNoticesRefreshEvery: 15 * MINUTE,
 } as const;

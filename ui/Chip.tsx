@@ -8,6 +8,8 @@ import { colors } from './theme';
 
 export interface ChipProps {
   label: string;
+  /** A small muted word after the label, e.g. "poslední spoj". */
+  note?: string | null;
   icon?: IconName;
   selected?: boolean;
   onPress?: () => void;
@@ -25,6 +27,7 @@ export interface ChipProps {
 
 export function Chip({
   label,
+  note,
   icon,
   selected = false,
   onPress,
@@ -67,7 +70,7 @@ export function Chip({
       disabled={disabled}
       hitSlop={4}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={note ? `${label}, ${note}` : label}
       {...buttonState({ selected, disabled })}
       style={({ pressed }) => [
         styles.pill,
@@ -81,6 +84,11 @@ export function Chip({
       <T w="bold" size={large ? 16 : 13} color={foreground} numberOfLines={1}>
         {label}
       </T>
+      {note ? (
+        <T w="semibold" size={11} color={selected ? colors.bg : colors.muted} numberOfLines={1}>
+          {note}
+        </T>
+      ) : null}
     </Pressable>
   );
 }

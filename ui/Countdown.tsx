@@ -1,9 +1,12 @@
 import { Platform, StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
+import { useContext } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { LeaveTime } from '../departures/departureTiming';
 import {
   COMPACT_COUNTDOWN,
   HERO_COUNTDOWN,
+  HERO_FRAME_HEIGHT,
   HERO_LINE_HEIGHT,
   countdownParts,
   countdownText,
@@ -20,9 +23,16 @@ export interface CountdownProps {
 
 /** Time until leaving, e.g. "5 min  30 s", or "teď" once it is time to go. Always one line. */
 export function Countdown({ leave, hero = false }: CountdownProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // The system bars take their part of the height; outside the app's frame there are none.
+  const insets = useContext(SafeAreaInsetsContext);
   const parts = countdownParts(leave);
-  const sizes = hero ? fitCountdown(parts, HERO_COUNTDOWN, width) : COMPACT_COUNTDOWN;
+  const heightRoom = height - (insets?.top ?? 0) - (insets?.bottom ?? 0) - HERO_FRAME_HEIGHT;
+  const sizes = hero ? fitCountdown(parts, HERO_COUNTDOWN, width, heightRoom) : COMPACT_COUNTDOWN;
+  const lineHeight = hero ? HERO_LINE_HEIGHT * sizes.big : undefined;
+  // Browsers hand the line's height down to every piece, and a small piece centred in so tall a
+  // line reaches below the big one: each piece gets a height of its own size.
+  const own = (size: number) => (hero ? HERO_LINE_HEIGHT * size : undefined);
 
   let content;
   if (parts.kind === 'now') {
@@ -32,6 +42,7 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
         size={sizes.now}
         color={colors.accent}
         tracking={-0.04 * sizes.now}
+        lineHeight={own(sizes.now)}
         allowFontScaling={false}
       >
         teď
@@ -40,23 +51,23 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
   } else if (parts.kind === 'lone') {
     content = (
       <>
-        <Num size={sizes.big} tracking={0.05}>
+        <Num size={sizes.big} tracking={0.05} lineHeight={own(sizes.big)}>
           {parts.value}
         </Num>
-        <Unit size={sizes.unit}>{` ${parts.unit}`}</Unit>
+        <Unit size={sizes.unit} lineHeight={own(sizes.unit)}>{` ${parts.unit}`}</Unit>
       </>
     );
   } else {
     content = (
       <>
-        <Num size={sizes.big} tracking={0.06}>
+        <Num size={sizes.big} tracking={0.06} lineHeight={own(sizes.big)}>
           {parts.lead}
         </Num>
-        <Unit size={sizes.unit}>{` ${parts.leadUnit}  `}</Unit>
-        <Num size={sizes.mid} tracking={0.05}>
+        <Unit size={sizes.unit} lineHeight={own(sizes.unit)}>{` ${parts.leadUnit}  `}</Unit>
+        <Num size={sizes.mid} tracking={0.05} lineHeight={own(sizes.mid)}>
           {parts.trail}
         </Num>
-        <Unit size={sizes.small}>{` ${parts.trailUnit}`}</Unit>
+        <Unit size={sizes.small} lineHeight={own(sizes.small)}>{` ${parts.trailUnit}`}</Unit>
       </>
     );
   }
@@ -68,7 +79,9 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
       numberOfLines={1}
       allowFontScaling={false}
       accessibilityLabel={countdownText(parts)}
-      lineHeight={hero ? HERO_LINE_HEIGHT * sizes.big : undefined}
+      // The line's own letters are those of the big number, so that its height is theirs.
+      size={hero ? sizes.big : undefined}
+      lineHeight={lineHeight}
       style={styles.line}
       testID="countdown"
     >
@@ -77,7 +90,13 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
   );
 }
 
-function Num({ size, tracking, children }: { size: number; tracking: number; children: string }) {
+interface PieceProps {
+  size: number;
+  lineHeight?: number;
+  children: string;
+}
+
+function Num({ size, tracking, lineHeight, children }: PieceProps & { tracking: number }) {
   return (
     <T
       w="extrabold"
@@ -85,6 +104,7 @@ function Num({ size, tracking, children }: { size: number; tracking: number; chi
       color={colors.accent}
       tabular
       tracking={-tracking * size}
+      lineHeight={lineHeight}
       allowFontScaling={false}
     >
       {children}
@@ -92,9 +112,9 @@ function Num({ size, tracking, children }: { size: number; tracking: number; chi
   );
 }
 
-function Unit({ size, children }: { size: number; children: string }) {
+function Unit({ size, lineHeight, children }: PieceProps) {
   return (
-    <T w="bold" size={size} color={colors.muted} allowFontScaling={false}>
+    <T w="bold" size={size} color={colors.muted} lineHeight={lineHeight} allowFontScaling={false}>
       {children}
     </T>
   );

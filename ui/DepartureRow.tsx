@@ -2,10 +2,17 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LeaveTime } from '../departures/departureTiming';
-import { accessibilityLabel, formatTime, joinParts, vehicleName } from '../departures/czechWording';
+import {
+  accessibilityLabel,
+  disruptionWarning,
+  formatTime,
+  joinParts,
+  vehicleName,
+} from '../departures/czechWording';
 import type { Departure } from '../service/records';
 import { ConnectionStatus } from './ConnectionStatus';
 import { departureDetailText, departureStatusText, headsignText } from './departureTexts';
+import { DisruptionMark } from './DisruptionMark';
 import { LineBadge } from './LineBadge';
 import { T } from './T';
 import { colors } from './theme';
@@ -26,6 +33,8 @@ export interface DepartureRowProps {
   leaveMode?: boolean;
   /** Name the stop in the detail line; the vehicle and accessibility are then left out. */
   showStop?: boolean;
+  /** The line has a disruption notice in force: a warning beside its badge. */
+  disrupted?: boolean;
   onPress?: () => void;
 }
 
@@ -38,6 +47,7 @@ export function DepartureRow({
   variant = 'row',
   leaveMode = false,
   showStop = false,
+  disrupted = false,
   onPress,
 }: DepartureRowProps) {
   const highlight = variant === 'highlight';
@@ -51,6 +61,7 @@ export function DepartureRow({
     headsignText(departure.headsign),
     `odjezd ${time}`,
     status,
+    disrupted && disruptionWarning(departure.route.shortName),
     // What the detail line speaks: the stop or platform, accessibility and the vehicle.
     joinParts([
       detail,
@@ -78,6 +89,7 @@ export function DepartureRow({
         routeType={routeType}
         wheelchair={wheelchair}
         accent={highlight}
+        disrupted={disrupted}
       />
       <View style={styles.right}>
         <T w="extrabold" size={20} tabular>
@@ -101,6 +113,7 @@ interface RowLineProps {
   routeType?: number;
   wheelchair: number;
   accent: boolean;
+  disrupted: boolean;
 }
 
 // The unchanging part of a row: it does not redraw with the clock's every tick.
@@ -111,10 +124,18 @@ const RowLine = memo(function RowLine({
   routeType,
   wheelchair,
   accent,
+  disrupted,
 }: RowLineProps) {
   return (
     <>
-      <LineBadge name={shortName} accent={accent} />
+      {disrupted ? (
+        <View style={styles.badges}>
+          <LineBadge name={shortName} accent={accent} />
+          <DisruptionMark line={shortName} />
+        </View>
+      ) : (
+        <LineBadge name={shortName} accent={accent} />
+      )}
       <View style={styles.middle}>
         <T w="bold" size={15} numberOfLines={1}>
           {headsignText(headsign)}
@@ -143,6 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   middle: { flex: 1, gap: 4 },
   right: { alignItems: 'flex-end', gap: 2 },
 });

@@ -60,6 +60,30 @@ describe('fitCountdown', () => {
     expect(countdownWidth(parts, fitted)).toBeLessThanOrEqual(windowWidth - 44 + 1e-9);
   });
 
+  it.each([
+    // Room for the line on a 568-point window with Home's frame around it.
+    ['45 s, where the height is shorter than the width allows', 45, 320, 96, 96 / (1.366 * 176)],
+    ['23 h  59 min, where the width is still the narrower', 86_399, 320, 200, 276 / 396.764],
+    ['45 s with room enough (never scaled up)', 45, 390, 372, 1],
+    ['45 s before the height is known', 45, 320, 0, 1],
+  ])('fits %s', (_case, seconds, windowWidth, heightRoom, scale) => {
+    const fitted = fitCountdown(
+      countdownParts(later(seconds)),
+      HERO_COUNTDOWN,
+      windowWidth,
+      heightRoom,
+    );
+    expect(fitted.big).toBeCloseTo(176 * scale, 2);
+    expect(fitted.small).toBeCloseTo(24 * scale, 2);
+  });
+
+  it('shrinks "teď" only for a short window', () => {
+    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 100, 1000).now).toBe(96);
+    const short = fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 390, 120.208);
+    expect(short.now).toBeCloseTo(48, 2);
+    expect(short.big * 1.366).toBeCloseTo(120.208, 2);
+  });
+
   it('keeps "teď" at its size and leaves sizes alone before the window is measured', () => {
     expect(fitCountdown(countdownParts(later(86_399)), HERO_COUNTDOWN, 0)).toEqual(HERO_COUNTDOWN);
     expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 100)).toEqual(HERO_COUNTDOWN);

@@ -47,6 +47,14 @@ export const COUNTDOWN_SIDE_SPACE = 44;
 /** The hero's line is this many times its big size high. */
 export const HERO_LINE_HEIGHT = 1.366;
 
+/**
+ * The height of all of Home but the hero's countdown line, at its tallest: the place row, the
+ * tab bar, a disruption note and the hero's other lines wrapped on a narrow window. What is
+ * left of the window's height (less its system bars) is what that line may take, so that the
+ * whole hero stays on one screen of a small phone (320 × 568).
+ */
+export const HERO_FRAME_HEIGHT = 472;
+
 export type CountdownParts =
   | { kind: 'now' }
   | { kind: 'lone'; value: string; unit: CountdownUnit }
@@ -110,25 +118,28 @@ export function countdownWidth(parts: CountdownParts, sizes: CountdownSizes): nu
 }
 
 /**
- * The sizes scaled down so the line fits the window less the side space; never scaled up.
- * "teď" always fits and keeps its size. A window not measured yet (no positive room) scales
- * nothing rather than giving sizes of zero or less.
+ * The sizes scaled down so the line fits the window less the side space, and its height the
+ * given room; never scaled up. "teď" always fits the width and keeps its size unless the
+ * height is short. A window not measured yet (no positive room) scales nothing rather than
+ * giving sizes of zero or less.
  */
 export function fitCountdown(
   parts: CountdownParts,
   sizes: CountdownSizes,
   windowWidth: number,
+  heightRoom = Infinity,
 ): CountdownSizes {
   const room = windowWidth - COUNTDOWN_SIDE_SPACE;
   const estimate = countdownWidth(parts, sizes);
-  if (!(room > 0) || !(estimate > 0)) return sizes;
-  const scale = Math.min(1, room / estimate);
+  const byWidth = room > 0 && estimate > 0 ? Math.min(1, room / estimate) : 1;
+  const byHeight = heightRoom > 0 ? Math.min(1, heightRoom / (HERO_LINE_HEIGHT * sizes.big)) : 1;
+  const scale = Math.min(byWidth, byHeight);
   if (scale === 1) return sizes;
   return {
     big: sizes.big * scale,
     unit: sizes.unit * scale,
     mid: sizes.mid * scale,
     small: sizes.small * scale,
-    now: sizes.now,
+    now: sizes.now * byHeight,
   };
 }

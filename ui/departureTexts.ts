@@ -1,7 +1,7 @@
 // The texts of departure rows and Home's hero, apart from their drawing.
 import type { Departure } from '../service/records';
 import { parseInstant, type LeaveTime } from '../departures/departureTiming';
-import { joinParts, leaveLabel, relativeMinutes } from '../departures/czechWording';
+import { joinParts, LAST_DEPARTURE, leaveLabel, relativeMinutes } from '../departures/czechWording';
 
 type DepartureStopInfo = Pick<Departure, 'stop'>;
 
@@ -15,11 +15,21 @@ function platformLabel(departure: DepartureStopInfo): string {
   return departure.stop.platform?.label || '';
 }
 
-/** The row's detail line: the stop and its platform, or only the platform. */
-export function departureDetailText(departure: DepartureStopInfo, showStop: boolean): string {
+/**
+ * The row's detail line: the stop and its platform, or only the platform; led by "poslední
+ * spoj" for the last departure of its line that day.
+ */
+export function departureDetailText(
+  departure: DepartureStopInfo & Pick<Departure, 'isLast'>,
+  showStop: boolean,
+): string {
   const label = platformLabel(departure);
-  if (showStop) return `z ${departure.stop.name ?? ''}${label ? ` (nást. ${label})` : ''}`;
-  return label ? `nást. ${label}` : '';
+  const where = showStop
+    ? `z ${departure.stop.name ?? ''}${label ? ` (nást. ${label})` : ''}`
+    : label
+      ? `nást. ${label}`
+      : '';
+  return joinParts([departure.isLast === true && LAST_DEPARTURE, where]);
 }
 
 const STATUS_WORDS: Readonly<Record<LeaveTime['status'], string>> = {

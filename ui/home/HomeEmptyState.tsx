@@ -28,6 +28,10 @@ function content({ kind, favorite, error, onRetry }: HomeEmptyStateProps): {
 } {
   const retry = { label: 'Zkusit znovu', onPress: onRetry };
   const openStop = () => router.push(stopHref(favorite.stopId));
+  const editWalk = {
+    label: 'Upravit čas chůze',
+    onPress: () => router.push(favoriteHref({ stopId: favorite.stopId })),
+  };
   switch (kind) {
     case 'error':
       return { title: 'Odjezdy se nepodařilo načíst', body: errorMessage(error), first: retry };
@@ -43,11 +47,17 @@ function content({ kind, favorite, error, onRetry }: HomeEmptyStateProps): {
         body:
           `Na nejbližší odjezdy už s nastavenou chůzí (${favorite.walkMinutes} min) nedojdeš ` +
           'včas. Pokud jsi blíž, uprav čas chůze.',
-        first: {
-          label: 'Upravit čas chůze',
-          onPress: () => router.push(favoriteHref({ stopId: favorite.stopId })),
-        },
+        first: editWalk,
         second: { label: 'Zobrazit odjezdy', onPress: openStop },
+      };
+    case 'last-missed':
+      return {
+        title: 'Poslední spoj už nestihneš',
+        body:
+          `Na poslední dnešní spoj odsud už s nastavenou chůzí (${favorite.walkMinutes} min) ` +
+          'nedojdeš včas. Pokud jsi blíž, uprav čas chůze, nebo zkus jinou zastávku v okolí.',
+        first: editWalk,
+        second: { label: 'Najít jinou zastávku', onPress: () => router.push('/nearby') },
       };
     case 'no-departures':
       return {

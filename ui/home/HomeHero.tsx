@@ -2,13 +2,19 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LeaveTime } from '../../departures/departureTiming';
-import { formatTime } from '../../departures/czechWording';
-import type { Departure } from '../../service/records';
+import {
+  disruptionNote,
+  disruptionWarning,
+  formatTime,
+  LAST_DEPARTURE_TODAY,
+} from '../../departures/czechWording';
+import type { Departure, Disruption } from '../../service/records';
 import type { Favorite } from '../../state/favorites';
 import { Countdown } from '../Countdown';
 import { countdownParts, countdownText } from '../countdownText';
 import { DepartureTimeline } from './DepartureTimeline';
 import { headsignText, heroStopText } from '../departureTexts';
+import { DisruptionMark } from '../DisruptionMark';
 import { Icon } from '../icons';
 import { LineBadge } from '../LineBadge';
 import { T } from '../T';
@@ -24,7 +30,11 @@ export interface HomeHeroProps {
   zone: string;
   /** The words between the line and the countdown, e.g. "ať stihneš". */
   phrase: string;
+  /** A disruption notice in force on the departure's line. */
+  notice?: Pick<Disruption, 'title'> | null;
   onPress?: () => void;
+  /** Opens the notice. */
+  onNoticePress?: () => void;
 }
 
 /** The departure to catch: when to leave for it, counted down, and where it goes from. */
@@ -35,9 +45,12 @@ export function HomeHero({
   now,
   zone,
   phrase,
+  notice,
   onPress,
+  onNoticePress,
 }: HomeHeroProps) {
   const later = leave.status === 'later';
+  const last = departure.isLast === true;
   const heading = later ? 'Vyraz za' : 'Vyraz';
   const shortName = departure.route.shortName || '?';
   const stopText = heroStopText(departure, favorite);
@@ -46,11 +59,18 @@ export function HomeHero({
     later ? `vyraz ${formatTime(leave.leaveAt, zone)}` : 'vyraz teď',
     `odjezd ${formatTime(leave.departureAt, zone)}`,
   ].join(', ');
-  const label =
-    `${heading} ${countdownText(countdownParts(leave)).replace(/ +/g, ' ')}, ` +
-    `${phrase} linku ${shortName} ${headsignText(departure.headsign)}, ${stopText}, ${timeline}`;
+  const label = [
+    last && LAST_DEPARTURE_TODAY,
+    `${heading} ${countdownText(countdownParts(leave)).replace(/ +/g, ' ')}`,
+    `${phrase} linku ${shortName} ${headsignText(departure.headsign)}`,
+    notice && disruptionWarning(departure.route.shortName),
+    stopText,
+    timeline,
+  ]
+    .filter(Boolean)
+    .join(', ');
 
-  return (
+  const hero = (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
@@ -58,14 +78,18 @@ export function HomeHero({
       style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
       testID="home-hero"
     >
-      <T w="bold" size={18} color={colors.soft}>
-        {heading}
-      </T>
+      <View style={styles.heading}>
+        <T w="bold" size={18} color={colors.soft}>
+          {heading}
+        </T>
+        {last ? <LastToday /> : null}
+      </View>
       <Countdown leave={leave} hero />
       <HeroSentence
         phrase={phrase}
         shortName={departure.route.shortName}
         headsign={departure.headsign}
+        disrupted={!!notice}
       />
       <HeroStop text={stopText} />
       <View style={styles.timeline}>
@@ -73,17 +97,58 @@ export function HomeHero({
       </View>
     </Pressable>
   );
+  if (!notice) return hero;
+  // Two presses side by side, not one inside the other: the note opens the notice.
+  return (
+    <View style={styles.withNote}>
+      <HeroNote
+        text={disruptionNote(departure.route.shortName, notice.title)}
+        onPress={onNoticePress}
+      />
+      {hero}
+    </View>
+  );
 }
+
+const LastToday = memo(function LastToday() {
+  return (
+    <View style={styles.last} testID="last-departure">
+      <T w="bold" size={13} color={colors.muted} numberOfLines={1}>
+        {LAST_DEPARTURE_TODAY}
+      </T>
+    </View>
+  );
+});
+
+const HeroNote = memo(function HeroNote({ text, onPress }: { text: string; onPress?: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      style={({ pressed }) => [styles.note, pressed && styles.pressed]}
+      testID="disruption-note"
+    >
+      <Icon name="Warning" size={16} color={colors.accent} weight="bold" />
+      <T w="semibold" size={13} color={colors.soft} numberOfLines={1} style={styles.noteText}>
+        {text}
+      </T>
+      <Icon name="CaretRight" size={14} color={colors.muted} />
+    </Pressable>
+  );
+});
 
 // The sentence and the stop line change only with the departure, not with the clock.
 const HeroSentence = memo(function HeroSentence({
   phrase,
   shortName,
   headsign,
+  disrupted,
 }: {
   phrase: string;
   shortName?: string | null;
   headsign?: string | null;
+  disrupted: boolean;
 }) {
   return (
     <View style={styles.sentence}>
@@ -91,6 +156,7 @@ const HeroSentence = memo(function HeroSentence({
         {phrase}
       </T>
       <LineBadge name={shortName} size={30} accent />
+      {disrupted ? <DisruptionMark line={shortName} size={24} /> : null}
       <T w="bold" size={20}>
         {`${headsignText(headsign)}.`}
       </T>
@@ -110,7 +176,26 @@ const HeroStop = memo(function HeroStop({ text }: { text: string }) {
 });
 
 const styles = StyleSheet.create({
+  withNote: { gap: 12 },
   hero: { gap: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  last: {
+    flexShrink: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: colors.surface,
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.warnBg,
+  },
+  noteText: { flex: 1 },
   pressed: { opacity: 0.7 },
   sentence: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   stop: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
-import type { Departure } from '../../service/records';
+import type { Departure, Disruption } from '../../service/records';
 import {
   clearTestClients,
   fakeService,
@@ -10,6 +11,7 @@ import {
 import type { Favorite } from '../../state/favorites';
 import { useStore } from '../../state/store';
 import { HomePage } from './HomePage';
+import { LineNoticeContext, type LineNotices } from '../lineNotices';
 
 const favorite: Favorite = {
   stopId: 'fugnerova',
@@ -78,7 +80,7 @@ describe('HomePage', () => {
     });
     expect(visible(/Alfa/)).toBe(false);
     expect([/Beta/, /Gama/, /Delta/, /Epsilon/].every(visible)).toBe(true);
-    expect(service.urls).toHaveLength(1);
+    expect(service.urls.filter((url) => url.includes('/departures'))).toHaveLength(1);
   });
 
   it('shows the hero alone when one departure can be caught', async () => {
@@ -90,6 +92,12 @@ describe('HomePage', () => {
   });
 
   it.each([
+    [
+      'last-missed',
+      [{ ...departure(41, 'Alfa'), isLast: true }],
+      'Poslední spoj už nestihneš',
+      'Na poslední dnešní spoj odsud už s nastavenou chůzí (1 min) nedojdeš včas. Pokud jsi blíž, uprav čas chůze, nebo zkus jinou zastávku v okolí.',
+    ],
     [
       'unreachable',
       [departure(41, 'Alfa')],
@@ -145,5 +153,75 @@ describe('HomePage', () => {
     });
     expect(service.urls).toHaveLength(0);
     expect(screen.getByLabelText('Načítání odjezdů')).toBeTruthy();
+  });
+});
+
+describe('HomePage with disruption notices and last departures', () => {
+  const NOTICE = {
+    id: 'tram-3',
+    title: 'Výluka linky 3',
+    sourceUrl: 'https://x.test',
+  } as Disruption;
+  const bus = (minute: number, headsign: string): Departure => ({
+    ...departure(minute, headsign),
+    route: { shortName: '25', type: 3 },
+  });
+
+  function renderPage(departures: Departure[], notices?: LineNotices) {
+    const service = fakeService(() => answer(departures));
+    const { wrapper: Service } = serviceWrapper(service.transport);
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      notices ? (
+        <Service>
+          <LineNoticeContext.Provider value={notices}>{children}</LineNoticeContext.Provider>
+        </Service>
+      ) : (
+        <Service>{children}</Service>
+      );
+    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+  }
+
+  it('marks the hero and the rows of a line with a notice in force, and the note opens it', async () => {
+    const open = jest.fn();
+    renderPage([departure(42, 'Alfa'), bus(43, 'Beta'), departure(44, 'Gama')], {
+      noticeFor: (line) => (line === '3' ? NOTICE : undefined),
+      open,
+    });
+    const note = await screen.findByText('Výluka na lince 3: Výluka linky 3');
+    expect(screen.getByTestId('home-hero').props.accessibilityLabel).toContain(
+      'ať stihneš linku 3 směr Alfa, výluka na lince 3,',
+    );
+    // The warning beside the hero's badge and on the later tram, not on the bus.
+    expect(screen.getAllByTestId('disruption-mark', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+    const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+    expect(labels.filter((l) => l.includes('výluka na lince'))).toEqual([
+      expect.stringMatching(/^Vyraz za .*výluka na lince 3/),
+      expect.stringMatching(/^linka 3, směr Gama, .*, výluka na lince 3, /),
+    ]);
+    fireEvent.press(note);
+    expect(open).toHaveBeenCalledWith(NOTICE);
+  });
+
+  it('shows no note and no warning without notices', async () => {
+    renderPage([departure(42, 'Alfa'), departure(44, 'Gama')]);
+    await screen.findAllByText(/Alfa/);
+    expect(screen.queryByText(/Výluka/)).toBeNull();
+    expect(screen.queryAllByTestId('disruption-mark', { includeHiddenElements: true })).toEqual([]);
+  });
+
+  it('says when the hero’s departure is the last today and marks last rows', async () => {
+    renderPage([
+      { ...departure(42, 'Alfa'), isLast: true },
+      { ...bus(43, 'Beta'), isLast: true },
+      departure(44, 'Gama'),
+    ]);
+    expect(await screen.findByText('Poslední spoj dnes')).toBeTruthy();
+    expect(screen.getByTestId('home-hero').props.accessibilityLabel).toMatch(
+      /^Poslední spoj dnes, Vyraz za /,
+    );
+    expect(screen.getByText('poslední spoj · z Fügnerova (nást. A)')).toBeTruthy();
+    expect(screen.getAllByText('z Fügnerova (nást. A)')).toHaveLength(1);
   });
 });

@@ -20,6 +20,7 @@ import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
 import { homeEmptyKind } from './homeEmptyKind';
+import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
 import { Screen } from '../Screen';
 import { SectionTitle } from '../SectionTitle';
@@ -75,6 +76,8 @@ function HomePageContent({
   // The advice is recomputed every second from the last answer, so a departure leaves the
   // hero the moment it can no longer be caught, without a refetch.
   const now = useNow(1000, nearby);
+  // Notices only add marks: while they are missing or failed, the page is as without them.
+  const notices = useLineNotices();
 
   let content;
   if (query.isError && !query.data) {
@@ -94,6 +97,7 @@ function HomePageContent({
     let main;
     if (first) {
       const more = list.slice(1, 4);
+      const notice = notices.noticeFor(first.departure.route.shortName);
       main = (
         <View style={styles.hero}>
           <HomeHero
@@ -103,7 +107,9 @@ function HomePageContent({
             now={now}
             zone={meta.timezone}
             phrase={CATCH_PHRASES[catchPhrase]}
+            notice={notice}
             onPress={() => router.push(tripHref(first.departure, meta.datasetId))}
+            onNoticePress={notice ? () => notices.open(notice) : undefined}
           />
           {more.length > 0 ? (
             <View style={styles.more}>
@@ -120,6 +126,7 @@ function HomePageContent({
                       variant="card"
                       leaveMode
                       showStop
+                      disrupted={notices.noticeFor(departure.route.shortName) !== undefined}
                       onPress={() => router.push(tripHref(departure, meta.datasetId))}
                     />
                   ))

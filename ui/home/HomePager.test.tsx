@@ -106,7 +106,8 @@ describe('HomePager', () => {
     ['gone', ['home', 'work']],
   ])('with %s selected fetches only the current page and its neighbours', async (id, fetched) => {
     const { service } = await renderPager(id);
-    expect(service.urls.map((url) => new URL(url).pathname)).toEqual(
+    const boards = service.urls.filter((url) => url.includes('/departures'));
+    expect(boards.map((url) => new URL(url).pathname)).toEqual(
       fetched.map((stop) => `/v1/stops/${stop}/departures`),
     );
   });

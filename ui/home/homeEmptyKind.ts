@@ -2,16 +2,24 @@
 import type { Departure, TimetableFreshness } from '../../service/records';
 import { parseInstant } from '../../departures/departureTiming';
 
-export type HomeEmptyKind = 'no-departures' | 'unreachable' | 'invalid-timetable' | 'error';
+export type HomeEmptyKind =
+  'no-departures' | 'unreachable' | 'last-missed' | 'invalid-timetable' | 'error';
 
-/** Why a page with an answer has nothing to catch. */
+/**
+ * Why a page with an answer has nothing to catch. The caller has found nothing catchable, so
+ * the departures still ahead are all closer than the walk; when each of them is its line's
+ * last of the day or followed by that last one, nothing of these lines can be caught today.
+ */
 export function homeEmptyKind(
   departures: readonly Departure[],
   now: number,
   freshness: TimetableFreshness,
 ): HomeEmptyKind {
   if (freshness === 'expired' || freshness === 'not_yet_valid') return 'invalid-timetable';
-  // Departures still ahead, but all of them closer than the walk.
-  if (departures.some((d) => parseInstant(d.scheduledDepartureAt) > now)) return 'unreachable';
-  return 'no-departures';
+  const ahead = departures.filter((d) => parseInstant(d.scheduledDepartureAt) > now);
+  if (ahead.length === 0) return 'no-departures';
+  const lastOfDay = ahead.every((d, i) =>
+    ahead.slice(i).some((later) => later.isLast && later.route.shortName === d.route.shortName),
+  );
+  return lastOfDay ? 'last-missed' : 'unreachable';
 }
