@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, expect, snapshot, test } from './fixtures';
+import { asRider, expect, snapshot, stubNoticePages, test } from './fixtures';
 
 // The development service's sample notices, dated around its clock (23 December 2026).
 const TRAM = 'Výluka tramvají 3 a 5 v úseku Rybníček – Vratislavice n. N., Nová Ruda';
@@ -54,9 +54,7 @@ test.describe('the notices of the area', () => {
     service,
   }) => {
     expect(service.url).toBeTruthy();
-    await context.route('https://www.dpmlj.cz/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>DPMLJ</title>' }),
-    );
+    await stubNoticePages(context);
     await asRider(page, {});
     await page.goto('/disruptions');
     const opened = context.waitForEvent('page');

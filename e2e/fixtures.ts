@@ -1,6 +1,6 @@
 // Shared pieces of the browser journeys: the development service on the port the web export
 // was built for, the page's clock pinned to the service's instant, and a known rider.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,3 +51,21 @@ export const test = base.extend<{ service: DevService; now: string }>({
 });
 
 export { expect };
+
+/** A saved stop as the store keeps it. */
+export const favorite = (stopId: string, stopName: string, label: string, walkMinutes = 1) => ({
+  stopId,
+  stopName,
+  platformLabel: null,
+  label,
+  walkMinutes,
+  colorId: 'amber',
+  iconId: 'dot',
+});
+
+/** Notice pages open in a tab of their own; here they answer without the network. */
+export async function stubNoticePages(context: BrowserContext) {
+  await context.route('https://www.dpmlj.cz/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>DPMLJ</title>' }),
+  );
+}

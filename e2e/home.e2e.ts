@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, expect, snapshot, test } from './fixtures';
-
-const favorite = (stopId: string, stopName: string, label: string, walkMinutes = 1) => ({
-  stopId,
-  stopName,
-  platformLabel: null,
-  label,
-  walkMinutes,
-  colorId: 'amber',
-  iconId: 'dot',
-});
+import { asRider, expect, favorite, snapshot, test } from './fixtures';
 
 const HOME = favorite('fugnerova', 'Fügnerova', 'Domov');
 const WORK = favorite('nadrazi', 'Nádraží', 'Práce');

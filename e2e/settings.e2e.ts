@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, expect, snapshot, STORE_ENTRY, test } from './fixtures';
+import { asRider, expect, favorite, snapshot, STORE_ENTRY, test } from './fixtures';
 
 const CREDENTIAL_ENTRY = 'dorvik-installation';
-
-const favorite = (stopId: string, stopName: string, label: string, walkMinutes = 1) => ({
-  stopId,
-  stopName,
-  platformLabel: null,
-  label,
-  walkMinutes,
-  colorId: 'amber',
-  iconId: 'dot',
-});
 
 const HOME = favorite('fugnerova', 'Fügnerova', 'Domov');
 const WORK = favorite('nadrazi', 'Nádraží', 'Práce', 6);
