@@ -185,14 +185,18 @@ describe('answer shapes', () => {
   it('leaves out members it does not know, and reads unknown verdicts leniently', () => {
     const answer = {
       data: {
-        departures: [{ ...DEPARTURE, platformCode: 'A', wheelchairAccessible: 7 }],
+        departures: [
+          { ...DEPARTURE, platformCode: 'A', wheelchairAccessible: 7 },
+          { ...DEPARTURE, isLast: 'yes' },
+          { ...DEPARTURE, isLast: true },
+        ],
         hasMore: false,
       },
       meta: { ...TEST_META, freshness: 'fresh', delivery: 'carrier-pigeon', extra: 1 },
     };
     const { wheelchairAccessible: _, ...departure } = DEPARTURE;
     expect(check('departures', answer)()).toEqual({
-      data: { departures: [departure], hasMore: false },
+      data: { departures: [departure, DEPARTURE, { ...DEPARTURE, isLast: true }], hasMore: false },
       meta: { ...TEST_META, freshness: 'unknown', delivery: 'carrier-pigeon' },
     });
   });
