@@ -56,12 +56,12 @@ function Probe() {
   return <T>{['3', '12', '25', null].map((line) => noticeFor(line)?.id ?? '-').join(' ')}</T>;
 }
 
-function renderProvider(answers: { disruptions: FakeAnswer; routes?: FakeAnswer }) {
+async function renderProvider(answers: { disruptions: FakeAnswer; routes?: FakeAnswer }) {
   const service = fakeService((url) =>
     url.pathname === '/v1/routes' ? (answers.routes ?? routes) : answers.disruptions,
   );
   const { wrapper } = serviceWrapper(service.transport);
-  render(
+  await render(
     <LineNoticeProvider>
       <Probe />
     </LineNoticeProvider>,
@@ -94,7 +94,7 @@ describe('LineNoticeProvider', () => {
     ['marks nothing when the notices cannot be had', FAILED, routes, '- - - -'],
     ['marks nothing without notices', overview([]), routes, '- - - -'],
   ] as const)('%s', async (_case, disruptions, lines, seen) => {
-    renderProvider({
+    await renderProvider({
       disruptions: Array.isArray(disruptions) ? overview([...disruptions]) : disruptions,
       routes: lines,
     });
@@ -103,7 +103,7 @@ describe('LineNoticeProvider', () => {
   });
 
   it('asks for the lines only when a notice could mark one', async () => {
-    const quiet = renderProvider({
+    const quiet = await renderProvider({
       disruptions: overview([notice('ended', '3', { validTo: '2026-12-01' })]),
     });
     await settle();
@@ -111,23 +111,23 @@ describe('LineNoticeProvider', () => {
   });
 
   it('opens a notice’s page, or the disruptions tab when it cannot', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     function Opener({ target }: { target: Disruption }) {
       const { open } = useLineNotices();
       return <T onPress={() => open(target)}>{target.id}</T>;
     }
     const { wrapper } = serviceWrapper(fakeService(() => overview([])).transport);
-    render(
+    await render(
       <LineNoticeProvider>
         <Opener target={notice('tram-3', '3')} />
         <Opener target={notice('odd', '3', { sourceUrl: 'javascript:alert(1)' })} />
       </LineNoticeProvider>,
       { wrapper },
     );
-    await act(async () => fireEvent.press(screen.getByText('tram-3')));
+    await fireEvent.press(screen.getByText('tram-3'));
     expect(openURL).toHaveBeenCalledWith('https://www.dpmlj.cz/vyluky/tram-3');
     expect(router.push).not.toHaveBeenCalled();
-    await act(async () => fireEvent.press(screen.getByText('odd')));
+    await fireEvent.press(screen.getByText('odd'));
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith('/disruptions');
     openURL.mockRestore();

@@ -93,7 +93,7 @@ describe('lineNoticesQueryOptions', () => {
   it('reads the same overview, refreshed every 15 minutes while its screen runs it', async () => {
     const service = fakeService(() => ({ status: 200, body: ANSWER }));
     const { client, wrapper } = serviceWrapper(service.transport);
-    const { result } = renderHook(() => useQuery(lineNoticesQueryOptions(useApi(), true)), {
+    const { result } = await renderHook(() => useQuery(lineNoticesQueryOptions(useApi(), true)), {
       wrapper,
     });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));

@@ -167,7 +167,7 @@ describe('HomePage with disruption notices and last departures', () => {
     route: { shortName: '25', type: 3 },
   });
 
-  function renderPage(departures: Departure[], notices?: LineNotices) {
+  async function renderPage(departures: Departure[], notices?: LineNotices) {
     const service = fakeService(() => answer(departures));
     const { wrapper: Service } = serviceWrapper(service.transport);
     const wrapper = ({ children }: { children: ReactNode }) =>
@@ -178,12 +178,12 @@ describe('HomePage with disruption notices and last departures', () => {
       ) : (
         <Service>{children}</Service>
       );
-    render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
   }
 
   it('marks the hero and the rows of a line with a notice in force, and the note opens it', async () => {
     const open = jest.fn();
-    renderPage([departure(42, 'Alfa'), bus(43, 'Beta'), departure(44, 'Gama')], {
+    await renderPage([departure(42, 'Alfa'), bus(43, 'Beta'), departure(44, 'Gama')], {
       noticeFor: (line) => (line === '3' ? NOTICE : undefined),
       open,
     });
@@ -200,19 +200,19 @@ describe('HomePage with disruption notices and last departures', () => {
       expect.stringMatching(/^Vyraz za .*výluka na lince 3/),
       expect.stringMatching(/^linka 3, směr Gama, .*, výluka na lince 3, /),
     ]);
-    fireEvent.press(note);
+    await fireEvent.press(note);
     expect(open).toHaveBeenCalledWith(NOTICE);
   });
 
   it('shows no note and no warning without notices', async () => {
-    renderPage([departure(42, 'Alfa'), departure(44, 'Gama')]);
+    await renderPage([departure(42, 'Alfa'), departure(44, 'Gama')]);
     await screen.findAllByText(/Alfa/);
     expect(screen.queryByText(/Výluka/)).toBeNull();
     expect(screen.queryAllByTestId('disruption-mark', { includeHiddenElements: true })).toEqual([]);
   });
 
   it('says when the hero’s departure is the last today and marks last rows', async () => {
-    renderPage([
+    await renderPage([
       { ...departure(42, 'Alfa'), isLast: true },
       { ...bus(43, 'Beta'), isLast: true },
       departure(44, 'Gama'),
