@@ -1,4 +1,6 @@
-import { lastDepartureFlags, type LastDepartureSource } from './lastDepartures';
+import { loadMiniFeed } from '../testing/miniFeed';
+import { boardingStops, findDepartures } from './departures';
+import { lastDepartureFlags, timetableBoardings, type LastDepartureSource } from './lastDepartures';
 
 // A hand-written timetable: trips with a line-direction key, the days they run and their
 // departures per stop.
@@ -147,5 +149,39 @@ describe('the last departure of a line and direction', () => {
       })),
     );
     expect(flags).toEqual([false, false, false, false, true, true, true]);
+  });
+});
+
+describe('the last departure in a loaded feed', () => {
+  it('is the last run of a frequency-based trip, past midnight of its service day', async () => {
+    // Bus 2 towards Liberec from platform 2 every 10 minutes from 23:50 to 24:10, and the
+    // weekday bus 2 at 9:00 from platform 1 in the same direction.
+    const feed = await loadMiniFeed({
+      'frequencies.txt':
+        'trip_id,start_time,end_time,headway_secs,exact_times\nT3,23:50:00,24:10:00,600,0\n',
+    });
+    const stops = boardingStops(feed, feed.stopById.get('ST')!);
+    const from = Date.parse('2026-06-10T07:30:00+02:00');
+    const { hits } = findDepartures(feed, {
+      stops,
+      from,
+      to: from + 20 * 3600_000,
+      route: feed.routeById.get('R2')!,
+      limit: 50,
+    });
+    const flags = lastDepartureFlags(
+      timetableBoardings(feed),
+      stops,
+      hits.map((hit) => ({
+        trip: hit.trip,
+        serviceDate: hit.serviceDate,
+        seconds: feed.stopTimes.departure[hit.stopTime]!,
+      })),
+    );
+    expect(hits.map((hit, i) => `${feed.trips.id[hit.trip]} ${flags[i]}`)).toEqual([
+      'TW false',
+      'T3@23:50:00 false',
+      'T3@24:00:00 true',
+    ]);
   });
 });
