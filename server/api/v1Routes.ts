@@ -8,7 +8,7 @@ import {
 import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
 import { boardingStops, findDepartures } from '../timetable/departures';
-import { lastDepartureFlags, timetableBoardings } from '../timetable/lastDepartures';
+import { LastDepartures, timetableBoardings } from '../timetable/lastDepartures';
 import type { TimetableLookups } from '../timetable/lookups';
 import type { Timetable } from '../timetable/model';
 import { ApiError, invalidParameter, notFound } from './apiError';
@@ -86,14 +86,13 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return { from, to: from + minutes * 60_000, route, limit };
   }
 
-  const boardings = timetableBoardings(timetable);
+  const lastDepartures = new LastDepartures(timetableBoardings(timetable));
 
   /** A stop's departures; each says whether it is the last of its line and direction there. */
   function board(stop: number, window: ReturnType<typeof departureWindow>): DepartureList {
     const stops = boardingStops(timetable, stop);
     const { hits, hasMore } = findDepartures(timetable, { stops, ...window });
-    const last = lastDepartureFlags(
-      boardings,
+    const last = lastDepartures.flags(
       stops,
       hits.map((hit) => ({
         trip: hit.trip,

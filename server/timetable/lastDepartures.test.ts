@@ -1,6 +1,11 @@
 import { loadMiniFeed } from '../testing/miniFeed';
 import { boardingStops, findDepartures } from './departures';
-import { lastDepartureFlags, timetableBoardings, type LastDepartureSource } from './lastDepartures';
+import {
+  lastDepartureFlags,
+  LastDepartures,
+  timetableBoardings,
+  type LastDepartureSource,
+} from './lastDepartures';
 
 // A hand-written timetable: trips with a line-direction key, the days they run and their
 // departures per stop.
@@ -136,6 +141,24 @@ describe('the last departure of a line and direction', () => {
     expect(lastDepartureFlags(timetable, stops, [{ trip, serviceDate, seconds }])).toEqual([
       expected,
     ]);
+  });
+
+  it('keeps what it found for a day apart from the other days it is asked about', () => {
+    const kept = new LastDepartures(frequent);
+    const extra = { trip: runs.length, seconds: h(23, 55) };
+    const lastRun = { trip: runs.length - 1, seconds: h(23, 50) };
+    // More days than are kept, and back again.
+    for (const day of [WED, SAT, THU, '2026-12-27', WED, SAT]) {
+      expect(
+        kept.flags(
+          [0],
+          [
+            { ...lastRun, serviceDate: day },
+            { ...extra, serviceDate: day },
+          ],
+        ),
+      ).toEqual(day === WED ? [false, true] : [day === SAT, false]);
+    }
   });
 
   it('judges every departure of a board in one call', () => {

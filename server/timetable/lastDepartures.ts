@@ -24,57 +24,80 @@ export interface LastDepartureCandidate {
   seconds: number;
 }
 
+interface Latest {
+  seconds: number;
+  trip: number;
+}
+
+/** Service days whose findings are kept; answers are asked about today and the nights around it. */
+const KEPT_DAYS = 3;
+
 /**
- * For each candidate, whether no later departure of its line and direction leaves any of the
- * stops on the same service day. Ties at the same second go to the higher trip index, the
- * order in which boards list departures of equal time.
+ * Which candidates are the last departure of their line and direction from a set of stops on
+ * their service day. What each stop's last departures are on a day is worked out once, on the
+ * first question about it, and kept for the next answers.
  */
+export class LastDepartures {
+  private readonly days = new Map<string, Map<number, Map<number, Latest>>>();
+
+  constructor(private readonly source: LastDepartureSource) {}
+
+  /**
+   * For each candidate, whether no later departure of its line and direction leaves any of the
+   * stops on the same service day. Ties at the same second go to the higher trip index, the
+   * order in which boards list departures of equal time.
+   */
+  flags(stops: readonly number[], candidates: readonly LastDepartureCandidate[]): boolean[] {
+    return candidates.map((c) => {
+      const key = this.source.lineDirection(c.trip);
+      let best: Latest | undefined;
+      for (const stop of stops) {
+        const here = this.latestAt(stop, c.serviceDate).get(key);
+        if (here && (!best || later(here, best))) best = here;
+      }
+      return best !== undefined && best.seconds === c.seconds && best.trip === c.trip;
+    });
+  }
+
+  /** The last departure of each line and direction from one stop on one service day. */
+  private latestAt(stop: number, day: string): Map<number, Latest> {
+    let stopsOfDay = this.days.get(day);
+    if (!stopsOfDay) {
+      if (this.days.size >= KEPT_DAYS) this.days.delete(this.days.keys().next().value!);
+      stopsOfDay = new Map();
+      this.days.set(day, stopsOfDay);
+    }
+    let latest = stopsOfDay.get(stop);
+    if (latest) return latest;
+    latest = new Map();
+    const { trip, seconds } = this.source.boardings(stop);
+    // Latest first: a line's first hit is its last departure here, unless another of its trips
+    // leaves in the same second.
+    for (let i = seconds.length - 1; i >= 0; i--) {
+      const t = trip[i]!;
+      const key = this.source.lineDirection(t);
+      const best = latest.get(key);
+      if (best && seconds[i]! < best.seconds) continue;
+      if (!this.source.runsOn(t, day)) continue;
+      const here = { seconds: seconds[i]!, trip: t };
+      if (!best || later(here, best)) latest.set(key, here);
+    }
+    stopsOfDay.set(stop, latest);
+    return latest;
+  }
+}
+
+function later(a: Latest, b: Latest): boolean {
+  return a.seconds > b.seconds || (a.seconds === b.seconds && a.trip > b.trip);
+}
+
+/** One question without keeping anything: the rule as it stands for the tests. */
 export function lastDepartureFlags(
   source: LastDepartureSource,
   stops: readonly number[],
   candidates: readonly LastDepartureCandidate[],
 ): boolean[] {
-  const byDay = new Map<string, Set<number>>();
-  for (const c of candidates) {
-    let wanted = byDay.get(c.serviceDate);
-    if (!wanted) byDay.set(c.serviceDate, (wanted = new Set()));
-    wanted.add(source.lineDirection(c.trip));
-  }
-
-  // Per service day, the latest departure of each wanted line and direction.
-  const latest = new Map<string, Map<number, { seconds: number; trip: number }>>();
-  for (const [day, wanted] of byDay) {
-    const found = new Map<number, { seconds: number; trip: number }>();
-    for (const stop of stops) {
-      const { trip, seconds } = source.boardings(stop);
-      const open = new Set(wanted);
-      // Latest first: a line's first hit at this stop is its last departure here.
-      for (let i = seconds.length - 1; i >= 0 && open.size > 0; i--) {
-        let t = trip[i]!;
-        const key = source.lineDirection(t);
-        if (!open.has(key) || !source.runsOn(t, day)) continue;
-        open.delete(key);
-        const s = seconds[i]!;
-        // Departures of the same second need not be ordered by trip.
-        for (let j = i - 1; j >= 0 && seconds[j] === s; j--) {
-          const other = trip[j]!;
-          if (other > t && source.lineDirection(other) === key && source.runsOn(other, day)) {
-            t = other;
-          }
-        }
-        const best = found.get(key);
-        if (!best || s > best.seconds || (s === best.seconds && t > best.trip)) {
-          found.set(key, { seconds: s, trip: t });
-        }
-      }
-    }
-    latest.set(day, found);
-  }
-
-  return candidates.map((c) => {
-    const best = latest.get(c.serviceDate)?.get(source.lineDirection(c.trip));
-    return best !== undefined && best.seconds === c.seconds && best.trip === c.trip;
-  });
+  return new LastDepartures(source).flags(stops, candidates);
 }
 
 /**
@@ -95,6 +118,8 @@ export function timetableBoardings(timetable: Timetable): LastDepartureSource {
     if (key === undefined) keys.set(text, (key = keys.size));
     lineDirection[t] = key;
   }
+  let activeDay = '';
+  let active: ArrayLike<number> = new Uint8Array(0);
   return {
     boardings: (stop) => {
       const begin = boards.offsets[stop]!;
@@ -105,6 +130,12 @@ export function timetableBoardings(timetable: Timetable): LastDepartureSource {
       };
     },
     lineDirection: (trip) => lineDirection[trip]!,
-    runsOn: (trip, serviceDate) => calendar.runsOn(trips.service[trip]!, serviceDate),
+    runsOn: (trip, serviceDate) => {
+      if (serviceDate !== activeDay) {
+        activeDay = serviceDate;
+        active = calendar.activeOn(serviceDate);
+      }
+      return active[trips.service[trip]!] === 1;
+    },
   };
 }
