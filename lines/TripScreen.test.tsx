@@ -124,11 +124,11 @@ describe('TripScreen', () => {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.getByTestId('countdown')).toHaveProp('accessibilityLabel', '6 min  59 s');
+    expect(screen.getByTestId('countdown')).toHaveProp('accessibilityLabel', '6 minut 59 sekund');
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.getByTestId('countdown')).toHaveProp('accessibilityLabel', '6 min  58 s');
+    expect(screen.getByTestId('countdown')).toHaveProp('accessibilityLabel', '6 minut 58 sekund');
   });
 
   it('says when the vehicle leaves and asks to save a stop that is not saved', async () => {

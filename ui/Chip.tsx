@@ -11,7 +11,13 @@ export interface ChipProps {
   /** A small muted word after the label, e.g. "poslední spoj". */
   note?: string | null;
   icon?: IconName;
+  /** A choice that is chosen: drawn as a light (or accent) pill and announced as selected. */
   selected?: boolean;
+  /**
+   * The screen's main action, drawn like a chosen chip; it is a plain button to screen
+   * readers, since nothing about it is selected.
+   */
+  primary?: boolean;
   onPress?: () => void;
   /** Play the selection haptic when pressing a chip that is not yet selected. */
   selectionHaptic?: boolean;
@@ -30,6 +36,7 @@ export function Chip({
   note,
   icon,
   selected = false,
+  primary = false,
   onPress,
   selectionHaptic = false,
   ghost = false,
@@ -40,9 +47,10 @@ export function Chip({
   large = false,
   testID,
 }: ChipProps) {
+  const filled = selected || primary;
   const background = destructive
     ? colors.dangerBg
-    : selected
+    : filled
       ? accent
         ? colors.accent
         : colors.text
@@ -51,7 +59,7 @@ export function Chip({
         : colors.surface;
   const foreground = destructive
     ? colors.danger
-    : selected
+    : filled
       ? colors.bg
       : ghost
         ? colors.muted
@@ -71,7 +79,7 @@ export function Chip({
       hitSlop={4}
       accessibilityRole="button"
       accessibilityLabel={note ? `${label}, ${note}` : label}
-      {...buttonState({ selected, disabled })}
+      {...buttonState({ selected: primary ? undefined : selected, disabled })}
       style={({ pressed }) => [
         styles.pill,
         large && styles.large,

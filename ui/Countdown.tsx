@@ -9,7 +9,7 @@ import {
   HERO_FRAME_HEIGHT,
   HERO_LINE_HEIGHT,
   countdownParts,
-  countdownText,
+  countdownSpeech,
   fitCountdown,
 } from './countdownText';
 import { T } from './T';
@@ -74,19 +74,33 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
 
   // The system's text size enlarges neither the line nor its pieces (each piece would scale
   // on its own): the hero is fitted to the window and must stay on one line.
-  return (
+  // The hero stands under "Vyraz za", which asks for "1 minutu" rather than "1 minuta".
+  const speech = countdownSpeech(parts, hero);
+  const line = (
     <T
       numberOfLines={1}
       allowFontScaling={false}
-      accessibilityLabel={countdownText(parts)}
+      accessibilityLabel={speech}
       // The line's own letters are those of the big number, so that its height is theirs.
       size={hero ? sizes.big : undefined}
       lineHeight={lineHeight}
       style={styles.line}
       testID="countdown"
+      // Browsers read a label only on elements with a role; there the words stand beside the
+      // digits instead, which are hidden from readers.
+      aria-hidden={Platform.OS === 'web' ? true : undefined}
     >
       {content}
     </T>
+  );
+  if (Platform.OS !== 'web') return line;
+  return (
+    <>
+      {line}
+      <T style={styles.spoken} testID="countdown-spoken">
+        {speech}
+      </T>
+    </>
   );
 }
 
@@ -124,4 +138,5 @@ const styles = StyleSheet.create({
   // One line in the browser keeps white space with "nowrap", which would merge the two
   // spaces between the parts; "pre" keeps them and still never wraps.
   line: Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : {},
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -111,7 +111,7 @@ describe('DepartureRow', () => {
       />,
     );
     const row = screen.getByRole('button', {
-      name: 'linka 12, směr Centrum, odjezd 8:15, za 10 min · stíháš, nást. A · bezbariérový · tramvaj',
+      name: 'linka 12, směr Centrum, nást. A, 8:15, za 10 min · stíháš, bezbariérový · tramvaj',
     });
     expect(screen.getByTestId('icon-Wheelchair')).toBeOnTheScreen();
     expect(screen.getByTestId('icon-Tram')).toBeOnTheScreen();
@@ -133,7 +133,7 @@ describe('DepartureRow', () => {
     );
     expect(
       screen.getByRole('button', {
-        name: 'linka 12, směr Centrum, odjezd 8:15, vyraz za 5 min, z Fügnerova (nást. A)',
+        name: 'linka 12, směr Centrum, z Fügnerova (nást. A), 8:15, vyraz za 5 min',
       }),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId(/^icon-/)).toBeNull();

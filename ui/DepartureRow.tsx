@@ -2,14 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LeaveTime } from '../departures/departureTiming';
-import {
-  accessibilityLabel,
-  disruptionWarning,
-  formatTime,
-  joinParts,
-  vehicleName,
-} from '../departures/czechWording';
+import { disruptionWarning, formatTime, joinParts, vehicleName } from '../departures/czechWording';
 import type { Departure } from '../service/records';
+import { contentLabel } from './contentLabel';
 import { ConnectionStatus } from './ConnectionStatus';
 import { departureDetailText, departureStatusText, headsignText } from './departureTexts';
 import { DisruptionMark } from './DisruptionMark';
@@ -56,16 +51,17 @@ export function DepartureRow({
   const detail = departureDetailText(departure, showStop);
   const routeType = showStop ? undefined : departure.route.type;
   const wheelchair = showStop ? 0 : (departure.wheelchairAccessible ?? 0);
+  // In the order the row is read on screen, so the spoken name holds the visible text as it
+  // stands (speech input finds the row by what it shows); what only the icons say comes last.
   const label = [
     `linka ${departure.route.shortName || '?'}`,
     headsignText(departure.headsign),
-    `odjezd ${time}`,
+    joinParts([detail, wheelchair === 2 && 'není bezbariérový']),
+    time,
     status,
     disrupted && disruptionWarning(departure.route.shortName),
-    // What the detail line speaks: the stop or platform, accessibility and the vehicle.
     joinParts([
-      detail,
-      accessibilityLabel(wheelchair),
+      wheelchair === 1 && 'bezbariérový',
       routeType !== undefined && vehicleName(routeType),
     ]),
   ]
@@ -76,7 +72,7 @@ export function DepartureRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...contentLabel(label)}
       style={({ pressed }) => [
         variant === 'row' ? styles.row : styles.card,
         pressed && styles.pressed,
@@ -130,11 +126,11 @@ const RowLine = memo(function RowLine({
     <>
       {disrupted ? (
         <View style={styles.badges}>
-          <LineBadge name={shortName} accent={accent} />
+          <LineBadge name={shortName} accent={accent} spoken={`linka ${shortName || '?'}`} />
           <DisruptionMark line={shortName} />
         </View>
       ) : (
-        <LineBadge name={shortName} accent={accent} />
+        <LineBadge name={shortName} accent={accent} spoken={`linka ${shortName || '?'}`} />
       )}
       <View style={styles.middle}>
         <T w="bold" size={15} numberOfLines={1}>

@@ -19,7 +19,7 @@ export function ErrorBox({ error, onRetry }: ErrorBoxProps) {
       </T>
       {onRetry ? (
         <View style={styles.actions}>
-          <Chip label="Zkusit znovu" selected onPress={onRetry} />
+          <Chip label="Zkusit znovu" primary onPress={onRetry} />
         </View>
       ) : null}
     </View>

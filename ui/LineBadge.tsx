@@ -8,6 +8,11 @@ export interface LineBadgeProps {
   name?: string | null;
   size?: number;
   accent?: boolean;
+  /**
+   * How the badge is read inside a row that is named by its texts, e.g. "linka 3"; without it
+   * the number is read as it stands.
+   */
+  spoken?: string;
   testID?: string;
 }
 
@@ -21,13 +26,16 @@ function webFitSize(text: string, fontSize: number, inner: number): number {
   return natural <= inner ? fontSize : Math.max(6, Math.floor(inner / (text.length * DIGIT_EM)));
 }
 
-export function LineBadge({ name, size = 38, accent = false, testID }: LineBadgeProps) {
+export function LineBadge({ name, size = 38, accent = false, spoken, testID }: LineBadgeProps) {
   const text = name ? name : '?';
   const base = Math.round(size * 0.47);
   const fontSize = Platform.OS === 'web' ? webFitSize(text, base, size - 6) : base;
   return (
     <View
       testID={testID}
+      {...(spoken
+        ? { accessible: true, accessibilityRole: 'image', accessibilityLabel: spoken }
+        : {})}
       style={[
         styles.badge,
         {

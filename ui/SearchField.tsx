@@ -1,12 +1,14 @@
-import type { ComponentRef, Ref } from 'react';
+import { useState, type ComponentRef, type Ref } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
   View,
   type TextInputProps,
   type TextInputSubmitEditingEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { Icon } from './icons';
@@ -17,7 +19,16 @@ export interface SearchFieldProps extends TextInputProps {
 }
 
 /** The one search input of the app; every text-input setting passes through. */
-export function SearchField({ ref, style, onSubmitEditing, ...props }: SearchFieldProps) {
+export function SearchField({
+  ref,
+  style,
+  onSubmitEditing,
+  onFocus,
+  onBlur,
+  ...props
+}: SearchFieldProps) {
+  // The whole rounded field shows the focus, not a square ring around the input inside it.
+  const [focused, setFocused] = useState(false);
   const showClear =
     (props.value ?? '') !== '' && props.onChangeText !== undefined && props.editable !== false;
 
@@ -27,7 +38,7 @@ export function SearchField({ ref, style, onSubmitEditing, ...props }: SearchFie
   };
 
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.focused]}>
       <Icon name="MagnifyingGlass" size={16} color={colors.muted} weight="bold" />
       <TextInput
         ref={ref}
@@ -39,10 +50,18 @@ export function SearchField({ ref, style, onSubmitEditing, ...props }: SearchFie
         placeholderTextColor={colors.muted}
         selectionColor={colors.accent}
         {...props}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         onSubmitEditing={submit}
         // Our own clear button replaces the platform's.
         clearButtonMode="never"
-        style={[styles.input, style]}
+        style={[styles.input, WEB_INPUT, style]}
       />
       {showClear ? (
         <Pressable
@@ -58,6 +77,8 @@ export function SearchField({ ref, style, onSubmitEditing, ...props }: SearchFie
   );
 }
 
+const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -70,6 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     gap: 10,
   },
+  focused: { borderColor: colors.accent },
   input: {
     flex: 1,
     height: '100%',

@@ -13,12 +13,7 @@ export interface SectionTitleProps {
 export function SectionTitle({ title, right, muted = false }: SectionTitleProps) {
   return (
     <View style={styles.row}>
-      <T
-        w="bold"
-        size={muted ? 14 : 16}
-        color={muted ? colors.muted : colors.soft}
-        accessibilityRole="header"
-      >
+      <T w="bold" size={muted ? 14 : 16} color={muted ? colors.muted : colors.soft} heading={2}>
         {title}
       </T>
       {right}

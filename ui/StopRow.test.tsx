@@ -23,6 +23,19 @@ describe('StopRow', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it("tells a station's platforms apart by their labels", async () => {
+    await render(
+      <>
+        <StopRow stop={platform('A')} onPress={() => {}} />
+        <StopRow stop={platform('B')} onPress={() => {}} />
+        <StopRow stop={{ ...platform(''), id: 'fugnerova' }} onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByText('Fügnerova · nást. A')).toBeTruthy();
+    expect(screen.getByText('Fügnerova · nást. B')).toBeTruthy();
+    expect(screen.getByText('Fügnerova')).toBeTruthy();
+  });
+
   it('shows a stop without a name by its id, without a platform line, and runs its action', async () => {
     const onPress = jest.fn();
     await render(<StopRow stop={{ id: 'u-lomu', name: null, platforms: [] }} onPress={onPress} />);

@@ -9,7 +9,7 @@ export const MAX_FONT_SCALE = 1.6;
 /** Looks used on many screens; props given beside a preset win over it. */
 export const TEXT_PRESETS = {
   /** A screen's own heading, announced as one. */
-  title: { w: 'extrabold', size: 28, accessibilityRole: 'header' },
+  title: { w: 'extrabold', size: 28, heading: 1 },
 } as const satisfies Record<string, Partial<TProps>>;
 
 export interface TProps extends TextProps {
@@ -24,6 +24,11 @@ export interface TProps extends TextProps {
   center?: boolean;
   lineHeight?: number;
   tracking?: number;
+  /**
+   * A heading: 1 for a screen's title, 2 for a section. Phones know no levels; browsers and
+   * their readers use them to outline the screen.
+   */
+  heading?: 1 | 2;
 }
 
 export function T({ preset, ...given }: TProps) {
@@ -35,6 +40,7 @@ export function T({ preset, ...given }: TProps) {
     center,
     lineHeight,
     tracking,
+    heading,
     style,
     maxFontSizeMultiplier = MAX_FONT_SCALE,
     ...rest
@@ -48,5 +54,8 @@ export function T({ preset, ...given }: TProps) {
     ...(lineHeight !== undefined && { lineHeight }),
     ...(tracking !== undefined && { letterSpacing: tracking }),
   };
-  return <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[own, style]} />;
+  const role = heading ? { accessibilityRole: 'header' as const, 'aria-level': heading } : {};
+  return (
+    <Text {...role} {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[own, style]} />
+  );
 }

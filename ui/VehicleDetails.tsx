@@ -28,7 +28,14 @@ export const VehicleDetails = memo(function VehicleDetails({
   const symbols = wheelchair === 1 || routeType != null;
   if (!visible && !symbols) return null;
   return (
-    <View accessible accessibilityLabel={spoken} style={styles.row} testID="vehicle-details">
+    <View
+      accessible
+      // A role of its own, or browsers drop the label of a plain container.
+      accessibilityRole="image"
+      accessibilityLabel={spoken}
+      style={styles.row}
+      testID="vehicle-details"
+    >
       {visible ? (
         <T size={12} color={colors.muted} numberOfLines={1} style={styles.text}>
           {visible}

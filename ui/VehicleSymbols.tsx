@@ -38,6 +38,8 @@ export const VehicleSymbols = memo(function VehicleSymbols({
   return (
     <View
       accessible
+      // A role of its own, or browsers drop the label of a plain container.
+      accessibilityRole="image"
       accessibilityLabel={joinParts([accessible && 'bezbariérový', word])}
       style={styles.row}
       testID="vehicle-symbols"

@@ -52,6 +52,14 @@ describe('Chip', () => {
     expect(screen.getByRole('button', { name: 'Nást. B' })).toBeDisabled();
   });
 
+  it('draws a main action like a chosen chip but announces no selection', async () => {
+    await render(<Chip label="Uložit" primary accent onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Uložit' });
+    expect(button).not.toBeSelected();
+    expect(button.props.accessibilityState.selected).toBeUndefined();
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe('#FBB330');
+  });
+
   it.each([
     ['destructive', { destructive: true, selected: true }, '#301B17', '#FF6B5B'],
     ['selected with accent', { selected: true, accent: true }, '#FBB330', '#0F0E0C'],

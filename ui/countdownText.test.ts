@@ -2,6 +2,7 @@ import {
   COMPACT_COUNTDOWN,
   HERO_COUNTDOWN,
   countdownParts,
+  countdownSpeech,
   countdownText,
   countdownWidth,
   fitCountdown,
@@ -33,6 +34,32 @@ describe('countdownText', () => {
     ['missed', -200],
   ] as const)('status "%s" reads "teď"', (status, secondsUntilLeave) => {
     expect(countdownText(countdownParts({ status, secondsUntilLeave }))).toBe('teď');
+  });
+});
+
+describe('countdownSpeech', () => {
+  it.each([
+    [1, '1 sekunda', '1 sekundu'],
+    [3, '3 sekundy', '3 sekundy'],
+    [29, '29 sekund', '29 sekund'],
+    [60, '1 minuta', '1 minutu'],
+    [65, '1 minuta 5 sekund', '1 minutu 5 sekund'],
+    [122, '2 minuty 2 sekundy', '2 minuty 2 sekundy'],
+    [330, '5 minut 30 sekund', '5 minut 30 sekund'],
+    [3599, '59 minut 59 sekund', '59 minut 59 sekund'],
+    [3600, '1 hodina', '1 hodinu'],
+    [3660, '1 hodina 1 minuta', '1 hodinu 1 minutu'],
+    [4200, '1 hodina 10 minut', '1 hodinu 10 minut'],
+    [7440, '2 hodiny 4 minuty', '2 hodiny 4 minuty'],
+    [86_399, '23 hodin 59 minut', '23 hodin 59 minut'],
+  ])('%i s to leave is spoken "%s", after "za" "%s"', (seconds, alone, afterZa) => {
+    const parts = countdownParts(later(seconds));
+    expect(countdownSpeech(parts)).toBe(alone);
+    expect(countdownSpeech(parts, true)).toBe(afterZa);
+  });
+
+  it('says "teď" once it is time to go', () => {
+    expect(countdownSpeech(countdownParts({ status: 'now', secondsUntilLeave: 0 }))).toBe('teď');
   });
 });
 

@@ -1,4 +1,5 @@
 // The countdown's pieces, texts and sizes; the component only draws them.
+import { plural } from '../departures/czechWording';
 import type { LeaveTime } from '../departures/departureTiming';
 
 export type CountdownUnit = 'h' | 'min' | 's';
@@ -95,6 +96,38 @@ export function countdownText(parts: CountdownParts): string {
       return `${parts.value} ${parts.unit}`;
     case 'pair':
       return `${parts.lead} ${parts.leadUnit}  ${parts.trail} ${parts.trailUnit}`;
+  }
+}
+
+// The units in words, for screen readers: "s" and "h" read aloud are letters, not time.
+const UNIT_WORDS: Readonly<
+  Record<CountdownUnit, { one: string; oneAfterZa: string; few: string; many: string }>
+> = {
+  h: { one: 'hodina', oneAfterZa: 'hodinu', few: 'hodiny', many: 'hodin' },
+  min: { one: 'minuta', oneAfterZa: 'minutu', few: 'minuty', many: 'minut' },
+  s: { one: 'sekunda', oneAfterZa: 'sekundu', few: 'sekundy', many: 'sekund' },
+};
+
+/**
+ * How the countdown is spoken: "29 sekund", "1 hodina 10 minut", "teď". After "za" (as in
+ * "Vyraz za …") a single one takes the accusative: "za 1 minutu". A trailing zero is not
+ * spoken: "1 min  00 s" is "1 minuta".
+ */
+export function countdownSpeech(parts: CountdownParts, afterZa = false): string {
+  const words = (value: string, unit: CountdownUnit) => {
+    const n = Number(value);
+    const forms = UNIT_WORDS[unit];
+    return plural(n, afterZa ? forms.oneAfterZa : forms.one, forms.few, forms.many);
+  };
+  switch (parts.kind) {
+    case 'now':
+      return 'teď';
+    case 'lone':
+      return words(parts.value, parts.unit);
+    case 'pair': {
+      const lead = words(parts.lead, parts.leadUnit);
+      return Number(parts.trail) === 0 ? lead : `${lead} ${words(parts.trail, parts.trailUnit)}`;
+    }
   }
 }
 

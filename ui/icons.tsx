@@ -1,5 +1,5 @@
 import type { Icon as PhosphorIcon } from 'phosphor-react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -71,5 +71,18 @@ export function Icon({
   testID,
 }: IconProps) {
   const Glyph = icons[name];
-  return <Glyph size={size} color={color} weight={weight} style={style} testID={testID} />;
+  return (
+    <Glyph
+      size={size}
+      color={color}
+      weight={weight}
+      style={[styles.keepSize, style]}
+      testID={testID}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  // Beside a long text an icon keeps its size; browsers would otherwise squeeze it.
+  keepSize: { flexShrink: 0 },
+});

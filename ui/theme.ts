@@ -8,6 +8,8 @@ export const colors = {
   text: '#F3EEE4',
   soft: '#CCC4B8',
   muted: '#8E877B',
+  // 3.3:1 on the background: only for marks that carry no information of their own (rails,
+  // carets, disabled chrome); text is drawn in `muted` at least.
   dim: '#6B655B',
   accent: '#FBB330',
   warnBg: '#3E2807',
