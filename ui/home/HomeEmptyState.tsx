@@ -76,7 +76,7 @@ export const HomeEmptyState = memo(function HomeEmptyState(props: HomeEmptyState
   return (
     <View style={styles.block}>
       <Icon name={warning ? 'Warning' : 'Clock'} size={40} color={colors.muted} />
-      <T w="extrabold" size={22} center accessibilityRole="header">
+      <T w="extrabold" size={22} center heading={1}>
         {title}
       </T>
       <View style={styles.stop}>
@@ -89,7 +89,7 @@ export const HomeEmptyState = memo(function HomeEmptyState(props: HomeEmptyState
         {body}
       </T>
       <View style={styles.actions}>
-        <Chip label={first.label} large selected accent onPress={first.onPress} />
+        <Chip label={first.label} large primary accent onPress={first.onPress} />
         {second ? <Chip label={second.label} onPress={second.onPress} /> : null}
       </View>
     </View>

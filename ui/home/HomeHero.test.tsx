@@ -58,7 +58,7 @@ describe('HomeHero', () => {
     await renderHero(departure, NOW, onPress);
     const hero = screen.getByRole('button', {
       name:
-        'Vyraz za 5 min 30 s, ať stihneš linku 12 směr Centrum, ' +
+        'Vyraz za 5 minut 30 sekund, ať stihneš linku 12 směr Centrum, ' +
         'ze zastávky Fügnerova (nást. A) · 4 min chůze, teď 8:05, vyraz 8:10, odjezd 8:15',
     });
     await fireEvent.press(hero);

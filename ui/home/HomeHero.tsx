@@ -10,12 +10,14 @@ import {
 } from '../../departures/czechWording';
 import type { Departure, Disruption } from '../../service/records';
 import type { Favorite } from '../../state/favorites';
+import { contentLabel } from '../contentLabel';
 import { Countdown } from '../Countdown';
-import { countdownParts, countdownText } from '../countdownText';
+import { countdownParts, countdownSpeech } from '../countdownText';
 import { DepartureTimeline } from './DepartureTimeline';
 import { headsignText, heroStopText } from '../departureTexts';
 import { DisruptionMark } from '../DisruptionMark';
 import { Icon } from '../icons';
+import { LeaveNowAnnouncement } from './LeaveNowAnnouncement';
 import { LineBadge } from '../LineBadge';
 import { T } from '../T';
 import { colors } from '../theme';
@@ -59,9 +61,10 @@ export function HomeHero({
     later ? `vyraz ${formatTime(leave.leaveAt, zone)}` : 'vyraz teď',
     `odjezd ${formatTime(leave.departureAt, zone)}`,
   ].join(', ');
+  const advice = later ? `Vyraz za ${countdownSpeech(countdownParts(leave), true)}` : 'Vyraz teď';
   const label = [
     last && LAST_DEPARTURE_TODAY,
-    `${heading} ${countdownText(countdownParts(leave)).replace(/ +/g, ' ')}`,
+    advice,
     `${phrase} linku ${shortName} ${headsignText(departure.headsign)}`,
     notice && disruptionWarning(departure.route.shortName),
     stopText,
@@ -71,31 +74,34 @@ export function HomeHero({
     .join(', ');
 
   const hero = (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
-      testID="home-hero"
-    >
-      <View style={styles.heading}>
-        <T w="bold" size={18} color={colors.soft}>
-          {heading}
-        </T>
-        {last ? <LastToday /> : null}
-      </View>
-      <Countdown leave={leave} hero />
-      <HeroSentence
-        phrase={phrase}
-        shortName={departure.route.shortName}
-        headsign={departure.headsign}
-        disrupted={!!notice}
-      />
-      <HeroStop text={stopText} />
-      <View style={styles.timeline}>
-        <DepartureTimeline leave={leave} now={now} zone={zone} />
-      </View>
-    </Pressable>
+    <>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        {...contentLabel(label)}
+        style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
+        testID="home-hero"
+      >
+        <View style={styles.heading}>
+          <T w="bold" size={18} color={colors.soft}>
+            {heading}
+          </T>
+          {last ? <LastToday /> : null}
+        </View>
+        <Countdown leave={leave} hero />
+        <HeroSentence
+          phrase={phrase}
+          shortName={departure.route.shortName}
+          headsign={departure.headsign}
+          disrupted={!!notice}
+        />
+        <HeroStop text={stopText} />
+        <View style={styles.timeline}>
+          <DepartureTimeline leave={leave} now={now} zone={zone} />
+        </View>
+      </Pressable>
+      <LeaveNowAnnouncement now={!later} />
+    </>
   );
   if (!notice) return hero;
   // Two presses side by side, not one inside the other: the note opens the notice.
@@ -155,7 +161,7 @@ const HeroSentence = memo(function HeroSentence({
       <T w="bold" size={20}>
         {phrase}
       </T>
-      <LineBadge name={shortName} size={30} accent />
+      <LineBadge name={shortName} size={30} accent spoken={`linku ${shortName || '?'}`} />
       {disrupted ? <DisruptionMark line={shortName} size={24} /> : null}
       <T w="bold" size={20}>
         {`${headsignText(headsign)}.`}

@@ -21,6 +21,7 @@ import { useReducedMotion } from 'react-native-reanimated';
 import type { Favorite } from '../../state/favorites';
 import { feedback } from '../feedback';
 import { HomePage } from './HomePage';
+import { useInert } from '../useInert';
 
 export interface HomePagerProps {
   favorites: readonly Favorite[];
@@ -143,27 +144,49 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
           onContentSizeChange={onContentSizeChange}
           style={styles.fill}
         >
-          {favorites.map((favorite, index) => {
-            const isCurrent = index === current;
-            return (
-              <View
-                key={favorite.stopId}
-                style={{ width, height }}
-                // Only the current page is read out; the others are hidden with their content.
-                accessibilityElementsHidden={!isCurrent}
-                importantForAccessibility={isCurrent ? 'auto' : 'no-hide-descendants'}
-                aria-hidden={!isCurrent}
-              >
-                <HomePage
-                  favorite={favorite}
-                  nearby={focused && Math.abs(index - current) <= 1}
-                  active={focused && isCurrent}
-                />
-              </View>
-            );
-          })}
+          {favorites.map((favorite, index) => (
+            <PagerPage
+              key={favorite.stopId}
+              favorite={favorite}
+              width={width}
+              height={height}
+              current={index === current}
+              nearby={focused && Math.abs(index - current) <= 1}
+              focused={focused}
+            />
+          ))}
         </ScrollView>
       ) : null}
+    </View>
+  );
+}
+
+interface PagerPageProps {
+  favorite: Favorite;
+  width: number;
+  height: number;
+  current: boolean;
+  nearby: boolean;
+  focused: boolean;
+}
+
+/**
+ * One stop's page. Only the current page can be read out or focused: a page off screen that
+ * took the focus would scroll the pager to another stop than the selector names.
+ */
+function PagerPage({ favorite, width, height, current, nearby, focused }: PagerPageProps) {
+  const page = useRef<ComponentRef<typeof View>>(null);
+  useInert(page, !current);
+  return (
+    <View
+      ref={page}
+      style={{ width, height }}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!current}
+      testID={current ? 'home-page-current' : 'home-page'}
+    >
+      <HomePage favorite={favorite} nearby={nearby} active={focused && current} />
     </View>
   );
 }

@@ -13,7 +13,7 @@ export interface HomeWelcomeProps {
 export function HomeWelcome({ onStart }: HomeWelcomeProps) {
   return (
     <Screen scroll style={styles.content}>
-      <T w="extrabold" size={44} color={colors.accent} accessibilityRole="header">
+      <T w="extrabold" size={44} color={colors.accent} heading={1}>
         Vítej!
       </T>
       <T w="bold" size={20} lineHeight={28}>
@@ -24,7 +24,7 @@ export function HomeWelcome({ onStart }: HomeWelcomeProps) {
         předvyplníme, případně si ho upravíš.
       </T>
       <View style={styles.action}>
-        <Chip label="Jdeme na to" large selected accent onPress={onStart} />
+        <Chip label="Jdeme na to" large primary accent onPress={onStart} />
       </View>
       <T color={colors.muted} size={12} lineHeight={17}>
         Časy jsou podle jízdního řádu, ne podle skutečného provozu. Uložené zastávky a nastavení

@@ -117,7 +117,14 @@ export function PlaceMenu({ favorites, selectedId, onSelect, trigger }: PlaceMen
         </View>
       </Pressable>
       {anchor && (
-        <Modal transparent visible animationType="none" onRequestClose={close}>
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={close}
+          // The browser's dialog around the menu is named like the menu.
+          {...{ 'aria-label': PLACE_MENU_HEADING }}
+        >
           <Pressable
             testID="place-menu-backdrop"
             accessible={false}

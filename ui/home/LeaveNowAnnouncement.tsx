@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
-import { T } from './T';
+import { T } from '../T';
 
 export const LEAVE_NOW_TEXT = 'Vyraz teď';
 
