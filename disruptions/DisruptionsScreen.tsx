@@ -113,7 +113,7 @@ export function DisruptionsScreen() {
           {FOOTNOTE}
         </T>
         {fetched ? (
-          <T size={12} color={colors.dim} tabular>
+          <T size={12} color={colors.muted} tabular>
             {fetched}
           </T>
         ) : null}

@@ -100,7 +100,7 @@ export function DeparturePicker({
   return (
     <View style={styles.panel} testID="departure-picker">
       <View style={styles.title}>
-        <T w="bold" size={15} accessibilityRole="header">
+        <T w="bold" size={15} heading={2}>
           Další odjezdy této linky
         </T>
         {chosen ? (

@@ -61,13 +61,7 @@ export function LinesScreen() {
         stickySectionHeadersEnabled={false}
         renderSectionHeader={({ section }) =>
           section.title ? (
-            <T
-              w="bold"
-              size={13}
-              color={colors.muted}
-              accessibilityRole="header"
-              style={styles.sectionTitle}
-            >
+            <T w="bold" size={13} color={colors.muted} heading={2} style={styles.sectionTitle}>
               {section.title}
             </T>
           ) : null

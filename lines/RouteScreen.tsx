@@ -109,7 +109,7 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
           <LineBadge name={route.shortName} size={60} accent />
           <View style={styles.headingText}>
             <View style={styles.nameRow}>
-              <T w="extrabold" size={22} numberOfLines={1} accessibilityRole="header">
+              <T w="extrabold" size={22} numberOfLines={1} heading={1}>
                 {`Linka ${name}`}
               </T>
               <VehicleSymbols routeType={route.type} />

@@ -45,7 +45,8 @@ function TimelineRow({ item, first, last }: { item: TimelineItem; first: boolean
   const nameWeight: FontRole = emphasised || kind === 'terminal' ? 'extrabold' : 'semibold';
   const nameSize = emphasised ? 16 : kind === 'past' ? 13 : 15;
   const subtitleColor = kind === 'mine' || kind === 'boarding' ? colors.accent : colors.muted;
-  const timeColor = emphasised ? colors.text : kind === 'past' ? colors.dim : colors.muted;
+  // Passed stops keep readable text; only their dot and rail are drawn faint.
+  const timeColor = emphasised ? colors.text : colors.muted;
 
   const content = (
     <>
@@ -68,7 +69,7 @@ function TimelineRow({ item, first, last }: { item: TimelineItem; first: boolean
         <T
           w={nameWeight}
           size={nameSize}
-          color={kind === 'past' ? colors.dim : colors.text}
+          color={kind === 'past' ? colors.muted : colors.text}
           numberOfLines={1}
         >
           {item.name}

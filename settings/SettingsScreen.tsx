@@ -111,7 +111,7 @@ export function SettingsScreen() {
       <PrivacySettings />
 
       <View style={styles.footer}>
-        <T size={12} color={colors.dim} center>
+        <T size={12} color={colors.muted} center>
           {`Dorvik ${VERSION} · časy podle jízdního řádu`}
         </T>
         <Pressable
@@ -119,7 +119,7 @@ export function SettingsScreen() {
           onPress={() => openLink(OSM_ATTRIBUTION_URL)}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <T size={12} color={colors.dim} center style={styles.link}>
+          <T size={12} color={colors.muted} center style={styles.link}>
             Pěší trasy © OpenStreetMap
           </T>
         </Pressable>

@@ -1,9 +1,16 @@
 import { Tabs } from 'expo-router';
-import type { ColorValue } from 'react-native';
+import { useWindowDimensions, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { disruptionsEnabled } from '../../disruptions/disruptionsEnabled';
 import { Icon, type IconName } from '../../ui/icons';
-import { colors, fonts } from '../../ui/theme';
+import { MAX_FONT_SCALE, T } from '../../ui/T';
+import { colors } from '../../ui/theme';
+
+const TAB_TITLE_SIZE = 11;
+const TAB_TITLE_LINE = 15;
+// The icon, the gap under it and the bar's own padding, above the title's line.
+const TAB_BAR_CHROME = 40;
 
 function tabIcon(name: IconName) {
   return function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
@@ -13,7 +20,25 @@ function tabIcon(name: IconName) {
   };
 }
 
+function tabTitle({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <T
+      w="bold"
+      size={TAB_TITLE_SIZE}
+      lineHeight={TAB_TITLE_LINE}
+      color={String(color)}
+      numberOfLines={1}
+    >
+      {children}
+    </T>
+  );
+}
+
 export default function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
+  // The bar grows with the system's text size, so the titles are never cut at the bottom.
+  const titleLine = Math.ceil(TAB_TITLE_LINE * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE));
   return (
     <Tabs
       screenOptions={{
@@ -21,14 +46,16 @@ export default function TabsLayout() {
         animation: 'none',
         sceneStyle: { backgroundColor: colors.bg },
         tabBarStyle: {
+          height: TAB_BAR_CHROME + titleLine + insets.bottom,
           backgroundColor: colors.bg,
           borderTopWidth: 0,
           elevation: 0,
           shadowOpacity: 0,
         },
         tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.dim,
-        tabBarLabelStyle: { fontFamily: fonts.bold, fontSize: 11 },
+        // Inactive titles carry information, so they are drawn at a readable contrast.
+        tabBarInactiveTintColor: colors.muted,
+        tabBarLabel: tabTitle,
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Domů', tabBarIcon: tabIcon('House') }} />
