@@ -42,14 +42,14 @@ export function LocationNotice({ location, onRequest }: LocationNoticeProps) {
           {status === 'denied' && !canAskAgain ? (
             <Chip
               large
-              selected
+              primary
               label="Otevřít nastavení"
               onPress={() => void Linking.openSettings().catch(() => undefined)}
             />
           ) : (
             <Chip
               large
-              selected
+              primary
               label={status === 'denied' ? 'Povolit polohu' : 'Zkusit znovu'}
               onPress={onRequest}
             />

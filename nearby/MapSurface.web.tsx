@@ -32,6 +32,8 @@ import {
 /** maplibre-gl's worker, copied into public/ by scripts/copyMapWorker.mjs. */
 const WORKER_URL = '/maplibre/maplibre-gl-worker.mjs';
 const CREDITS = '© OpenFreeMap · © OpenMapTiles · © přispěvatelé OpenStreetMap';
+// The map's own texts for assistive technology; the controls that the others name are off.
+const MAP_LOCALE = { 'Map.Title': 'Mapa zastávek', 'Marker.Title': 'Tvoje poloha' };
 
 interface PackagerAsset {
   httpServerLocation: string;
@@ -160,6 +162,7 @@ export function MapSurface({
           pitchWithRotate: false,
           touchPitch: false,
           attributionControl: false,
+          locale: MAP_LOCALE,
         });
         mapRef.current = map;
         map.touchZoomRotate.disableRotation();

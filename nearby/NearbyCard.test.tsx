@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
-import type { Stop } from '../service/records';
+import type { Departure, Stop } from '../service/records';
 import {
   clearTestClients,
   fakeService,
@@ -15,6 +15,18 @@ const HERE = { lat: 50.7683, lon: 15.0562 };
 function stop(more: Partial<Stop> = {}): Stop {
   return { id: 'fugnerova', name: 'Fügnerova', platform: {}, platforms: [], ...more };
 }
+
+// The 7:42 tram of line 3, Prague time.
+const tramAt742 = (headsign: string | null): Departure => ({
+  tripId: 't1',
+  stopSequence: 3,
+  serviceDate: '2026-12-23',
+  patternId: 'p',
+  scheduledDepartureAt: '2026-12-23T06:42:00Z',
+  headsign,
+  route: { shortName: '3', type: 0 },
+  stop: { id: 'fugnerova:A', name: 'Fügnerova', platform: {} },
+});
 
 async function renderCard(card: Stop, route: FakeAnswer) {
   const { transport, urls } = fakeService(() => route);
@@ -60,15 +72,15 @@ describe('NearbyCard', () => {
     ],
   ])('walks by %s', async (_, distanceMeters, route, text) => {
     await renderCard(stop({ distanceMeters }), route);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows no walking line without a distance or a route', async () => {
     const urls = await renderCard(stop({ distanceMeters: null }), failed);
-    await screen.findByText('Všechny odjezdy ›');
+    await screen.findByText('Všechny odjezdy ›', { includeHiddenElements: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(urls.some((url) => url.includes('/walking-route'))).toBe(true);
-    expect(screen.queryByText(/^≈/)).toBeNull();
+    expect(screen.queryByText(/^≈/, { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
@@ -76,29 +88,36 @@ describe('NearbyCard', () => {
     ['an empty list', [], true],
   ])('with %s says nothing leaves only for an empty list', async (_, departures, shown) => {
     await renderCard(stop({ departures }), failed);
-    expect(screen.queryByText('v nejbližších 2 hodinách nic nejede') !== null).toBe(shown);
+    expect(
+      screen.queryByText('v nejbližších 2 hodinách nic nejede', { includeHiddenElements: true }) !==
+        null,
+    ).toBe(shown);
   });
 
   it('lists departures with line, headsign or "?", and the time in the answer\'s zone', async () => {
     await renderCard(
       stop({
-        departures: [
-          {
-            tripId: 't1',
-            stopSequence: 3,
-            serviceDate: '2026-12-23',
-            patternId: 'p',
-            scheduledDepartureAt: '2026-12-23T06:42:00Z',
-            headsign: null,
-            route: { shortName: '3', type: 0 },
-            stop: { id: 'fugnerova:A', name: 'Fügnerova', platform: {} },
-          },
-        ],
+        departures: [tramAt742(null)],
       }),
       failed,
     );
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByText('7:42')).toBeTruthy();
+  });
+
+  it('speaks the card and each departure as buttons of their own, in words', async () => {
+    await renderCard(
+      stop({ distanceMeters: 300, departures: [tramAt742('Dolní Hanychov')] }),
+      failed,
+    );
+    const card = await screen.findByRole('button', {
+      name: 'Fügnerova · přibližně 6 min · 300 m vzdušně · Všechny odjezdy',
+    });
+    const row = screen.getByRole('button', { name: 'linka 3 Dolní Hanychov 7:42' });
+    // Neither holds the other, and the signs are not read out.
+    expect(within(card).queryAllByRole('button')).toEqual([]);
+    expect(within(row).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText(/[≈›]/)).toBeNull();
   });
 });

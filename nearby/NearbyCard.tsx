@@ -2,10 +2,11 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { estimateWalkingMinutes } from '../departures/departureTiming';
-import { formatTime } from '../departures/czechWording';
+import { formatTime, joinParts } from '../departures/czechWording';
 import { useWalkingRoute } from '../service/queries';
 import type { Stop } from '../service/records';
 import type { WalkingSpeed } from '../state/favorites';
+import { contentLabel } from '../ui/contentLabel';
 import { LineBadge } from '../ui/LineBadge';
 import { stopHref, tripHref } from '../ui/links';
 import { T } from '../ui/T';
@@ -36,53 +37,85 @@ export function NearbyCard({ stop, timezone, datasetId, walkingSpeed, coords }: 
     (straight !== null ? estimateWalkingMinutes(straight, walkingSpeed) : null);
   const meters = Math.round(walk?.distanceMeters ?? straight ?? 0);
   const departures = stop.departures;
+  const name = stop.name ?? stop.id;
+  const walking =
+    minutes !== null ? `${minutes} min · ${meters} m ${walk ? 'pěšky' : 'vzdušně'}` : null;
+  // "≈" and "›" said in words: a reader would read the signs, or nothing.
+  const cardLabel = joinParts([
+    name,
+    walking !== null && `přibližně ${walking}`,
+    departures && departures.length === 0 && NOTHING_LEAVES,
+    'Všechny odjezdy',
+  ]);
 
+  // The card opens the stop and each row its trip: the stop's button lies under the card's
+  // texts, which let touches through, so that no button holds another.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => router.push(stopHref(stop.id))}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID="nearby-card"
-    >
-      <View style={styles.top}>
+    <View style={styles.card} testID="nearby-card">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel}
+        onPress={() => router.push(stopHref(stop.id))}
+        style={({ pressed }) => [styles.cardButton, pressed && styles.pressedCard]}
+        testID="nearby-card-stop"
+      />
+      <View pointerEvents="none" style={styles.top} {...HIDDEN}>
         <T w="extrabold" size={16} numberOfLines={2} style={styles.name}>
-          {stop.name ?? stop.id}
+          {name}
         </T>
-        {minutes !== null ? (
+        {walking !== null ? (
           <T size={12} color={colors.muted}>
-            {`≈ ${minutes} min · ${meters} m ${walk ? 'pěšky' : 'vzdušně'}`}
+            {`≈ ${walking}`}
           </T>
         ) : null}
       </View>
-      {departures?.map((departure) => (
-        <Pressable
-          key={`${departure.tripId}:${departure.stopSequence}`}
-          accessibilityRole="button"
-          onPress={() => {
-            if (datasetId) router.push(tripHref(departure, datasetId));
-          }}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <LineBadge name={departure.route.shortName} size={28} />
-          <T size={14} numberOfLines={1} style={styles.headsign}>
-            {departure.headsign ?? '?'}
-          </T>
-          <T w="bold" size={14} tabular>
-            {formatTime(departure.scheduledDepartureAt, timezone)}
-          </T>
-        </Pressable>
-      ))}
+      {departures?.map((departure) => {
+        const time = formatTime(departure.scheduledDepartureAt, timezone);
+        const line = departure.route.shortName || '?';
+        return (
+          <Pressable
+            key={`${departure.tripId}:${departure.stopSequence}`}
+            accessibilityRole="button"
+            {...contentLabel(`linka ${line} ${departure.headsign ?? '?'} ${time}`)}
+            onPress={() => {
+              if (datasetId) router.push(tripHref(departure, datasetId));
+            }}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <LineBadge name={departure.route.shortName} size={28} spoken={`linka ${line}`} />
+            <T size={14} numberOfLines={1} style={styles.headsign}>
+              {departure.headsign ?? '?'}
+            </T>
+            <T w="bold" size={14} tabular>
+              {time}
+            </T>
+          </Pressable>
+        );
+      })}
       {departures && departures.length === 0 ? (
-        <T size={13} color={colors.muted}>
-          v nejbližších 2 hodinách nic nejede
-        </T>
+        <View pointerEvents="none" {...HIDDEN}>
+          <T size={13} color={colors.muted}>
+            {NOTHING_LEAVES}
+          </T>
+        </View>
       ) : null}
-      <T w="bold" size={13} color={colors.accent}>
-        Všechny odjezdy ›
-      </T>
-    </Pressable>
+      <View pointerEvents="none" {...HIDDEN}>
+        <T w="bold" size={13} color={colors.accent}>
+          Všechny odjezdy ›
+        </T>
+      </View>
+    </View>
   );
 }
+
+const NOTHING_LEAVES = 'v nejbližších 2 hodinách nic nejede';
+
+// Texts that the stop's button already speaks.
+const HIDDEN = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -94,6 +127,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  cardButton: { ...StyleSheet.absoluteFill, borderRadius: 16 },
+  pressedCard: { backgroundColor: colors.surface2 },
   name: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headsign: { flex: 1 },

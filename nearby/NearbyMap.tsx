@@ -95,7 +95,6 @@ export function NearbyMap({
         onStopPress={onStopPress}
         onTouch={() => Keyboard.dismiss()}
       />
-      <View testID="map-status" accessibilityLabel={status} style={styles.hidden} />
       {status === 'loading' ? (
         <View pointerEvents="none" style={[styles.center, { top: topInset + 160 }]}>
           <View style={styles.card}>
@@ -136,6 +135,7 @@ export function NearbyMap({
         accessibilityRole="button"
         accessibilityLabel={locating ? 'Zjišťování polohy' : 'Zpět na moji polohu'}
         accessibilityState={{ disabled: locating, busy: locating }}
+        aria-busy={locating}
         disabled={locating}
         onPress={locate}
         style={({ pressed }) => [
@@ -155,7 +155,6 @@ export function NearbyMap({
 }
 
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 0, height: 0 },
   center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   card: {
     paddingHorizontal: 14,

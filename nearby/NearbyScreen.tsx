@@ -114,7 +114,7 @@ export function NearbyScreen() {
         style={[styles.gradient, { height: insets.top + 175 }]}
       />
       <View pointerEvents="box-none" style={[styles.top, { top: insets.top + 22 }]}>
-        <T w="extrabold" size={28} pointerEvents="none">
+        <T w="extrabold" size={28} pointerEvents="none" heading={1}>
           Zastávky kolem tebe
         </T>
         <SearchField
@@ -128,46 +128,50 @@ export function NearbyScreen() {
           }}
         />
       </View>
-      <NearbySheet
-        sheet={sheet}
-        expandedHeight={expandedHeight}
-        searching={searching}
-        collapsed={collapsed}
-        onCollapsedChange={setCollapsed}
-      >
-        <BottomSheetFlatList
-          // Switching between search and nearby starts the list from the top.
-          key={searching ? 'search' : 'nearby'}
-          data={items}
-          keyExtractor={(stop: Stop) => stop.id}
-          renderItem={({ item }: { item: Stop }) =>
-            searching ? (
-              <StopRow stop={item} onPress={() => openStop(item.id)} />
-            ) : (
-              <NearbyCard
-                stop={item}
-                timezone={meta?.timezone ?? 'Europe/Prague'}
-                datasetId={meta?.datasetId}
-                walkingSpeed={walkingSpeed}
-                coords={coords}
-              />
-            )
-          }
-          ListHeaderComponent={coords ? notice : undefined}
-          ListEmptyComponent={empty}
-          ListFooterComponent={
-            items.length > 0 ? (
-              <View style={styles.footer}>
-                <DataStatus meta={meta} error={active.error} />
-              </View>
-            ) : undefined
-          }
-          refreshControl={refreshControl}
-          onScrollBeginDrag={() => Keyboard.dismiss()}
-          contentContainerStyle={styles.list}
-          {...keyboardScrollProps}
-        />
-      </NearbySheet>
+      {/* Laid out once the screen's height is known: with an estimated height the sheet would
+          open at one place and slide to another. */}
+      {measured !== null ? (
+        <NearbySheet
+          sheet={sheet}
+          expandedHeight={expandedHeight}
+          searching={searching}
+          collapsed={collapsed}
+          onCollapsedChange={setCollapsed}
+        >
+          <BottomSheetFlatList
+            // Switching between search and nearby starts the list from the top.
+            key={searching ? 'search' : 'nearby'}
+            data={items}
+            keyExtractor={(stop: Stop) => stop.id}
+            renderItem={({ item }: { item: Stop }) =>
+              searching ? (
+                <StopRow stop={item} onPress={() => openStop(item.id)} />
+              ) : (
+                <NearbyCard
+                  stop={item}
+                  timezone={meta?.timezone ?? 'Europe/Prague'}
+                  datasetId={meta?.datasetId}
+                  walkingSpeed={walkingSpeed}
+                  coords={coords}
+                />
+              )
+            }
+            ListHeaderComponent={coords ? notice : undefined}
+            ListEmptyComponent={empty}
+            ListFooterComponent={
+              items.length > 0 ? (
+                <View style={styles.footer}>
+                  <DataStatus meta={meta} error={active.error} />
+                </View>
+              ) : undefined
+            }
+            refreshControl={refreshControl}
+            onScrollBeginDrag={() => Keyboard.dismiss()}
+            contentContainerStyle={styles.list}
+            {...keyboardScrollProps}
+          />
+        </NearbySheet>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import BottomSheet from '@gorhom/bottom-sheet';
-import type { ReactNode, RefObject } from 'react';
+import BottomSheet, { type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
@@ -27,12 +28,46 @@ export function NearbySheet({
   children,
 }: NearbySheetProps) {
   const title = searching ? 'Výsledky hledání' : 'Nejbližší zastávky';
+  // Where the sheet really is, 0 collapsed to 1 expanded, also between the two.
+  const position = useSharedValue(1);
+  // Until the sheet has first come to rest at one of its places it moves without animation:
+  // in browsers its first layout can come in two steps, and the second would slide it in from
+  // below the window.
+  const [placed, setPlaced] = useState(false);
+  const arrive = (index: number) => {
+    setPlaced(true);
+    onCollapsedChange(index === 0);
+  };
+
+  // The library reports a move only when it changes the resting index: a move cut short and
+  // sent back where it started (a focus while sinking, a slow drag) goes unreported. So the
+  // state is also taken from the sheet's position whenever it arrives at a resting place.
+  useAnimatedReaction(
+    () => position.value,
+    (now, before) => {
+      const rest = Math.round(now);
+      const arrived = Math.abs(now - rest) < REST_EPSILON;
+      const wasResting = before !== null && Math.abs(before - Math.round(before)) < REST_EPSILON;
+      if (arrived && !wasResting && (rest === 0 || rest === 1)) runOnJS(arrive)(rest);
+    },
+  );
+
+  // Toggled by where the sheet is, not by what was last reported.
+  const toggle = () => sheet.current?.snapToIndex(position.value > 0.5 ? 0 : 1);
+
   return (
     <BottomSheet
       ref={sheet}
       index={1}
+      animatedIndex={position}
+      // A region named by its title, not one slider for the whole sheet: the list's rows are
+      // read and reached one by one.
+      accessible={false}
+      accessibilityRole="summary"
+      accessibilityLabel={title}
       snapPoints={[COLLAPSED_SHEET_HEIGHT, expandedHeight]}
       animateOnMount={false}
+      animationConfigs={placed ? undefined : AT_ONCE}
       enableDynamicSizing={false}
       enablePanDownToClose={false}
       enableOverDrag={false}
@@ -41,7 +76,7 @@ export function NearbySheet({
       onAnimate={(_from, to) => onCollapsedChange(to === 0)}
       onChange={(index) => onCollapsedChange(index === 0)}
       handleComponent={null}
-      backgroundStyle={styles.background}
+      backgroundComponent={SheetBackground}
     >
       <Pressable
         accessibilityRole="button"
@@ -49,7 +84,7 @@ export function NearbySheet({
         accessibilityState={{ expanded: !collapsed }}
         aria-expanded={!collapsed}
         accessibilityHint="Klepnutím nebo tažením rozbalíš či sbalíš seznam."
-        onPress={() => sheet.current?.snapToIndex(collapsed ? 1 : 0)}
+        onPress={toggle}
         style={styles.top}
         testID="nearby-sheet-top"
       >
@@ -61,6 +96,15 @@ export function NearbySheet({
       {children}
     </BottomSheet>
   );
+}
+
+const REST_EPSILON = 0.001;
+const AT_ONCE = { duration: 0 };
+
+// The library's own background announces itself as an English-named slider; this one is a
+// plain surface.
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 const styles = StyleSheet.create({
