@@ -17,6 +17,7 @@ import { CACHE_MAX_AGE, canPersistQuery } from '../service/offlineCache';
 import { useStore } from '../state/store';
 import { fontFiles } from '../ui/fontFiles';
 import { colors } from '../ui/theme';
+import { trackFocus } from '../ui/useDialogFocus';
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
 export const unstable_settings = { anchor: '(tabs)' };
@@ -55,6 +56,7 @@ export default function RootLayout() {
     // A font that cannot be loaded must not keep the splash up for ever.
     if (fontsLoaded || fontError) SplashScreen.hideAsync().catch(() => {});
   }, [fontsLoaded, fontError]);
+  useEffect(() => trackFocus(), []);
 
   // Nothing is drawn until the four fonts are there, so no text ever jumps to another face.
   if (!fontsLoaded) return <View style={styles.root} />;

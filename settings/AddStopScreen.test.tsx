@@ -159,7 +159,7 @@ describe('AddStopScreen', () => {
     expect(searchField().props.placeholder).toBe('Hledat zastávku');
 
     await fireEvent.changeText(searchField(), 'fugn');
-    await fireEvent.press(await screen.findByText('Fügnerova'));
+    await fireEvent.press(await screen.findByText('Fügnerova · nást. A'));
     expect(router.push).toHaveBeenCalledWith({
       pathname: '/favorite/[stopId]',
       params: { stopId: 'fugnerova:A', name: 'Fügnerova', platform: 'A', label: '' },

@@ -50,9 +50,7 @@ export function AddStopScreen() {
     <View style={styles.top}>
       <Header
         right={
-          favorites.length > 0 ? (
-            <Chip label="Hotovo" selected accent onPress={finish} />
-          ) : undefined
+          favorites.length > 0 ? <Chip label="Hotovo" primary accent onPress={finish} /> : undefined
         }
       />
       <View style={styles.intro}>

@@ -12,6 +12,7 @@ import { feedback } from '../ui/feedback';
 import { Icon } from '../ui/icons';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
+import { radioKeys } from './radioKeys';
 
 export interface Appearance {
   colorId?: string;
@@ -35,10 +36,20 @@ export function AppearancePicker({ value, onChange }: AppearancePickerProps) {
   };
   const markAppearance = (iconId: string): FavoriteAppearance => ({ colorId: chosenColor, iconId });
 
+  // Only the chosen option of a group is a stop of Tab; the arrow keys move within the group.
+  const chooseColor = (index: number) => {
+    const color = FAVORITE_COLORS[index];
+    if (color) choose({ colorId: color.id });
+  };
+  const chooseIcon = (index: number) => {
+    const icon = FAVORITE_ICONS[index];
+    if (icon) choose({ iconId: icon.id });
+  };
+
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <T w="bold" size={16} accessibilityRole="header">
+        <T w="bold" size={16} heading={2}>
           Značka zastávky
         </T>
         <T size={13} color={colors.muted}>
@@ -52,7 +63,7 @@ export function AppearancePicker({ value, onChange }: AppearancePickerProps) {
       >
         {/* The hex under its own name: Reanimated takes a `.value` in an inline style for a
             shared value read during render. */}
-        {FAVORITE_COLORS.map(({ id, label, value: hex }) => {
+        {FAVORITE_COLORS.map(({ id, label, value: hex }, index) => {
           const checked = id === chosenColor;
           return (
             <Pressable
@@ -60,7 +71,9 @@ export function AppearancePicker({ value, onChange }: AppearancePickerProps) {
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={checked}
+              tabIndex={checked ? 0 : -1}
               onPress={() => choose({ colorId: id })}
+              {...radioKeys(index, FAVORITE_COLORS.length, chooseColor)}
               style={({ pressed }) => [styles.swatchTarget, pressed && styles.pressed]}
             >
               <View
@@ -77,7 +90,7 @@ export function AppearancePicker({ value, onChange }: AppearancePickerProps) {
         accessibilityLabel="Ikonka zastávky"
         style={styles.icons}
       >
-        {FAVORITE_ICONS.map((icon) => {
+        {FAVORITE_ICONS.map((icon, index) => {
           const checked = icon.id === chosenIcon;
           return (
             <Pressable
@@ -85,7 +98,9 @@ export function AppearancePicker({ value, onChange }: AppearancePickerProps) {
               accessibilityRole="radio"
               accessibilityLabel={icon.label}
               aria-checked={checked}
+              tabIndex={checked ? 0 : -1}
               onPress={() => choose({ iconId: icon.id })}
+              {...radioKeys(index, FAVORITE_ICONS.length, chooseIcon)}
               style={({ pressed }) => [
                 styles.iconChip,
                 checked && styles.iconChipChecked,

@@ -96,7 +96,7 @@ export function DataDeletionScreen({ deletion, resume, onResumed, open }: DataDe
             odebrat v nastavení iPhonu.
           </T>
           <View style={styles.row}>
-            <Chip label="Začít znovu" large selected accent onPress={startAgain} />
+            <Chip label="Začít znovu" large primary accent onPress={startAgain} />
           </View>
         </View>
       ) : failed !== null ? (
@@ -109,7 +109,11 @@ export function DataDeletionScreen({ deletion, resume, onResumed, open }: DataDe
           />
         </View>
       ) : (
-        <ActivityIndicator color={colors.accent} style={styles.spinner} />
+        <ActivityIndicator
+          color={colors.accent}
+          accessibilityLabel="Mazání údajů"
+          style={styles.spinner}
+        />
       )}
       <View style={styles.links}>
         {LINKS.map((link) => (

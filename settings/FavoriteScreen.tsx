@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import {
@@ -17,6 +17,7 @@ import { Icon } from '../ui/icons';
 import type { FavoriteParams } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
+import { useDialogFocus } from '../ui/useDialogFocus';
 import { colors, fonts } from '../ui/theme';
 import { AppearancePicker, type Appearance } from './AppearancePicker';
 import { confirmStopRemoval } from './confirmStopRemoval';
@@ -112,89 +113,103 @@ export function FavoriteScreen(props: FavoriteScreenProps) {
     close();
   };
 
+  const heading = existing ? 'upravit zastávku' : 'uložit zastávku';
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  useDialogFocus(dialog, closeWithoutSaving);
+
   return (
-    <Screen scroll edges="both" style={styles.page}>
-      <View style={styles.headingRow}>
-        <T w="bold" size={13} color={colors.muted} tracking={0.6}>
-          {existing ? 'upravit zastávku' : 'uložit zastávku'}
-        </T>
-        <IconButton label="Zavřít bez uložení" onPress={closeWithoutSaving}>
-          <Icon name="X" size={18} weight="bold" />
-        </IconButton>
-      </View>
-
-      <View style={styles.stop}>
-        <T preset="title" lineHeight={34}>
-          {start.stopName}
-        </T>
-        {start.platformLabel ? (
-          <T color={colors.muted}>{`nástupiště ${start.platformLabel}`}</T>
-        ) : null}
-      </View>
-
-      <View style={styles.section}>
-        <T w="bold" size={16}>
-          Název
-        </T>
-        <TextInput
-          value={labelText}
-          onChangeText={setLabelText}
-          placeholder={start.stopName}
-          placeholderTextColor={colors.muted}
-          accessibilityLabel="Název"
-          maxLength={LABEL_MAX_LENGTH}
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          onSubmitEditing={() => Keyboard.dismiss()}
-          autoCorrect={false}
-          keyboardAppearance="dark"
-          selectionColor={colors.accent}
-          style={styles.input}
-        />
-        <View style={styles.chips}>
-          {LABEL_CHOICES.map((choice) => (
-            <Chip
-              key={choice}
-              label={choice}
-              selected={labelText === choice}
-              selectionHaptic
-              onPress={() => setLabelText(choice)}
-            />
-          ))}
+    <View
+      ref={dialog}
+      role="dialog"
+      aria-modal
+      aria-label={`${heading} ${start.stopName}`}
+      tabIndex={-1}
+      style={styles.dialog}
+    >
+      <Screen scroll edges="both" style={styles.page}>
+        <View style={styles.headingRow}>
+          <T w="bold" size={13} color={colors.muted} tracking={0.6}>
+            {heading}
+          </T>
+          <IconButton label="Zavřít bez uložení" onPress={closeWithoutSaving}>
+            <Icon name="X" size={18} weight="bold" />
+          </IconButton>
         </View>
-      </View>
 
-      <AppearancePicker value={appearance} onChange={setAppearance} />
+        <View style={styles.stop}>
+          <T preset="title" lineHeight={34}>
+            {start.stopName}
+          </T>
+          {start.platformLabel ? (
+            <T color={colors.muted}>{`nástupiště ${start.platformLabel}`}</T>
+          ) : null}
+        </View>
 
-      <WalkingSettings
-        minutes={shownMinutes}
-        source={source}
-        route={estimate.route}
-        loading={estimate.loading}
-        unavailable={estimate.unavailable}
-        onChange={setOwnMinutes}
-        onEstimate={() => {
-          setOwnMinutes(null);
-          setAttempt((n) => n + 1);
-        }}
-      />
+        <View style={styles.section}>
+          <T w="bold" size={16}>
+            Název
+          </T>
+          <TextInput
+            value={labelText}
+            onChangeText={setLabelText}
+            placeholder={start.stopName}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="Název"
+            maxLength={LABEL_MAX_LENGTH}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            autoCorrect={false}
+            keyboardAppearance="dark"
+            selectionColor={colors.accent}
+            style={styles.input}
+          />
+          <View style={styles.chips}>
+            {LABEL_CHOICES.map((choice) => (
+              <Chip
+                key={choice}
+                label={choice}
+                selected={labelText === choice}
+                selectionHaptic
+                onPress={() => setLabelText(choice)}
+              />
+            ))}
+          </View>
+        </View>
 
-      <View style={styles.buttons}>
-        {existing ? <Chip label="Odebrat" destructive large onPress={remove} /> : null}
-        <Chip
-          label={existing ? 'Uložit změny' : 'Uložit'}
-          selected
-          accent
-          large
-          flex
-          onPress={save}
+        <AppearancePicker value={appearance} onChange={setAppearance} />
+
+        <WalkingSettings
+          minutes={shownMinutes}
+          source={source}
+          route={estimate.route}
+          loading={estimate.loading}
+          unavailable={estimate.unavailable}
+          onChange={setOwnMinutes}
+          onEstimate={() => {
+            setOwnMinutes(null);
+            setAttempt((n) => n + 1);
+          }}
         />
-      </View>
-    </Screen>
+
+        <View style={styles.buttons}>
+          {existing ? <Chip label="Odebrat" destructive large onPress={remove} /> : null}
+          <Chip
+            label={existing ? 'Uložit změny' : 'Uložit'}
+            primary
+            accent
+            large
+            flex
+            onPress={save}
+          />
+        </View>
+      </Screen>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  dialog: { flex: 1 },
   page: { paddingHorizontal: 16, gap: 22 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stop: { gap: 4 },

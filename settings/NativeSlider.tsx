@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 
@@ -59,5 +59,7 @@ export function NativeSlider({
 
 const styles = StyleSheet.create({
   slider: { width: '100%', height: 44 },
-  tick: { width: 4, height: 4, borderRadius: 2, marginTop: 20 },
+  // Centred on the track: on the phone the track runs through the middle of the 44 points; in
+  // browsers the library draws it under its 12-point row of steps, 28 below the top.
+  tick: { width: 4, height: 4, borderRadius: 2, marginTop: Platform.OS === 'web' ? 26 : 20 },
 });

@@ -1,0 +1,17 @@
+import type { ComponentRef, RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * A screen shown as a dialog: in browsers the focus moves into it when it opens and back to
+ * where it was when it closes, and Escape closes it. On phones the system's modal presentation
+ * does this.
+ */
+export function useDialogFocus(
+  _dialog: RefObject<ComponentRef<typeof View> | null>,
+  _onEscape: () => void,
+): void {}
+
+/** Browsers only: keeps note of the focused element for dialogs. */
+export function trackFocus(): () => void {
+  return () => {};
+}
