@@ -9,6 +9,17 @@ import { startService, stopService } from './harness';
 
 export { asRider, STORE_ENTRY, type RiderEntry } from './harness';
 
+/** A saved stop as the store keeps it: amber, a dot, no platform. */
+export const favorite = (stopId: string, stopName: string, label: string, walkMinutes = 1) => ({
+  stopId,
+  stopName,
+  platformLabel: null,
+  label,
+  walkMinutes,
+  colorId: 'amber',
+  iconId: 'dot',
+});
+
 /** A Wednesday morning: trams and buses run on their weekday timetable. */
 export const NOW = '2026-12-23T07:40:00+01:00';
 
@@ -51,17 +62,6 @@ export const test = base.extend<{ service: DevService; now: string }>({
 });
 
 export { expect };
-
-/** A saved stop as the store keeps it. */
-export const favorite = (stopId: string, stopName: string, label: string, walkMinutes = 1) => ({
-  stopId,
-  stopName,
-  platformLabel: null,
-  label,
-  walkMinutes,
-  colorId: 'amber',
-  iconId: 'dot',
-});
 
 /** Notice pages open in a tab of their own; here they answer without the network. */
 export async function stubNoticePages(context: BrowserContext) {

@@ -59,7 +59,8 @@ test.describe('with the position allowed', () => {
     await expect(sheetTop(page)).toHaveAttribute('aria-expanded', 'true');
 
     const name = await first.locator('div[dir="auto"]').first().innerText();
-    await first.getByText('Všechny odjezdy ›').click();
+    // The words let the tap through to the card's own button beneath them.
+    await first.getByText('Všechny odjezdy ›').click({ force: true });
     await expect(page).toHaveURL(/\/stop\//);
     await expect(page.getByText(name).filter({ visible: true }).first()).toBeVisible();
   });

@@ -98,7 +98,7 @@ test('a station opened by its path: platforms filter the board, save and trip li
   const all = page.getByRole('button', { name: 'Vše', exact: true });
   await expect(all).toHaveAttribute('aria-pressed', 'true');
   const platformsSeen = await rows(page).evaluateAll((list) =>
-    list.map((row) => /nást\. ([A-F])/.exec(row.getAttribute('aria-label') ?? '')?.[1]),
+    list.map((row) => /nást\. ([A-F])/.exec(row.textContent ?? '')?.[1]),
   );
   expect(new Set(platformsSeen).size).toBeGreaterThan(1);
 
@@ -106,8 +106,7 @@ test('a station opened by its path: platforms filter the board, save and trip li
   await chipB.click();
   await expect(chipB).toHaveAttribute('aria-pressed', 'true');
   await expect(all).toHaveAttribute('aria-pressed', 'false');
-  const labels = () =>
-    rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('aria-label') ?? ''));
+  const labels = () => rows(page).evaluateAll((list) => list.map((row) => row.textContent ?? ''));
   await expect
     .poll(async () => {
       const shown = await labels();
