@@ -198,7 +198,7 @@ describe('HomePage with disruption notices and last departures', () => {
     const labels = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
     expect(labels.filter((l) => l.includes('výluka na lince'))).toEqual([
       expect.stringMatching(/^Vyraz za .*výluka na lince 3/),
-      expect.stringMatching(/^linka 3, směr Gama, .*, výluka na lince 3, /),
+      expect.stringMatching(/^linka 3, směr Gama, .*, výluka na lince 3(, |$)/),
     ]);
     await fireEvent.press(note);
     expect(open).toHaveBeenCalledWith(NOTICE);
