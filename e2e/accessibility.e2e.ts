@@ -237,7 +237,9 @@ test.describe('the countdown for screen readers', () => {
     await page.clock.pauseAt(new Date('2026-12-23T07:40:40+01:00'));
     const spoken = currentPage(page).getByTestId('countdown-spoken');
     await expect(spoken).toHaveText('20 sekund');
-    await expect(hero(page)).toHaveAccessibleName(/^Vyraz za 20 sekund ať stihneš linku 3 směr /);
+    await expect(hero(page)).toHaveAccessibleName(
+      /^Vyraz za 20 sekund ať stihneš linku 3 (výluka na lince 3 )?směr /,
+    );
     await expect(currentPage(page).getByTestId('countdown')).toHaveAttribute('aria-hidden', 'true');
 
     const live = currentPage(page).getByTestId('leave-now-announcement');

@@ -32,16 +32,20 @@ test.describe('a saved stop served by a line with a notice', () => {
     await expect(note(page)).toHaveText(`Výluka na lince 3: ${TRAM_NOTICE}`);
     await expect(hero(page).getByTestId('disruption-mark')).toBeVisible();
     await expect(hero(page)).toHaveAccessibleName(
-      /linku 3 směr Dolní Hanychov, výluka na lince 3,/,
+      /linku 3,? výluka na lince 3,? směr Dolní Hanychov/,
     );
     // Among the next departures only the trams 3 and 5 carry the warning; line 12's notice
     // begins only after Christmas.
     const rows = page.getByRole('button', { name: /^linka / }).filter({ visible: true });
-    const names = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(names.length).toBeGreaterThan(0);
-    for (const name of names) {
-      const line = /^linka (\S+),/.exec(name ?? '')?.[1];
-      expect(name?.includes(`výluka na lince ${line}`)).toBe(line === '3' || line === '5');
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const row = rows.nth(i);
+      const line = /^(\S+)/.exec((await row.innerText()).trim())?.[1];
+      const marked = (await row.getByTestId('disruption-mark').count()) > 0;
+      expect(marked).toBe(line === '3' || line === '5');
+      if (marked) await expect(row).toHaveAccessibleName(new RegExp(`výluka na lince ${line}`));
+      else await expect(row).not.toHaveAccessibleName(/výluka/);
     }
     await snapshot(page, 'home-notice-390x844');
 
@@ -57,10 +61,10 @@ test.describe('a saved stop served by a line with a notice', () => {
     await page.goto('/stop/fugnerova');
     const rows = page.getByRole('button', { name: /^linka / });
     await expect(rows.first()).toBeVisible();
-    await expect(page.getByRole('button', { name: /^linka 3, / }).first()).toHaveAccessibleName(
-      /, výluka na lince 3, /,
+    await expect(page.getByRole('button', { name: /^linka 3\b/ }).first()).toHaveAccessibleName(
+      /výluka na lince 3/,
     );
-    await expect(page.getByRole('button', { name: /^linka 2, / }).first()).not.toHaveAccessibleName(
+    await expect(page.getByRole('button', { name: /^linka 2\b/ }).first()).not.toHaveAccessibleName(
       /výluka/,
     );
 
@@ -154,9 +158,9 @@ test.describe('the last tram of the evening', () => {
     await page.goto('/');
     await expect(hero(page).getByText('směr Vratislavice n. N., Nová Ruda.')).toBeVisible();
     await expect(hero(page).getByText('Poslední spoj dnes')).toBeVisible();
-    await expect(hero(page)).toHaveAccessibleName(/^Poslední spoj dnes, Vyraz za /);
+    await expect(hero(page)).toHaveAccessibleName(/^Poslední spoj dnes,? Vyraz za /);
     const next = page
-      .getByRole('button', { name: /^linka 3, směr Dolní Hanychov/ })
+      .getByRole('button', { name: /^linka 3,? (výluka na lince 3,? )?směr Dolní Hanychov/ })
       .filter({ visible: true });
     await expect(next.getByText(/^poslední spoj · z Fügnerova/)).toBeVisible();
     await snapshot(page, 'home-last-390x844');

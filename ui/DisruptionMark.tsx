@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { disruptionWarning } from '../departures/czechWording';
 import { Icon } from './icons';
@@ -17,11 +17,15 @@ export interface DisruptionMarkProps {
 
 /** The warning badge beside a line badge: the line has a disruption notice in force. */
 export function DisruptionMark({ line, size = 22, spoken = false }: DisruptionMarkProps) {
+  // Browsers name rows and the hero by their content, so there the mark always speaks, as an
+  // image with its words; phones put the warning in the row's own label.
+  const speaks = spoken || Platform.OS === 'web';
   return (
     <View
-      accessible={spoken}
-      accessibilityLabel={spoken ? disruptionWarning(line) : undefined}
-      importantForAccessibility={spoken ? 'yes' : 'no-hide-descendants'}
+      accessible={speaks}
+      accessibilityRole={speaks ? 'image' : undefined}
+      accessibilityLabel={speaks ? disruptionWarning(line) : undefined}
+      importantForAccessibility={speaks ? 'yes' : 'no-hide-descendants'}
       testID="disruption-mark"
       style={[styles.mark, { width: size, height: size, borderRadius: Math.round(size * 0.29) }]}
     >

@@ -82,11 +82,13 @@ export function HomeHero({
         style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
         testID="home-hero"
       >
+        {/* The mark comes first for readers, who hear it before the advice; it is drawn on
+            the right. */}
         <View style={styles.heading}>
+          {last ? <LastToday /> : null}
           <T w="bold" size={18} color={colors.soft}>
             {heading}
           </T>
-          {last ? <LastToday /> : null}
         </View>
         <Countdown leave={leave} hero />
         <HeroSentence
@@ -184,7 +186,12 @@ const HeroStop = memo(function HeroStop({ text }: { text: string }) {
 const styles = StyleSheet.create({
   withNote: { gap: 12 },
   hero: { gap: 8 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  heading: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   last: {
     flexShrink: 1,
     paddingHorizontal: 10,
