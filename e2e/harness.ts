@@ -129,12 +129,27 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
+// One process, as in tests; the deletions in PostgreSQL when a database is named for the run.
+function serviceStore(): string[] {
+  const database = process.env.DORVIK_DATABASE_URL;
+  return ['--workers', '1', ...(database ? ['--database-url', database] : [])];
+}
+
 /** Starts the development service on a port with its clock pinned; resolves once it listens. */
 export function startService(port: number | string, now: string): Promise<ChildProcess> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--now', now],
+      [
+        '--import',
+        'tsx',
+        'server/main.ts',
+        '--port',
+        String(port),
+        '--now',
+        now,
+        ...serviceStore(),
+      ],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

@@ -39,11 +39,15 @@ process.on('SIGTERM', () => stop(0));
 
 const port = process.env.EXPO_PORT ?? '8081';
 // Options go to the service: `npm start -- --host 0.0.0.0` lets phones on the network reach it.
+// One process is plenty beside a development server (`npm run server` uses every core); a
+// --workers given here comes later and wins.
 const serviceArgs = process.argv.slice(2);
 run('The timetable service', process.execPath, [
   '--import',
   'tsx',
   'server/main.ts',
+  '--workers',
+  '1',
   ...serviceArgs,
 ]);
 run('The Expo development server', 'npx', ['expo', 'start', '--port', port], {

@@ -1,9 +1,10 @@
 // The development timetable service as a fastify instance: CORS for the web build, the
-// per-installation check, a per-installation rate limit, the /v1/ endpoints, error bodies and
-// one log line per request. Tests use it through inject, main.ts listens with it.
+// per-installation check, rate limits per installation and per address, the /v1/ endpoints,
+// error bodies and one log line per request. Tests use it through inject, main.ts listens
+// with it.
 import { randomUUID } from 'node:crypto';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ApiError } from './api/apiError';
 import {
@@ -14,14 +15,17 @@ import {
   frameworkErrors,
   longestIdSegment,
 } from './api/errorReplies';
-import { InstallationRegistry } from './api/installations';
 import { RecordBuilder } from './api/recordBuilder';
 import { registerV1Routes } from './api/v1Routes';
+import { rateLimitStore, WindowRateCounter } from './cluster/windowRateStore';
 import type { DisruptionSet } from './disruptions/disruptionFile';
+import { InstallationRegistry } from './installations/tokens';
 import { TimetableLookups } from './timetable/lookups';
 import type { Timetable } from './timetable/model';
 
 export const DEFAULT_RATE_LIMIT = { max: 600, timeWindowMs: 60_000 };
+/** New installations an address may register: a rider needs one, a school's network a few. */
+export const DEFAULT_REGISTRATION_LIMIT = { max: 60, timeWindowMs: 3_600_000 };
 
 export interface ServerOptions {
   feed: Timetable;
@@ -30,8 +34,14 @@ export interface ServerOptions {
   clock: () => number;
   /** Origins allowed besides loopback ones, e.g. "http://192.168.1.5:8081". */
   corsOrigins?: readonly string[];
-  /** Requests per installation (or per address without one) in a time window. */
+  /** Requests per installation (or per address without a valid token) in a time window. */
   rateLimit?: { max: number; timeWindowMs: number };
+  /** Installations registered per address in a time window. */
+  registrationLimit?: { max: number; timeWindowMs: number };
+  /** Where the rate limit counts; shared with the other workers when there are some. */
+  rateCounter?: WindowRateCounter;
+  /** Proxies (addresses or CIDR ranges) whose x-forwarded-for names the rider's address. */
+  trustProxy?: readonly string[];
   /** Where request lines go; nothing is logged without it. */
   log?: (line: string) => void;
   installations?: InstallationRegistry;
@@ -40,6 +50,13 @@ export interface ServerOptions {
 /** http(s) origins on this machine: localhost (and its subdomains), 127.x.x.x, [::1]. */
 export const LOOPBACK_ORIGIN =
   /^https?:\/\/(localhost|[a-z0-9-]+\.localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The 401 to answer once the request has been counted, or null. */
+    tokenRefusal: 'APP_INTEGRITY_REQUIRED' | 'APP_INTEGRITY_INVALID' | null;
+  }
+}
 
 function errorBody(request: FastifyRequest, code: string, message: string) {
   return bodyOf(request.id, code, message);
@@ -57,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { feed, clock, log } = options;
   const installations = options.installations ?? new InstallationRegistry();
   const limits = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  const registrations = options.registrationLimit ?? DEFAULT_REGISTRATION_LIMIT;
   const allowedOrigins = options.corsOrigins ?? [];
   // Unique enough for support: a random start, then a counter.
   const requestIdPrefix = randomUUID().slice(0, 8);
@@ -81,9 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     frameworkErrors: frameworkErrors(isAllowedOrigin),
     clientErrorHandler: clientErrorHandler(nextRequestId),
+    ...(options.trustProxy?.length ? { trustProxy: [...options.trustProxy] } : {}),
   });
 
   app.decorateRequest('installationId', null);
+  app.decorateRequest('tokenRefusal', null);
 
   // Browsers send this with an empty body too; nothing here reads a body.
   app.removeContentTypeParser('application/json');
@@ -127,41 +147,46 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // The app-integrity stand-in: every /v1/ request but registration carries a live token.
-  // A callback hook, not an async one: it runs on every request.
-  app.addHook('onRequest', (request, reply, done) => {
+  // The token is read first, the rate limit counts the request (by installation, else by
+  // address, so refused requests count too), and only then is a refusal answered.
+  // Callback hooks, not async ones: they run on every request.
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.method === 'OPTIONS' || !request.url.startsWith('/v1/')) return done();
     const auth = request.routeOptions.config?.auth;
     if (auth === 'none') return done();
     const check = installations.check(request.headers.authorization);
-    if (check.status === 'valid') {
-      request.installationId = check.installationId;
-      return done();
-    }
-    if (check.status === 'missing') {
-      reply
-        .code(401)
-        .send(
-          errorBody(request, 'APP_INTEGRITY_REQUIRED', 'This request needs an installation token.'),
-        );
-      return;
-    }
-    if (auth === 'optional') return done();
-    reply
-      .code(401)
-      .send(errorBody(request, 'APP_INTEGRITY_INVALID', 'The installation token is not valid.'));
+    if (check.status === 'valid') request.installationId = check.installationId;
+    else if (check.status === 'missing') request.tokenRefusal = 'APP_INTEGRITY_REQUIRED';
+    else if (auth !== 'optional') request.tokenRefusal = 'APP_INTEGRITY_INVALID';
+    done();
   });
 
+  const isRegistration = (request: FastifyRequest) => request.routeOptions.config?.auth === 'none';
   await app.register(rateLimit, {
     global: true,
-    hook: 'preHandler',
-    max: limits.max,
-    timeWindow: limits.timeWindowMs,
-    keyGenerator: (request) =>
-      request.installationId !== null
+    hook: 'onRequest',
+    store: rateLimitStore(options.rateCounter ?? new WindowRateCounter()),
+    max: (request) => (isRegistration(request) ? registrations.max : limits.max),
+    timeWindow: (request) =>
+      isRegistration(request) ? registrations.timeWindowMs : limits.timeWindowMs,
+    keyGenerator: (request) => {
+      if (isRegistration(request)) return `registration:${normalizeIP(request.ip)}`;
+      return request.installationId !== null
         ? `installation:${request.installationId}`
-        : `address:${request.ip}`,
+        : `address:${normalizeIP(request.ip)}`;
+    },
     errorResponseBuilder: (_request, context) =>
       new ApiError(429, 'RATE_LIMITED', `Too many requests; retry in ${context.after}.`),
+  });
+
+  app.addHook('preParsing', (request, reply, _payload, done) => {
+    const code = request.tokenRefusal;
+    if (code === null) return done();
+    const message =
+      code === 'APP_INTEGRITY_REQUIRED'
+        ? 'This request needs an installation token.'
+        : 'The installation token is not valid.';
+    reply.code(401).send(errorBody(request, code, message));
   });
 
   if (log) {

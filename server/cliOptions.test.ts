@@ -1,4 +1,5 @@
-import { CliError, parseCliOptions } from './cliOptions';
+import { availableParallelism } from 'node:os';
+import { CliError, DEFAULT_DATA_DIR, parseCliOptions } from './cliOptions';
 
 describe('command-line options', () => {
   it('defaults to the sample data on 127.0.0.1:8787 with the real clock', () => {
@@ -10,6 +11,12 @@ describe('command-line options', () => {
       now: null,
       corsOrigins: [],
       rateLimit: 600,
+      registrationLimit: 60,
+      trustProxy: [],
+      workers: availableParallelism(),
+      dataDir: DEFAULT_DATA_DIR,
+      tokenKeyFile: null,
+      databaseUrl: null,
       quiet: false,
     });
   });
@@ -30,6 +37,17 @@ describe('command-line options', () => {
         '--cors-origin=http://10.0.0.2:8081',
         '--rate-limit',
         '100',
+        '--registration-limit=5',
+        '--trust-proxy',
+        '10.0.0.0/8',
+        '--workers',
+        '4',
+        '--data-dir',
+        '/var/lib/dorvik',
+        '--token-key-file',
+        '/run/secrets/dorvik.key',
+        '--database-url',
+        'postgres://dorvik@db.internal:5432/dorvik',
         '--quiet',
       ]),
     ).toEqual({
@@ -40,6 +58,12 @@ describe('command-line options', () => {
       now: Date.parse('2026-12-23T07:00:00Z'),
       corsOrigins: ['http://192.168.1.5:8081', 'http://10.0.0.2:8081'],
       rateLimit: 100,
+      registrationLimit: 5,
+      trustProxy: ['10.0.0.0/8'],
+      workers: 4,
+      dataDir: '/var/lib/dorvik',
+      tokenKeyFile: '/run/secrets/dorvik.key',
+      databaseUrl: 'postgres://dorvik@db.internal:5432/dorvik',
       quiet: true,
     });
     expect(parseCliOptions(['--help'])).toBe('help');
@@ -50,6 +74,9 @@ describe('command-line options', () => {
     [['--port']],
     [['--now', '2026-12-23 08:00']],
     [['--rate-limit', '0']],
+    [['--workers', '0']],
+    [['--workers', '1.5']],
+    [['--database-url', 'mysql://db/dorvik']],
     [['--verbose']],
   ])('refuses %j', (args) => {
     expect(() => parseCliOptions(args)).toThrow(CliError);

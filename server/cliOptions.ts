@@ -1,5 +1,10 @@
 // Command-line options of the development service.
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
 import { parseInstant } from '../departures/departureTiming';
+
+/** Where the token key and the embedded database live unless told otherwise (git-ignored). */
+export const DEFAULT_DATA_DIR = path.join(__dirname, '.data');
 
 export interface CliOptions {
   feed: string | null;
@@ -11,6 +16,17 @@ export interface CliOptions {
   corsOrigins: string[];
   /** Requests per minute per installation. */
   rateLimit: number;
+  /** Installations an address may register an hour. */
+  registrationLimit: number;
+  /** Proxies whose x-forwarded-for is believed. */
+  trustProxy: string[];
+  /** Worker processes; 1 runs the service in this process. */
+  workers: number;
+  dataDir: string;
+  /** The signing key's file; null for token.key in the data folder. */
+  tokenKeyFile: string | null;
+  /** PostgreSQL for the deletions instead of the embedded database. */
+  databaseUrl: string | null;
   quiet: boolean;
 }
 
@@ -22,6 +38,12 @@ export const USAGE = `Usage: npm run server -- [options]
   --now ISO-INSTANT     pin the service's clock, e.g. 2026-12-23T08:00:00+01:00
   --cors-origin ORIGIN  allow a browser origin besides loopback ones (repeatable)
   --rate-limit N        requests per minute per installation (default 600)
+  --registration-limit N  installations an address may register an hour (default 60)
+  --trust-proxy ADDRESS   a proxy (address or CIDR) whose x-forwarded-for names the rider (repeatable)
+  --workers N           worker processes (default: one per core)
+  --data-dir DIR        token key and embedded database (default server/.data)
+  --token-key-file FILE the key that signs installation tokens (default DIR/token.key)
+  --database-url URL    record deletions in PostgreSQL, postgres://user@host:port/db
   --quiet               no request log lines
   --help                this text`;
 
@@ -36,7 +58,18 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
     now: null,
     corsOrigins: [],
     rateLimit: 600,
+    registrationLimit: 60,
+    trustProxy: [],
+    workers: availableParallelism(),
+    dataDir: DEFAULT_DATA_DIR,
+    tokenKeyFile: null,
+    databaseUrl: null,
     quiet: false,
+  };
+  const count = (flag: string, text: string): number => {
+    const number = Number(text);
+    if (!/^\d+$/.test(text) || number < 1) throw new CliError(`${flag} ${text} is not a count`);
+    return number;
   };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
@@ -79,12 +112,30 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
       case '--cors-origin':
         options.corsOrigins.push(value());
         break;
-      case '--rate-limit': {
-        const text = value();
-        const max = Number(text);
-        if (!/^\d+$/.test(text) || max < 1)
-          throw new CliError(`--rate-limit ${text} is not a count`);
-        options.rateLimit = max;
+      case '--rate-limit':
+        options.rateLimit = count(flag, value());
+        break;
+      case '--registration-limit':
+        options.registrationLimit = count(flag, value());
+        break;
+      case '--trust-proxy':
+        options.trustProxy.push(value());
+        break;
+      case '--workers':
+        options.workers = count(flag, value());
+        break;
+      case '--data-dir':
+        options.dataDir = value();
+        break;
+      case '--token-key-file':
+        options.tokenKeyFile = value();
+        break;
+      case '--database-url': {
+        const url = value();
+        if (!/^postgres(ql)?:\/\//.test(url)) {
+          throw new CliError('--database-url must be a postgres:// address');
+        }
+        options.databaseUrl = url;
         break;
       }
       case '--quiet':

@@ -1,9 +1,16 @@
-// npm run server -- [options]: the development timetable service.
+// npm run server -- [options]: the development timetable service, in this process
+// (--workers 1) or in worker processes that share the port (see cluster/primary.ts).
+import cluster from 'node:cluster';
 import { timetableFreshness } from '../departures/departureTiming';
 import { buildServer } from './buildServer';
 import { CliError, parseCliOptions, USAGE, type CliOptions } from './cliOptions';
+import { runPrimary } from './cluster/primary';
+import { WindowRateCounter } from './cluster/windowRateStore';
+import { workerLink, type WorkerLink } from './cluster/workerLink';
 import { FeedError } from './gtfs/csvTable';
+import { InstallationRegistry } from './installations/tokens';
 import { loadDisruptions, loadTimetable } from './loadData';
+import { openServiceStores, tokenKeyFile, type ServiceStores } from './serviceStores';
 import type { Timetable } from './timetable/model';
 
 function fail(message: string): never {
@@ -11,7 +18,8 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-async function start(options: CliOptions): Promise<void> {
+/** Runs the service in this process; a worker tells the primary instead of printing. */
+async function start(options: CliOptions, link: WorkerLink | null): Promise<void> {
   const pinned = options.now;
   const clock = pinned !== null ? () => pinned : () => Date.now();
 
@@ -30,7 +38,28 @@ async function start(options: CliOptions): Promise<void> {
   } catch (error) {
     fail(`Cannot read the disruptions ${options.disruptions}: ${(error as Error).message}`);
   }
-  for (const problem of disruptions.problems) console.error(problem);
+  if (!link || cluster.worker?.id === 1) {
+    for (const problem of disruptions.problems) console.error(problem);
+  }
+
+  let stores: ServiceStores;
+  try {
+    // The primary has brought the database up to date before starting the workers.
+    stores = await openServiceStores(options, { migrate: link === null });
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  if (stores.keyCreated) console.log(`Created a new token key in ${tokenKeyFile(options)}`);
+  const { deletions } = stores;
+  deletions.start((error) =>
+    console.error(`Cannot refresh the deletions from ${deletions.log.name}: ${error.message}`),
+  );
+  if (link) {
+    deletions.onRecorded = (installationId) => link.tellDeleted(installationId);
+    link.onDeleted((installationId) => deletions.learn(installationId));
+  }
+  const rateCounter = new WindowRateCounter(link?.exchange ?? null);
+  rateCounter.start();
 
   const app = await buildServer({
     feed,
@@ -38,6 +67,10 @@ async function start(options: CliOptions): Promise<void> {
     clock,
     corsOrigins: options.corsOrigins,
     rateLimit: { max: options.rateLimit, timeWindowMs: 60_000 },
+    registrationLimit: { max: options.registrationLimit, timeWindowMs: 3_600_000 },
+    rateCounter,
+    trustProxy: options.trustProxy,
+    installations: new InstallationRegistry({ key: stores.key, deletions }),
     log: options.quiet ? undefined : (line) => console.log(line),
   });
 
@@ -48,22 +81,43 @@ async function start(options: CliOptions): Promise<void> {
     fail(`Cannot listen on ${options.host}:${options.port}: ${(error as Error).message}`);
   }
 
-  // Exactly one line carries the address: the journeys wait for it.
-  console.log(`Dorvik development service listening on ${address}`);
   const validity = { timezone: feed.zone.name, validFrom: feed.validFrom, validTo: feed.validTo };
-  console.log(
+  const summary =
     `Timetable ${feed.datasetId} (${feed.publisherName ?? feedName}): valid ${feed.validFrom ?? '?'} to ` +
-      `${feed.validTo ?? '?'} in ${feed.zone.name}, ${timetableFreshness(validity, clock())} now; ` +
-      `${feed.stops.length} stops, ${feed.routes.length} lines, ${feed.trips.id.length} trips; ` +
-      `${disruptions.set.items.length} disruption notices` +
-      (pinned !== null ? `; clock pinned to ${feed.zone.format(pinned)}` : ''),
-  );
+    `${feed.validTo ?? '?'} in ${feed.zone.name}, ${timetableFreshness(validity, clock())} now; ` +
+    `${feed.stops.length} stops, ${feed.routes.length} lines, ${feed.trips.id.length} trips; ` +
+    `${disruptions.set.items.length} disruption notices` +
+    (pinned !== null ? `; clock pinned to ${feed.zone.format(pinned)}` : '');
+  if (link) {
+    link.listening(address, summary);
+  } else {
+    // Exactly one line carries the address: the journeys wait for it.
+    console.log(`Dorvik development service listening on ${address}`);
+    console.log(summary);
+    console.log(`Deletions recorded in ${deletions.log.name}`);
+  }
 
+  let stopping = false;
   const stop = () => {
-    app.close().finally(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    deletions.stop();
+    rateCounter.stop();
+    // Requests under way are answered first.
+    app
+      .close()
+      .then(() => deletions.log.close())
+      .finally(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGTERM', stop);
+  if (link) {
+    // Ctrl-C reaches every process of the terminal; the primary stops the workers in order.
+    process.on('SIGINT', () => {});
+    // Without a primary nobody would stop this worker.
+    process.on('disconnect', stop);
+  } else {
+    process.on('SIGINT', stop);
+  }
 }
 
 let parsed: CliOptions | 'help';
@@ -77,7 +131,12 @@ try {
 if (parsed === 'help') {
   console.log(USAGE);
 } else {
-  start(parsed).catch((error: unknown) =>
+  const running = cluster.isWorker
+    ? start(parsed, workerLink())
+    : parsed.workers === 1
+      ? start(parsed, null)
+      : runPrimary(parsed);
+  running.catch((error: unknown) =>
     fail(`The service stopped: ${(error as Error).stack ?? error}`),
   );
 }

@@ -1,5 +1,5 @@
 import { connect, type AddressInfo } from 'node:net';
-import { InstallationRegistry } from './installations';
+import { InstallationRegistry } from '../installations/tokens';
 import { MINI_FEED, loadMiniFeed } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -230,15 +230,6 @@ describe('installations', () => {
     expect(again.statusCode).toBe(204);
     const anonymous = await server.inject({ method: 'DELETE', url: '/v1/installations/current' });
     expect(anonymous.statusCode).toBe(401);
-  });
-
-  it('keeps only a hash of each token', () => {
-    const registry = new InstallationRegistry();
-    const { id, token } = registry.create();
-    const stored = JSON.stringify([...(registry as any).secrets.entries()]);
-    expect(stored).toContain(id);
-    expect(stored).not.toContain(token.split('.')[1]);
-    expect(registry.check(`Bearer ${token}`)).toEqual({ status: 'valid', installationId: id });
   });
 });
 

@@ -7,12 +7,12 @@ import {
 } from '../../departures/departureTiming';
 import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
+import type { InstallationRegistry } from '../installations/tokens';
 import { boardingStops, findDepartures } from '../timetable/departures';
 import { LastDepartures, timetableBoardings } from '../timetable/lastDepartures';
 import type { TimetableLookups } from '../timetable/lookups';
 import type { Timetable } from '../timetable/model';
 import { ApiError, invalidParameter, notFound } from './apiError';
-import type { InstallationRegistry } from './installations';
 import * as params from './queryParams';
 import type { RecordBuilder } from './recordBuilder';
 import { departureBoardsAnswer, departureListAnswer, stopListAnswer } from './responseSchemas';
@@ -109,12 +109,13 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return envelope({ id: installation.id, token: installation.token });
   });
 
-  // Also 204 when the installation is already gone, so a retried deletion is harmless.
+  // Also 204 when the installation is already gone, so a retried deletion is harmless. The 204
+  // comes once the deletion is stored; a failure to store it is a 500 the app retries.
   app.delete(
     '/v1/installations/current',
     { config: { auth: 'optional' } },
     async (request, reply) => {
-      if (request.installationId !== null) installations.remove(request.installationId);
+      if (request.installationId !== null) await installations.remove(request.installationId);
       reply.code(204);
       return reply.send();
     },

@@ -1,7 +1,7 @@
 // Builds the service in-process for tests, with a registered installation.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../buildServer';
-import { InstallationRegistry } from '../api/installations';
+import { InstallationRegistry } from '../installations/tokens';
 import { readDisruptionFile, type DisruptionSet } from '../disruptions/disruptionFile';
 import type { Timetable } from '../timetable/model';
 import { loadMiniFeed } from './miniFeed';

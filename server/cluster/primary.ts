@@ -1,0 +1,122 @@
+// The primary of `--workers N`: makes the token key and brings the database up to date once,
+// starts N workers that each load the timetable and listen on the shared port, adds up their
+// rate-limit counts, passes each deletion on to the other workers, starts a new worker when one
+// dies, and on SIGTERM or SIGINT stops them all, letting each answer what it has under way.
+import cluster, { type Worker } from 'node:cluster';
+import type { CliOptions } from '../cliOptions';
+import { openDeletionLog, tokenKeyFile } from '../serviceStores';
+import { loadTokenKey } from '../installations/tokenKey';
+import { RateTotals } from './windowRateStore';
+import type { PrimaryMessage, WorkerMessage } from './workerLink';
+
+/** How long workers get to finish on a stop before they are killed. */
+const STOP_GRACE_MS = 10_000;
+/** A worker that dies sooner than this after starting is replaced only after a pause. */
+const EARLY_DEATH_MS = 5000;
+
+/** Makes the key and migrates the database before any worker reads them; the database's name. */
+async function prepare(options: CliOptions): Promise<string> {
+  const { created } = loadTokenKey(tokenKeyFile(options));
+  if (created) console.log(`Created a new token key in ${tokenKeyFile(options)}`);
+  const log = await openDeletionLog(options);
+  try {
+    await log.migrate();
+    return log.name;
+  } catch (error) {
+    throw new Error(`Cannot use ${log.name}: ${(error as Error).message}`, { cause: error });
+  } finally {
+    await log.close().catch(() => {});
+  }
+}
+
+export async function runPrimary(options: CliOptions): Promise<void> {
+  let logName: string;
+  try {
+    logName = await prepare(options);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+
+  const totals = new RateTotals();
+  const sweep = setInterval(() => totals.sweep(), 60_000);
+  sweep.unref();
+  const started = new Map<Worker, number>();
+  const listening = new Set<Worker>();
+  let serving = false;
+  let stopping = false;
+  let exitCode = 0;
+  const running = () =>
+    Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
+
+  const fork = () => {
+    const worker = cluster.fork();
+    started.set(worker, Date.now());
+    worker.on('message', (message: WorkerMessage) => onMessage(worker, message));
+  };
+
+  const send = (worker: Worker, message: PrimaryMessage) => {
+    if (worker.isConnected()) worker.send(message);
+  };
+
+  const onMessage = (worker: Worker, message: WorkerMessage) => {
+    switch (message.kind) {
+      case 'rate':
+        send(worker, { kind: 'rate', id: message.id, totals: totals.add(message.counts) });
+        break;
+      case 'deleted':
+        for (const other of running()) if (other !== worker) send(other, message);
+        break;
+      case 'listening':
+        listening.add(worker);
+        if (!serving && listening.size === options.workers) {
+          serving = true;
+          // Exactly one line carries the address, as with one process.
+          console.log(`Dorvik development service listening on ${message.address}`);
+          console.log(message.summary);
+          console.log(`Deletions recorded in ${logName}`);
+          console.log(`${options.workers} workers, primary process ${process.pid}`);
+        }
+        break;
+    }
+  };
+
+  cluster.on('exit', (worker, code, signal) => {
+    const startedAt = started.get(worker) ?? 0;
+    started.delete(worker);
+    listening.delete(worker);
+    if (stopping) {
+      if (running().length === 0) process.exit(exitCode);
+      return;
+    }
+    if (!serving) {
+      // A worker that cannot start (an unreadable feed, a port in use) has said why.
+      stopAll(code || 1);
+      return;
+    }
+    const early = Date.now() - startedAt < EARLY_DEATH_MS;
+    console.error(
+      `Worker ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another` +
+        (early ? ` in ${EARLY_DEATH_MS / 1000} s.` : '.'),
+    );
+    if (early) setTimeout(() => !stopping && fork(), EARLY_DEATH_MS);
+    else fork();
+  });
+
+  const stopAll = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    exitCode = code;
+    const workers = running();
+    if (workers.length === 0) process.exit(exitCode);
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    setTimeout(() => {
+      for (const worker of running()) worker.process.kill('SIGKILL');
+      process.exit(exitCode);
+    }, STOP_GRACE_MS).unref();
+  };
+  process.on('SIGTERM', () => stopAll(0));
+  process.on('SIGINT', () => stopAll(0));
+
+  for (let i = 0; i < options.workers; i++) fork();
+}
