@@ -9,8 +9,11 @@ const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 jest.setTimeout(30_000);
 
+let folder: string;
+
 function run(args: string[]): { child: ChildProcess; output: { stdout: string; stderr: string } } {
-  const child = spawn(TSX, ['server/main.ts', ...args], { cwd: ROOT, stdio: 'pipe' });
+  const store = ['--workers', '1', '--data-dir', path.join(folder, 'data')];
+  const child = spawn(TSX, ['server/main.ts', ...store, ...args], { cwd: ROOT, stdio: 'pipe' });
   const output = { stdout: '', stderr: '' };
   child.stdout!.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
@@ -27,8 +30,6 @@ function exitCode(child: ChildProcess): Promise<number | null> {
 }
 
 describe('npm run server', () => {
-  let folder: string;
-
   beforeAll(() => {
     folder = mkdtempSync(path.join(tmpdir(), 'dorvik-main-'));
   });

@@ -75,7 +75,8 @@ export async function runPrimary(options: CliOptions): Promise<void> {
           console.log(`Dorvik development service listening on ${message.address}`);
           console.log(message.summary);
           console.log(`Deletions recorded in ${logName}`);
-          console.log(`${options.workers} workers, primary process ${process.pid}`);
+          const pids = [...listening].map((w) => w.process.pid).join(', ');
+          console.log(`${options.workers} workers (processes ${pids}), primary ${process.pid}`);
         }
         break;
     }

@@ -1,0 +1,87 @@
+import { startTestServer } from '../testing/testServer';
+
+const from = (remoteAddress: string, token?: string) => ({
+  remoteAddress,
+  headers: token ? { authorization: `Bearer ${token}` } : {},
+});
+
+describe('limits per address', () => {
+  it('lets an address register only so many installations, each address on its own', async () => {
+    const server = await startTestServer({
+      registrationLimit: { max: 2, timeWindowMs: 3_600_000 },
+    });
+    try {
+      const register = (address: string) =>
+        server.inject({ method: 'POST', url: '/v1/installations', ...from(address) });
+      expect((await register('203.0.113.5')).statusCode).toBe(201);
+      expect((await register('203.0.113.5')).statusCode).toBe(201);
+      const refused = await register('203.0.113.5');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().error.code).toBe('RATE_LIMITED');
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await register('203.0.113.6')).statusCode).toBe(201);
+      // Addresses of one IPv6 network count together: a host there has as many as it likes.
+      expect((await register('2001:db8:1:1::1')).statusCode).toBe(201);
+      expect((await register('2001:db8:1:1::2')).statusCode).toBe(201);
+      expect((await register('2001:db8:1:1:ffff::3')).statusCode).toBe(429);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('counts requests without a valid token per address, and answers 429 past the rate', async () => {
+    const server = await startTestServer({ rateLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const statuses: number[] = [];
+      for (const token of [undefined, 'nope', undefined, 'x.y', undefined]) {
+        const answer = await server.inject({
+          method: 'GET',
+          url: '/v1/stops/ST',
+          ...from('198.51.100.7', token),
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+      // The installation has its own budget, wherever it asks from.
+      const own = await server.inject({
+        method: 'GET',
+        url: '/v1/stops/ST',
+        ...from('198.51.100.7', server.token),
+      });
+      expect(own.statusCode).toBe(200);
+      const elsewhere = await server.inject({
+        method: 'GET',
+        url: '/v1/stops/ST',
+        ...from('198.51.100.8'),
+      });
+      expect(elsewhere.statusCode).toBe(401);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('believes x-forwarded-for only from a trusted proxy', async () => {
+    const server = await startTestServer({
+      registrationLimit: { max: 1, timeWindowMs: 3_600_000 },
+      trustProxy: ['10.0.0.1'],
+    });
+    try {
+      const register = (remoteAddress: string, forwardedFor: string) =>
+        server.inject({
+          method: 'POST',
+          url: '/v1/installations',
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      // Through the proxy, riders count by their own addresses.
+      expect((await register('10.0.0.1', '203.0.113.1')).statusCode).toBe(201);
+      expect((await register('10.0.0.1', '203.0.113.2')).statusCode).toBe(201);
+      expect((await register('10.0.0.1', '203.0.113.1')).statusCode).toBe(429);
+      // Anyone else claiming another address is counted by their own.
+      expect((await register('192.0.2.9', '203.0.113.3')).statusCode).toBe(201);
+      expect((await register('192.0.2.9', '203.0.113.4')).statusCode).toBe(429);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
