@@ -19,6 +19,7 @@ import {
   type SyntheticFeedInfo,
   type SyntheticSize,
 } from './syntheticFeed';
+import { benchWorkers } from './workersBench';
 
 const SECONDS_PER_RUN = 5;
 const WARM_UP_SECONDS = 2;
@@ -370,6 +371,8 @@ async function main(): Promise<void> {
       const results = await measure(checkouts, caseFolder, info, benchCase.runs, morning);
       const sides = results.map((result, i) => ({ label: labels[i]!, result }));
       printCase(benchCase, info, sides);
+      // The program itself on the city feed, one worker against one per core.
+      if (benchCase.name === 'city') await benchWorkers(caseFolder, info.boardIds, morning);
       rmSync(caseFolder, { recursive: true, force: true });
     }
     console.log('');
