@@ -3,7 +3,7 @@
 // the same queries; only the column type of the sequence differs.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 import type { Pool } from 'pg';
 
 export interface DeletionRow {
@@ -113,20 +113,9 @@ class SqlDeletionLog implements DeletionLog {
 // node:sqlite numbers its parameters ?1, ?2; PostgreSQL $1, $2. The queries are written once.
 const sqliteText = (text: string) => text.replace(/\$(\d+)/g, '?$1');
 
-// Reached through the process: node:sqlite is only known by its prefixed name, which not every
-// module loader (jest's) resolves.
-function loadSqlite(): typeof import('node:sqlite') {
-  const native = process as NodeJS.Process & {
-    getBuiltinModule(id: 'node:sqlite'): typeof import('node:sqlite') | undefined;
-  };
-  const sqlite = native.getBuiltinModule('node:sqlite');
-  if (!sqlite) throw new DatabaseError('This Node has no node:sqlite; the service needs Node 24.');
-  return sqlite;
-}
-
 function sqliteDriver(file: string): SqlDriver {
   mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const db: DatabaseSync = new (loadSqlite().DatabaseSync)(file);
+  const db = new DatabaseSync(file);
   // Several processes share the file: readers never wait for the writer, a writer waits its turn.
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA busy_timeout = 5000');
