@@ -31,21 +31,21 @@ export interface CliOptions {
 }
 
 export const USAGE = `Usage: npm run server -- [options]
-  --feed DIR|ZIP        GTFS feed (default: the generated Liberec sample)
-  --disruptions FILE    disruption notices as JSON (default: the sample notices)
-  --host HOST           address to listen on (default 127.0.0.1)
-  --port PORT           port (default 8787; 0 picks a free one)
-  --now ISO-INSTANT     pin the service's clock, e.g. 2026-12-23T08:00:00+01:00
-  --cors-origin ORIGIN  allow a browser origin besides loopback ones (repeatable)
-  --rate-limit N        requests per minute per installation (default 600)
+  --feed DIR|ZIP          GTFS feed (default: the generated Liberec sample)
+  --disruptions FILE      disruption notices as JSON (default: the sample notices)
+  --host HOST             address to listen on (default 127.0.0.1)
+  --port PORT             port (default 8787; 0 picks a free one)
+  --now ISO-INSTANT       pin the service's clock, e.g. 2026-12-23T08:00:00+01:00
+  --cors-origin ORIGIN    allow a browser origin besides loopback ones (repeatable)
+  --rate-limit N          requests per minute per installation (default 600)
   --registration-limit N  installations an address may register an hour (default 60)
   --trust-proxy ADDRESS   a proxy (address or CIDR) whose x-forwarded-for names the rider (repeatable)
-  --workers N           worker processes (default: one per core)
-  --data-dir DIR        token key and embedded database (default server/.data)
-  --token-key-file FILE the key that signs installation tokens (default DIR/token.key)
-  --database-url URL    record deletions in PostgreSQL, postgres://user@host:port/db
-  --quiet               no request log lines
-  --help                this text`;
+  --workers N             worker processes (default: one per core)
+  --data-dir DIR          token key and embedded database (default server/.data)
+  --token-key-file FILE   the key that signs installation tokens (default DIR/token.key)
+  --database-url URL      record deletions in PostgreSQL, postgres://user@host:port/db
+  --quiet                 no request log lines
+  --help                  this text`;
 
 export class CliError extends Error {}
 

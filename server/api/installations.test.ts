@@ -1,3 +1,6 @@
+import { MemoryDeletionLog } from '../installations/deletionLog';
+import { Deletions } from '../installations/deletions';
+import { InstallationRegistry } from '../installations/tokens';
 import { startTestServer } from '../testing/testServer';
 
 const from = (remoteAddress: string, token?: string) => ({
@@ -80,6 +83,36 @@ describe('limits per address', () => {
       // Anyone else claiming another address is counted by their own.
       expect((await register('192.0.2.9', '203.0.113.3')).statusCode).toBe(201);
       expect((await register('192.0.2.9', '203.0.113.4')).statusCode).toBe(429);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+describe('deleting an installation', () => {
+  it('answers 500 when the deletion cannot be stored, keeps the token usable, and deletes on a retry', async () => {
+    const log = new MemoryDeletionLog();
+    const record = log.record.bind(log);
+    let broken = true;
+    log.record = (id) => (broken ? Promise.reject(new Error('disk full')) : record(id));
+    const lines: string[] = [];
+    const server = await startTestServer({
+      installations: new InstallationRegistry({ deletions: new Deletions(log) }),
+      log: (line) => lines.push(line),
+    });
+    try {
+      const headers = { authorization: `Bearer ${server.token}` };
+      const remove = () =>
+        server.inject({ method: 'DELETE', url: '/v1/installations/current', headers });
+      const failed = await remove();
+      expect(failed.statusCode).toBe(500);
+      expect(failed.json().error.code).toBe('INTERNAL');
+      expect(lines.join('\n')).toContain('disk full');
+      // Not deleted, so not refused: the app's retry finds it and deletes it.
+      expect((await server.get('/v1/stops/ST')).status).toBe(200);
+      broken = false;
+      expect((await remove()).statusCode).toBe(204);
+      expect((await server.get('/v1/stops/ST')).status).toBe(401);
     } finally {
       await server.app.close();
     }
