@@ -103,7 +103,7 @@ describe('recorded deletions', () => {
   beforeEach(() => (folder = mkdtempSync(path.join(tmpdir(), 'dorvik-deletions-'))));
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('in the embedded database reach another process sharing it on its refresh, and survive a restart', async () => {
+  it('in the embedded database reach another reader of the file on its refresh, and survive a restart', async () => {
     const file = path.join(folder, 'deletions.sqlite');
     const logs = [openSqliteLog(file), openSqliteLog(file)];
     try {
