@@ -1,10 +1,12 @@
 // npm run server -- [options]: the development timetable service, in this process
 // (--workers 1) or in worker processes that share the port (see cluster/primary.ts).
 import cluster from 'node:cluster';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { timetableFreshness } from '../departures/departureTiming';
 import { buildServer } from './buildServer';
 import { CliError, parseCliOptions, USAGE, type CliOptions } from './cliOptions';
-import { runPrimary } from './cluster/primary';
+import { runPrimary, STOP_GRACE_MS } from './cluster/primary';
 import { WindowRateCounter } from './cluster/windowRateStore';
 import { workerLink, type WorkerLink } from './cluster/workerLink';
 import { FeedError } from './gtfs/csvTable';
@@ -97,17 +99,27 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
     console.log(`Deletions recorded in ${deletions.log.name}`);
   }
 
+  // Connections that have not sent a request yet (browsers open them ahead) are not idle to the
+  // HTTP server, which would wait for them on a stop until its header timeout.
+  const unused = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    unused.add(socket);
+    socket.once('close', () => unused.delete(socket));
+  });
+  app.server.on('request', (request: IncomingMessage) => unused.delete(request.socket));
+
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
     deletions.stop();
     rateCounter.stop();
-    // Requests under way are answered first.
-    app
-      .close()
-      .then(() => deletions.log.close())
-      .finally(() => process.exit(0));
+    // Requests under way are answered first, but a connection that never finishes its request
+    // does not keep the process from stopping.
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+    const closing = app.close();
+    for (const socket of unused) socket.destroy();
+    closing.then(() => deletions.log.close()).finally(() => process.exit(0));
   };
   process.on('SIGTERM', stop);
   if (link) {

@@ -9,8 +9,8 @@ import { loadTokenKey } from '../installations/tokenKey';
 import { RateTotals } from './windowRateStore';
 import type { PrimaryMessage, WorkerMessage } from './workerLink';
 
-/** How long workers get to finish on a stop before they are killed. */
-const STOP_GRACE_MS = 10_000;
+/** How long a process gets to answer what it has under way when told to stop. */
+export const STOP_GRACE_MS = 10_000;
 /** A worker that dies sooner than this after starting is replaced only after a pause. */
 const EARLY_DEATH_MS = 5000;
 
