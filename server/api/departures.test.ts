@@ -1,4 +1,6 @@
+import { loadMiniFeed } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { DAY_BOARD_STRIDE, type DayBoards } from './dayBoards';
 
 let server: TestServer;
 
@@ -144,18 +146,116 @@ describe('departures of a stop', () => {
   });
 });
 
-describe('departure boards of several stops', () => {
-  it('answers one board per asked stop in the asked order', async () => {
-    const response = await server.get(
-      `/v1/departures?at=${encodeURIComponent('2026-06-10T07:30:00+02:00')}&minutes=60&stopIds=F%2CST%3A2`,
+type DayAnswer = { data: DayBoards; meta: Record<string, unknown> };
+
+/** Each board's departures as "trip@stop time headsign", times rebuilt from the offsets. */
+function expand({ data }: DayAnswer) {
+  return data.boards.map((board) => {
+    let at = Date.parse(data.from);
+    const rows: string[] = [];
+    for (let i = 0; i < board.departures.length; i += DAY_BOARD_STRIDE) {
+      const [offset, trip, stop, sequence, date, headsign] = board.departures.slice(i, i + 6);
+      at += offset! * 1000;
+      const time = new Date(at).toISOString().slice(5, 16);
+      rows.push(
+        `${data.trips[trip!]![0]}@${data.stops[stop!]!.id}#${sequence} ${data.serviceDates[date!]} ${time} ${data.headsigns[headsign!]}`,
+      );
+    }
+    return { stopId: board.stopId, stops: board.stops.map((s) => data.stops[s]!.id), rows };
+  });
+}
+
+async function dayBoardsOf(target: TestServer, query: string): Promise<DayAnswer> {
+  const response = await target.get(`/v1/departures?${query}`);
+  expect(response.status).toBe(200);
+  return response.body as DayAnswer;
+}
+
+describe('day boards of saved stops', () => {
+  it('lists every departure to the end of the next service day, past midnight, in shared tables', async () => {
+    // Wednesday 07:30: Wednesday and Thursday, up to the first moment Friday's trips could leave.
+    const answer = await dayBoardsOf(
+      server,
+      `from=${encodeURIComponent('2026-06-10T07:30:00+02:00')}&stopIds=ST%2CF`,
     );
-    expect(response.status).toBe(200);
-    expect(
-      response.body.data.boards.map((b: any) => [b.stopId, b.departures.map((d: any) => d.tripId)]),
-    ).toEqual([
-      ['F', ['T1']],
-      ['ST:2', ['T3']],
+    expect(answer.data.from).toBe('2026-06-10T07:30:00+02:00');
+    expect(answer.data.until).toBe('2026-06-12T08:00:00+02:00');
+    const [station, fugnerova] = expand(answer);
+    expect(station!.stops).toEqual(['ST', 'ST:1', 'ST:2']);
+    // Times in UTC: 06:00Z is 08:00 in Prague; TN leaves at 24:10 of each day.
+    expect(station!.rows).toEqual([
+      'T1@ST:1#1 2026-06-10 06-10T06:00 Zoo',
+      'T3@ST:2#1 2026-06-10 06-10T06:10 Liberec, horní nádraží',
+      'TW@ST:1#1 2026-06-10 06-10T07:00 Fügnerova',
+      'TN@ST:1#1 2026-06-10 06-10T22:10 Fügnerova',
+      'T1@ST:1#1 2026-06-11 06-11T06:00 Zoo',
+      'T3@ST:2#1 2026-06-11 06-11T06:10 Liberec, horní nádraží',
+      'TW@ST:1#1 2026-06-11 06-11T07:00 Fügnerova',
+      'TN@ST:1#1 2026-06-11 06-11T22:10 Fügnerova',
     ]);
+    expect(fugnerova!.stops).toEqual(['F']);
+    // F is the last stop of TW and TN: nothing leaves from there.
+    expect(fugnerova!.rows).toEqual([
+      'T1@F#2 2026-06-10 06-10T06:06 Zoo',
+      'T2@F#2 2026-06-10 06-10T06:30 Nádraží',
+      'T1@F#2 2026-06-11 06-11T06:06 Zoo',
+      'T2@F#2 2026-06-11 06-11T06:30 Nádraží',
+    ]);
+    // Each trip, route and stop is written once, however often it leaves.
+    const { data } = answer;
+    expect(data.trips.map((t) => t[0]).sort()).toEqual(['T1', 'T2', 'T3', 'TN', 'TW']);
+    expect(new Set(data.stops.map((s) => s.id)).size).toBe(data.stops.length);
+    expect(data.routes).toEqual([
+      { id: 'R1', shortName: '1', type: 0 },
+      { id: 'R2', shortName: '2', type: 3 },
+    ]);
+    expect(data.stops.find((s) => s.id === 'ST:2')).toEqual({
+      id: 'ST:2',
+      name: 'Nádraží',
+      platform: { label: '2' },
+      parentStationId: 'ST',
+    });
+    expect(answer.meta).toMatchObject({ datasetId: server.feed.datasetId, validTo: '2026-12-31' });
+  });
+
+  it('starts at the service clock without `from`, and refuses more than ten stops', async () => {
+    const answer = await dayBoardsOf(server, 'stopIds=ST%3A2');
+    expect(answer.data.from).toBe('2026-06-10T08:00:00+02:00');
+    expect(expand(answer)[0]!.rows[0]).toBe(
+      'T3@ST:2#1 2026-06-10 06-10T06:10 Liberec, horní nádraží',
+    );
+    const eleven = ['ST', 'F', 'L', 'Z', 'ST:1', 'ST:2', 'A', 'B', 'C', 'D', 'E'];
+    const many = await server.get(`/v1/departures?stopIds=${eleven.join(',')}`);
+    expect(many.status).toBe(400);
+    expect(many.body.error.message).toContain('1 to 10');
+  });
+
+  it('lists the runs of a frequency trip, each with its own trip id', async () => {
+    const feed = await loadMiniFeed({
+      'frequencies.txt':
+        'trip_id,start_time,end_time,headway_secs,exact_times\nT1,06:00:00,06:30:00,600,1\n',
+    });
+    const withRuns = await startTestServer({ feed });
+    try {
+      const answer = await dayBoardsOf(
+        withRuns,
+        `from=${encodeURIComponent('2026-06-10T06:05:00+02:00')}&stopIds=ST%3A1`,
+      );
+      const rows = expand(answer)[0]!.rows.filter((row) => row.startsWith('T1'));
+      expect(rows).toEqual([
+        'T1@06:10:00@ST:1#1 2026-06-10 06-10T04:10 Zoo',
+        'T1@06:20:00@ST:1#1 2026-06-10 06-10T04:20 Zoo',
+        'T1@06:00:00@ST:1#1 2026-06-11 06-11T04:00 Zoo',
+        'T1@06:10:00@ST:1#1 2026-06-11 06-11T04:10 Zoo',
+        'T1@06:20:00@ST:1#1 2026-06-11 06-11T04:20 Zoo',
+      ]);
+      // Runs of one template share its route and pattern.
+      expect(
+        new Set(answer.data.trips.filter((t) => t[0].startsWith('T1@')).map((t) => t[2])).size,
+      ).toBe(1);
+    } finally {
+      await withRuns.app.close();
+    }
   });
 });
 

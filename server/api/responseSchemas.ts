@@ -82,16 +82,3 @@ export const stopListAnswer = answer({
   type: 'object',
   properties: { items: { type: 'array', items: stop } },
 });
-
-export const departureBoardsAnswer = answer({
-  type: 'object',
-  properties: {
-    boards: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { stopId: text, ...departureList.properties },
-      },
-    },
-  },
-});

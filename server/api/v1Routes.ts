@@ -15,11 +15,12 @@ import type { Timetable } from '../timetable/model';
 import { ApiError, invalidParameter, notFound } from './apiError';
 import * as params from './queryParams';
 import type { RecordBuilder } from './recordBuilder';
-import { departureBoardsAnswer, departureListAnswer, stopListAnswer } from './responseSchemas';
+import { dayBoards } from './dayBoards';
+import { departureListAnswer, stopListAnswer } from './responseSchemas';
 
 export const NEARBY_DEPARTURE_MINUTES = 120;
 export const MAX_RADIUS_METERS = 5000;
-export const MAX_BOARD_STOPS = 20;
+export const MAX_BOARD_STOPS = 10;
 const SPEEDS = ['slow', 'normal', 'fast'] as const;
 
 export interface V1Context {
@@ -206,8 +207,8 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return envelope(route);
   });
 
-  const boardsOptions = { schema: { response: departureBoardsAnswer } };
-  app.get('/v1/departures', boardsOptions, async (request: QueryRequest, reply) => {
+  // The saved stops' boards for the phone to keep: no schema, the answer is plain arrays.
+  app.get('/v1/departures', async (request: QueryRequest) => {
     const { query } = request;
     const now = clock();
     checkDataset(query);
@@ -218,9 +219,9 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       throw invalidParameter('stopIds', `must name 1 to ${MAX_BOARD_STOPS} stops`);
     }
     const stops = ids.map(stopIndex);
-    const window = departureWindow(query, now);
-    const boards = stops.map((stop, i) => ({ stopId: ids[i]!, ...board(stop, window) }));
-    return encoded(reply, envelope({ boards }, now));
+    // Whole seconds, so that the offsets of the answer add up to the departures' instants.
+    const from = Math.ceil((params.instant(query, 'from') ?? now) / 1000) * 1000;
+    return envelope(dayBoards(timetable, stops, from), now);
   });
 
   app.get('/v1/routes', async (request: QueryRequest) => {

@@ -2,6 +2,7 @@ import { memorySource } from '../gtfs/feedSource';
 import { loadFeed } from '../gtfs/loadFeed';
 import { LOCATION_STATION } from '../timetable/model';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { DAY_BOARD_STRIDE, type DayBoards } from '../api/dayBoards';
 import { generateSampleFeed, sampleHoliday } from './sampleFeed';
 
 const NOW = Date.parse('2026-12-23T08:00:00+01:00');
@@ -102,5 +103,36 @@ describe('the sample timetable', () => {
       .filter((s) => s.platforms.length > 0)
       .map((s) => s.name);
     expect(names).toEqual(['Nádraží', 'Liberec, nádraží']);
+  });
+
+  it('keeps a day of Fügnerova and Nádraží on the phone that agrees with their own boards', async () => {
+    const answer = await server.get('/v1/departures?stopIds=fugnerova%2Cnadrazi');
+    expect(answer.status).toBe(200);
+    const { data } = answer.body as { data: DayBoards };
+    // Wednesday 08:00: Wednesday and Thursday to the first trip of Friday at 4:30.
+    expect([data.from, data.until]).toEqual([
+      '2026-12-23T08:00:00+01:00',
+      '2026-12-25T04:30:00+01:00',
+    ]);
+    for (const board of data.boards) {
+      const own = await server.get(`/v1/stops/${board.stopId}/departures?minutes=240&limit=100`);
+      const expected = (own.body.data.departures as any[]).map(
+        (d) => `${d.tripId} ${d.stop.id} ${Date.parse(d.scheduledDepartureAt)} ${d.headsign}`,
+      );
+      const kept: string[] = [];
+      let at = Date.parse(data.from);
+      for (let i = 0; i < board.departures.length; i += DAY_BOARD_STRIDE) {
+        const [offset, trip, stop, , , headsign] = board.departures.slice(i, i + DAY_BOARD_STRIDE);
+        at += offset! * 1000;
+        expect(at).toBeLessThan(Date.parse(data.until));
+        kept.push(
+          `${data.trips[trip!]![0]} ${data.stops[stop!]!.id} ${at} ${data.headsigns[headsign!]}`,
+        );
+      }
+      expect(kept.slice(0, expected.length)).toEqual(expected);
+      // Both days, with the trips past midnight.
+      expect(kept.length).toBeGreaterThan(expected.length * 4);
+    }
+    expect(data.serviceDates).toEqual(['2026-12-23', '2026-12-24']);
   });
 });
