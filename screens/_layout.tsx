@@ -10,10 +10,19 @@ import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DataDeletionGate } from '../settings/DataDeletionGate';
-import { api, apiBaseUrl, cachePersister, cacheTag, queryClient } from '../service/app';
+import {
+  api,
+  apiBaseUrl,
+  cachePersister,
+  cacheTag,
+  departureDownload,
+  queryClient,
+} from '../service/app';
 import { ApiProvider } from '../service/apiContext';
 import { connectAppFocus } from '../service/appFocus';
+import { downloadStopIds } from '../service/departureDownload';
 import { CACHE_MAX_AGE, canPersistQuery } from '../service/offlineCache';
+import { useDownloadRefresh } from '../service/useDownloadRefresh';
 import { useStore } from '../state/store';
 import { fontFiles } from '../ui/fontFiles';
 import { colors } from '../ui/theme';
@@ -65,7 +74,7 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
-          <ApiProvider client={api}>
+          <ApiProvider client={api} download={departureDownload}>
             <ThemeProvider value={navigationTheme}>
               <StatusBar style="light" />
               <Navigation key={apiBaseUrl} />
@@ -82,6 +91,12 @@ function Navigation() {
   const privacyState = useStore((s) => s.privacyState);
   const reduceMotion = useReducedMotion();
   if (privacyState !== 'active') return <DataDeletionGate />;
+  return <ActiveNavigation reduceMotion={reduceMotion} />;
+}
+
+function ActiveNavigation({ reduceMotion }: { reduceMotion: boolean }) {
+  const favorites = useStore((s) => s.favorites);
+  useDownloadRefresh(departureDownload, downloadStopIds(favorites));
   return (
     <Stack
       screenOptions={{

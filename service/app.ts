@@ -7,6 +7,7 @@ import '../state/store';
 import { asyncStorage } from '../state/storage';
 import { createApiClient } from './apiClient';
 import { resolveApiUrl } from './apiUrl';
+import { createDepartureDownload } from './departureDownloadStore';
 import { createCachePersister } from './offlineCache';
 import { createQueryClient } from './queryClient';
 import { mobileApiFetch } from './requestTransport';
@@ -25,5 +26,11 @@ export const apiTransport = mobileApiFetch(apiBaseUrl);
 export const api = createApiClient({ baseUrl: apiBaseUrl, fetch: apiTransport });
 export const cachePersister = createCachePersister(apiBaseUrl, { storage: asyncStorage });
 export const queryClient = createQueryClient();
+/** The saved stops' timetables kept on the phone, under a key of their own. */
+export const departureDownload = createDepartureDownload({
+  api,
+  storage: asyncStorage,
+  baseUrl: apiBaseUrl,
+});
 /** A saved offline copy made for another service address is never used. */
 export const cacheTag = `v1:${apiBaseUrl}`;

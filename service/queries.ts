@@ -3,8 +3,15 @@
 import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 
-import type { ApiClient, DeparturesParams, TripParams, WalkingSpeedParam } from './apiClient';
-import { useApi } from './apiContext';
+import {
+  ApiClientError,
+  type ApiClient,
+  type DeparturesParams,
+  type TripParams,
+  type WalkingSpeedParam,
+} from './apiClient';
+import { useApi, useDepartureDownload } from './apiContext';
+import type { DepartureDownload } from './departureDownloadStore';
 import { queryKeys, roundPosition, sameJson } from './queryKeys';
 import { QUERY_TIMES } from './queryTimes';
 
@@ -87,14 +94,43 @@ function withoutLimit(params: unknown): unknown {
 }
 
 /**
+ * Whether a failed departures fetch may be answered from the timetables kept on the phone: no
+ * network (or an answer that is not the service's) and the service's own failures (5xx), never
+ * a refusal (4xx: another dataset, the privacy pause) nor a cancellation.
+ */
+export function downloadMayAnswer(error: unknown, signal: AbortSignal): boolean {
+  if (signal.aborted) return false;
+  if (error instanceof ApiClientError) return error.status >= 500;
+  return !(error instanceof Error && error.name === 'AbortError');
+}
+
+/**
  * Departures of one stop. While a new key loads, the previous answer stays as a placeholder
  * only when it is the same stop and the same parameters but `limit`, so "Zobrazit další"
- * keeps the list on screen; another stop or window shows the loading state.
+ * keeps the list on screen; another stop or window shows the loading state. A saved stop's
+ * departures come from the download kept on the phone when the service cannot be reached; the
+ * next live answer replaces them.
  */
-export const departureQueryOptions = (api: ApiClient, id: string, params: DeparturesParams = {}) =>
+export const departureQueryOptions = (
+  api: ApiClient,
+  id: string,
+  params: DeparturesParams = {},
+  download: DepartureDownload | null = null,
+) =>
   queryOptions({
     queryKey: queryKeys.departures(id, params),
-    queryFn: ({ signal }) => api.departures(id, params, signal),
+    queryFn: async ({ signal }) => {
+      try {
+        return await api.departures(id, params, signal);
+      } catch (error) {
+        if (!download || !downloadMayAnswer(error, signal)) throw error;
+        const kept = await download.answer(id, params, Date.now());
+        if (!kept) throw error;
+        return kept;
+      }
+    },
+    // The fetch runs even while the browser says it is offline, so the download can answer.
+    networkMode: 'always',
     placeholderData: (previousData, previousQuery) => {
       const previousKey = previousQuery?.queryKey;
       if (!previousData || !previousKey) return undefined;
@@ -111,7 +147,7 @@ export const departureQueryOptions = (api: ApiClient, id: string, params: Depart
  */
 export function useHomeDepartures(stopId: string, nearby: boolean, active: boolean) {
   return useQuery({
-    ...departureQueryOptions(useApi(), stopId, HOME_DEPARTURE_OPTIONS),
+    ...departureQueryOptions(useApi(), stopId, HOME_DEPARTURE_OPTIONS, useDepartureDownload()),
     enabled: nearby,
     refetchInterval: active ? QUERY_TIMES.refreshEvery : false,
   });
@@ -120,7 +156,7 @@ export function useHomeDepartures(stopId: string, nearby: boolean, active: boole
 export function useDepartures(id: string, params: DeparturesParams = {}) {
   const focused = useIsFocused();
   return useQuery({
-    ...departureQueryOptions(useApi(), id, params),
+    ...departureQueryOptions(useApi(), id, params, useDepartureDownload()),
     enabled: id !== '' && focused,
     refetchInterval: focused ? QUERY_TIMES.refreshEvery : false,
   });

@@ -22,7 +22,7 @@ const SAVED: Favorite = {
   iconId: 'home',
 };
 
-type Step = 'cancel' | 'installation' | 'map' | 'cache' | 'copy';
+type Step = 'cancel' | 'installation' | 'map' | 'cache' | 'copy' | 'download';
 
 /** Fakes that record the order of the steps; a named step fails or waits for its release. */
 function collaborators({ fail, hold }: { fail?: Step; hold?: Step } = {}) {
@@ -58,6 +58,7 @@ function collaborators({ fail, hold }: { fail?: Step; hold?: Step } = {}) {
     transport: { deleteInstallation: () => step('installation') },
     resetMapTileStore: () => step('map'),
     persister: { clear: () => step('copy') },
+    download: { clear: () => step('download') },
     store: {
       getState: () => {
         steps.push('store');
@@ -72,7 +73,7 @@ describe('deleteMyData', () => {
   it('deletes in order and leaves only the defaults, marked deleted', async () => {
     const { fakes, steps, store } = collaborators();
     await deleteMyData(fakes);
-    expect(steps).toEqual(['cancel', 'installation', 'map', 'cache', 'copy', 'store']);
+    expect(steps).toEqual(['cancel', 'installation', 'map', 'cache', 'copy', 'download', 'store']);
     const state = store.getState();
     expect(state).toMatchObject({
       favorites: [],
@@ -90,6 +91,7 @@ describe('deleteMyData', () => {
     ['map', ['cancel', 'installation', 'map']],
     ['cache', ['cancel', 'installation', 'map', 'cache']],
     ['copy', ['cancel', 'installation', 'map', 'cache', 'copy']],
+    ['download', ['cancel', 'installation', 'map', 'cache', 'copy', 'download']],
   ])('a failing %s step stops the later ones and keeps "pending"', async (fail, ran) => {
     const { fakes, steps, store } = collaborators({ fail });
     await expect(deleteMyData(fakes)).rejects.toBeInstanceOf(Error);
@@ -113,11 +115,19 @@ describe('deleteMyData', () => {
     expect(first.steps).toEqual(['cancel', 'installation']);
     first.release();
     await Promise.all([running, joined]);
-    expect(first.steps).toEqual(['cancel', 'installation', 'map', 'cache', 'copy', 'store']);
+    expect(first.steps).toEqual([
+      'cancel',
+      'installation',
+      'map',
+      'cache',
+      'copy',
+      'download',
+      'store',
+    ]);
     expect(second.steps).toEqual([]);
 
     await deleteMyData(second.fakes);
-    expect(second.steps).toHaveLength(6);
+    expect(second.steps).toHaveLength(7);
   });
 
   it('a retry after a failure starts a new deletion that finishes', async () => {

@@ -3,13 +3,15 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { resetMapTileStore } from '../nearby/mapTileStore';
-import { apiTransport, cachePersister, queryClient } from '../service/app';
+import { apiTransport, cachePersister, departureDownload, queryClient } from '../service/app';
 import type { MobileApiTransport } from '../service/requestTransport';
 import { useStore, type StoreState } from '../state/store';
 
 export interface DeletionCollaborators {
   transport: Pick<MobileApiTransport, 'deleteInstallation'>;
   persister: { clear(): Promise<void> };
+  /** The saved stops' timetables kept on the phone. */
+  download: { clear(): Promise<void> };
   queryClient: Pick<QueryClient, 'cancelQueries' | 'clear'>;
   store: { getState(): Pick<StoreState, 'resetPersonalData'> };
   resetMapTileStore: () => Promise<void>;
@@ -18,6 +20,7 @@ export interface DeletionCollaborators {
 const APP_COLLABORATORS: DeletionCollaborators = {
   transport: apiTransport,
   persister: cachePersister,
+  download: departureDownload,
   queryClient,
   store: useStore,
   resetMapTileStore,
@@ -31,6 +34,7 @@ async function runDeletion(c: DeletionCollaborators): Promise<void> {
   await c.resetMapTileStore();
   c.queryClient.clear();
   await c.persister.clear();
+  await c.download.clear();
   // Last, because it marks the deletion finished.
   c.store.getState().resetPersonalData();
 }

@@ -1,0 +1,225 @@
+// The timetables kept on the phone: the saved stops' day boards, downloaded in one compact answer
+// and stored under a key of their own, so that departures of saved stops can still be answered
+// without a network. Pure: no React, no platform, every "now" passed in.
+import * as v from 'valibot';
+
+import { parseInstant, timetableFreshness } from '../departures/departureTiming';
+import type { DeparturesParams } from './apiClient';
+import type {
+  ApiResponse,
+  Departure,
+  DepartureList,
+  ResponseMeta,
+  WheelchairAccessible,
+} from './records';
+
+export const DOWNLOAD_KEY_PREFIX = 'departure-download:v1:';
+/** The service answers the boards of at most this many stops at once. */
+export const MAX_DOWNLOAD_STOPS = 10;
+/** A download older than this is fetched again when the app starts or comes to the front. */
+export const DOWNLOAD_MAX_AGE = 6 * 3600000;
+/** Longest stored text that is read or written at all, in characters. */
+export const DOWNLOAD_MAX_TEXT = 1048576;
+/** How far in the future a download may be stamped before it counts as made by a wrong clock. */
+export const DOWNLOAD_CLOCK_ALLOWANCE = 60000;
+/** Numbers per departure in a board. */
+export const DOWNLOAD_STRIDE = 6;
+/** What a departures query covers without `minutes` or `limit` (the service's defaults). */
+const DEFAULT_MINUTES = 120;
+const DEFAULT_LIMIT = 50;
+
+const Index = v.pipe(v.number(), v.integer(), v.minValue(0));
+const NullableText = v.nullish(v.string(), null);
+
+const DayBoardsSchema = v.object({
+  from: v.string(),
+  until: v.string(),
+  routes: v.array(v.object({ id: v.string(), shortName: NullableText, type: v.number() })),
+  headsigns: v.array(NullableText),
+  stops: v.array(
+    v.object({
+      id: v.string(),
+      name: NullableText,
+      platform: v.object({ label: NullableText }),
+      parentStationId: NullableText,
+    }),
+  ),
+  patterns: v.array(v.string()),
+  trips: v.array(v.tuple([v.string(), Index, Index, Index])),
+  serviceDates: v.array(v.string()),
+  boards: v.array(
+    v.object({
+      stopId: v.string(),
+      stops: v.array(Index),
+      departures: v.pipe(
+        v.array(v.pipe(v.number(), v.integer())),
+        v.check((values) => values.length % DOWNLOAD_STRIDE === 0),
+      ),
+    }),
+  ),
+});
+export type DayBoards = v.InferOutput<typeof DayBoardsSchema>;
+
+const MetaSchema = v.looseObject({
+  datasetId: v.pipe(v.string(), v.minLength(1)),
+  timezone: v.string(),
+  validFrom: NullableText,
+  validTo: NullableText,
+  sourceId: v.optional(v.string(), ''),
+});
+
+/** Every index of the boards names an entry of its table, so answering never reads past one. */
+function indexesHold(data: DayBoards): boolean {
+  const { routes, patterns, trips, stops, serviceDates, headsigns } = data;
+  for (const [, route, pattern, wheelchair] of trips) {
+    if (route >= routes.length || pattern >= patterns.length || wheelchair > 2) return false;
+  }
+  for (const board of data.boards) {
+    if (board.stops.some((stop) => stop >= stops.length)) return false;
+    const d = board.departures;
+    for (let i = 0; i < d.length; i += DOWNLOAD_STRIDE) {
+      if (d[i]! < 0 || d[i + 1]! < 0 || d[i + 1]! >= trips.length) return false;
+      if (d[i + 2]! < 0 || d[i + 2]! >= stops.length) return false;
+      if (d[i + 4]! < 0 || d[i + 4]! >= serviceDates.length) return false;
+      if (d[i + 5]! < 0 || d[i + 5]! >= headsigns.length) return false;
+    }
+  }
+  return Number.isFinite(parseInstant(data.from)) && Number.isFinite(parseInstant(data.until));
+}
+
+export const StoredDownloadSchema = v.object({
+  /** When the download was received, ms since the epoch. */
+  savedAt: v.number(),
+  /** The saved stops it was made for, in the order asked. */
+  stopIds: v.array(v.string()),
+  answer: v.object({
+    data: v.pipe(DayBoardsSchema, v.check(indexesHold)),
+    meta: MetaSchema,
+  }),
+});
+export type StoredDownload = v.InferOutput<typeof StoredDownloadSchema>;
+
+/** The service's answer as it arrives, checked; throws when it is not a day-boards answer. */
+export function checkDownloadAnswer(answer: unknown): StoredDownload['answer'] {
+  return v.parse(StoredDownloadSchema.entries.answer, answer);
+}
+
+/** The stored text read back, or null when there is none or it cannot be used. */
+export function readDownload(text: string | null | undefined): StoredDownload | null {
+  if (!text || text.length > DOWNLOAD_MAX_TEXT) return null;
+  try {
+    const result = v.safeParse(StoredDownloadSchema, JSON.parse(text));
+    return result.success ? result.output : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stops a download is made for: the first ten distinct saved stops, in store order. */
+export function downloadStopIds(favorites: readonly { stopId: string }[]): string[] {
+  return [...new Set(favorites.map((f) => f.stopId))].slice(0, MAX_DOWNLOAD_STOPS);
+}
+
+function sameStops(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  const set = new Set(a);
+  return b.every((id) => set.has(id));
+}
+
+export type DownloadStep = 'fetch' | 'remove' | 'keep';
+
+/**
+ * What a refresh does: without saved stops any download goes (it tells which stops the rider
+ * saved); a missing one, one for other stops, one older than 6 hours or one stamped in the future
+ * is fetched again; otherwise it is kept.
+ */
+export function downloadStep(
+  stored: StoredDownload | null,
+  stopIds: readonly string[],
+  now: number,
+  force = false,
+): DownloadStep {
+  if (stopIds.length === 0) return stored ? 'remove' : 'keep';
+  if (!stored || force || !sameStops(stored.stopIds, stopIds)) return 'fetch';
+  const age = now - stored.savedAt;
+  if (age > DOWNLOAD_MAX_AGE || age < -DOWNLOAD_CLOCK_ALLOWANCE) return 'fetch';
+  return 'keep';
+}
+
+function isoInstant(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/**
+ * A departures answer for one stop from the download, as the service would give it for a window
+ * from now: the stop's own board, or a platform's part of its saved station's board. Null when
+ * the download cannot answer: another stop, another dataset, or a moment it does not cover.
+ */
+export function downloadAnswer(
+  stored: StoredDownload | null,
+  stopId: string,
+  params: DeparturesParams,
+  now: number,
+): ApiResponse<DepartureList> | null {
+  if (!stored) return null;
+  const { data, meta } = stored.answer;
+  if (params.datasetId && params.datasetId !== meta.datasetId) return null;
+  const from = parseInstant(data.from);
+  const until = parseInstant(data.until);
+  if (!(now >= from && now < until)) return null;
+
+  let board = data.boards.find((b) => b.stopId === stopId);
+  let onlyStop = -1;
+  if (!board) {
+    // A platform of a saved station: that station's board, only what leaves from the platform.
+    board = data.boards.find((b) => b.stops.some((s) => data.stops[s]!.id === stopId));
+    if (!board) return null;
+    onlyStop = data.stops.findIndex((s) => s.id === stopId);
+  }
+
+  const minutes = params.minutes ?? DEFAULT_MINUTES;
+  const limit = params.limit ?? DEFAULT_LIMIT;
+  const end = now + minutes * 60000;
+  const routeId = params.routeId ?? null;
+  const departures: Departure[] = [];
+  let hasMore = false;
+  let at = from;
+  const d = board.departures;
+  for (let i = 0; i < d.length; i += DOWNLOAD_STRIDE) {
+    at += d[i]! * 1000;
+    if (at < now) continue;
+    if (at >= end) break;
+    const [tripId, route, pattern, wheelchair] = data.trips[d[i + 1]!]!;
+    if (onlyStop >= 0 && d[i + 2] !== onlyStop) continue;
+    const line = data.routes[route]!;
+    if (routeId !== null && line.id !== routeId) continue;
+    if (departures.length === limit) {
+      hasMore = true;
+      break;
+    }
+    const stop = data.stops[d[i + 2]!]!;
+    departures.push({
+      tripId,
+      stopSequence: d[i + 3]!,
+      serviceDate: data.serviceDates[d[i + 4]!]!,
+      patternId: data.patterns[pattern]!,
+      scheduledDepartureAt: isoInstant(at),
+      headsign: data.headsigns[d[i + 5]!] ?? null,
+      route: { shortName: line.shortName, type: line.type },
+      stop: { id: stop.id, name: stop.name, platform: stop.platform },
+      wheelchairAccessible: wheelchair as WheelchairAccessible,
+    });
+  }
+
+  const answerMeta: ResponseMeta = {
+    datasetId: meta.datasetId,
+    generatedAt: isoInstant(now),
+    timezone: meta.timezone,
+    validFrom: meta.validFrom,
+    validTo: meta.validTo,
+    freshness: timetableFreshness(meta, now),
+    delivery: 'download',
+    sourceId: meta.sourceId,
+  };
+  return { data: { departures, hasMore }, meta: answerMeta };
+}
