@@ -5,6 +5,7 @@ import {
   checkAnswer,
   type ApiResponse,
   type Dataset,
+  type DayBoards,
   type DepartureList,
   type DisruptionMeta,
   type DisruptionOverview,
@@ -260,7 +261,7 @@ export interface ApiClient {
     ids: readonly string[],
     params?: QueryParams,
     signal?: AbortSignal,
-  ): Promise<ApiResponse<unknown>>;
+  ): Promise<ApiResponse<DayBoards>>;
   routes(params?: RoutesParams, signal?: AbortSignal): Promise<ApiResponse<RouteList>>;
   route(id: string, params?: RouteParams, signal?: AbortSignal): Promise<ApiResponse<RouteDetail>>;
   trip(id: string, params: TripParams, signal?: AbortSignal): Promise<ApiResponse<Trip>>;
@@ -317,7 +318,12 @@ export function createApiClient({
       // The joined ids always come last, after the caller's own params.
       const query = encodeQuery(params);
       const stopIds = `stopIds=${encodeComponent(ids.join(','))}`;
-      return get(a.unread, '/v1/departures', query ? `${query}&${stopIds}` : `?${stopIds}`, signal);
+      return get(
+        a.departureBoards,
+        '/v1/departures',
+        query ? `${query}&${stopIds}` : `?${stopIds}`,
+        signal,
+      );
     },
     routes: (params, signal) => get(a.routes, '/v1/routes', encodeQuery(params), signal),
     route: (id, params, signal) =>

@@ -5,12 +5,12 @@ import * as v from 'valibot';
 
 import { parseInstant, timetableFreshness } from '../departures/departureTiming';
 import type { DeparturesParams } from './apiClient';
-import type {
-  ApiResponse,
-  Departure,
-  DepartureList,
-  ResponseMeta,
-  WheelchairAccessible,
+import {
+  ANSWER_SCHEMAS,
+  checkAnswer,
+  DAY_BOARD_STRIDE,
+  type ApiResponse,
+  type DepartureList,
 } from './records';
 
 export const DOWNLOAD_KEY_PREFIX = 'departure-download:v1:';
@@ -22,87 +22,19 @@ export const DOWNLOAD_MAX_AGE = 6 * 3600000;
 export const DOWNLOAD_MAX_TEXT = 1048576;
 /** How far in the future a download may be stamped before it counts as made by a wrong clock. */
 export const DOWNLOAD_CLOCK_ALLOWANCE = 60000;
-/** Numbers per departure in a board. */
-export const DOWNLOAD_STRIDE = 6;
 /** What a departures query covers without `minutes` or `limit` (the service's defaults). */
 const DEFAULT_MINUTES = 120;
 const DEFAULT_LIMIT = 50;
 
-const Index = v.pipe(v.number(), v.integer(), v.minValue(0));
-const NullableText = v.nullish(v.string(), null);
-
-const DayBoardsSchema = v.object({
-  from: v.string(),
-  until: v.string(),
-  routes: v.array(v.object({ id: v.string(), shortName: NullableText, type: v.number() })),
-  headsigns: v.array(NullableText),
-  stops: v.array(
-    v.object({
-      id: v.string(),
-      name: NullableText,
-      platform: v.object({ label: NullableText }),
-      parentStationId: NullableText,
-    }),
-  ),
-  patterns: v.array(v.string()),
-  trips: v.array(v.tuple([v.string(), Index, Index, Index])),
-  serviceDates: v.array(v.string()),
-  boards: v.array(
-    v.object({
-      stopId: v.string(),
-      stops: v.array(Index),
-      departures: v.pipe(
-        v.array(v.pipe(v.number(), v.integer())),
-        v.check((values) => values.length % DOWNLOAD_STRIDE === 0),
-      ),
-    }),
-  ),
-});
-export type DayBoards = v.InferOutput<typeof DayBoardsSchema>;
-
-const MetaSchema = v.looseObject({
-  datasetId: v.pipe(v.string(), v.minLength(1)),
-  timezone: v.string(),
-  validFrom: NullableText,
-  validTo: NullableText,
-  sourceId: v.optional(v.string(), ''),
-});
-
-/** Every index of the boards names an entry of its table, so answering never reads past one. */
-function indexesHold(data: DayBoards): boolean {
-  const { routes, patterns, trips, stops, serviceDates, headsigns } = data;
-  for (const [, route, pattern, wheelchair] of trips) {
-    if (route >= routes.length || pattern >= patterns.length || wheelchair > 2) return false;
-  }
-  for (const board of data.boards) {
-    if (board.stops.some((stop) => stop >= stops.length)) return false;
-    const d = board.departures;
-    for (let i = 0; i < d.length; i += DOWNLOAD_STRIDE) {
-      if (d[i]! < 0 || d[i + 1]! < 0 || d[i + 1]! >= trips.length) return false;
-      if (d[i + 2]! < 0 || d[i + 2]! >= stops.length) return false;
-      if (d[i + 4]! < 0 || d[i + 4]! >= serviceDates.length) return false;
-      if (d[i + 5]! < 0 || d[i + 5]! >= headsigns.length) return false;
-    }
-  }
-  return Number.isFinite(parseInstant(data.from)) && Number.isFinite(parseInstant(data.until));
-}
-
+/** The stored form: the service's answer as it came, with when and for which stops. */
 export const StoredDownloadSchema = v.object({
   /** When the download was received, ms since the epoch. */
   savedAt: v.number(),
   /** The saved stops it was made for, in the order asked. */
   stopIds: v.array(v.string()),
-  answer: v.object({
-    data: v.pipe(DayBoardsSchema, v.check(indexesHold)),
-    meta: MetaSchema,
-  }),
+  answer: ANSWER_SCHEMAS.departureBoards,
 });
 export type StoredDownload = v.InferOutput<typeof StoredDownloadSchema>;
-
-/** The service's answer as it arrives, checked; throws when it is not a day-boards answer. */
-export function checkDownloadAnswer(answer: unknown): StoredDownload['answer'] {
-  return v.parse(StoredDownloadSchema.entries.answer, answer);
-}
 
 /** The stored text read back, or null when there is none or it cannot be used. */
 export function readDownload(text: string | null | undefined): StoredDownload | null {
@@ -181,11 +113,11 @@ export function downloadAnswer(
   const limit = params.limit ?? DEFAULT_LIMIT;
   const end = now + minutes * 60000;
   const routeId = params.routeId ?? null;
-  const departures: Departure[] = [];
+  const departures: unknown[] = [];
   let hasMore = false;
   let at = from;
   const d = board.departures;
-  for (let i = 0; i < d.length; i += DOWNLOAD_STRIDE) {
+  for (let i = 0; i < d.length; i += DAY_BOARD_STRIDE) {
     at += d[i]! * 1000;
     if (at < now) continue;
     if (at >= end) break;
@@ -207,19 +139,20 @@ export function downloadAnswer(
       headsign: data.headsigns[d[i + 5]!] ?? null,
       route: { shortName: line.shortName, type: line.type },
       stop: { id: stop.id, name: stop.name, platform: stop.platform },
-      wheelchairAccessible: wheelchair as WheelchairAccessible,
+      wheelchairAccessible: wheelchair,
     });
   }
 
-  const answerMeta: ResponseMeta = {
-    datasetId: meta.datasetId,
+  const answerMeta = {
+    ...meta,
     generatedAt: isoInstant(now),
-    timezone: meta.timezone,
-    validFrom: meta.validFrom,
-    validTo: meta.validTo,
     freshness: timetableFreshness(meta, now),
     delivery: 'download',
-    sourceId: meta.sourceId,
   };
-  return { data: { departures, hasMore }, meta: answerMeta };
+  // Built through the same records as a live answer, so screens cannot tell them apart but by
+  // `delivery`.
+  return checkAnswer(ANSWER_SCHEMAS.departures, {
+    data: { departures, hasMore },
+    meta: answerMeta,
+  });
 }

@@ -2,7 +2,6 @@
 // download at a time), answers departures from it, and removes it with the personal data.
 import type { ApiClient, DeparturesParams } from './apiClient';
 import {
-  checkDownloadAnswer,
   DOWNLOAD_KEY_PREFIX,
   DOWNLOAD_MAX_TEXT,
   downloadAnswer,
@@ -94,9 +93,8 @@ export function createDepartureDownload({
     }
     publish({ status: 'running' });
     try {
-      const answer = checkDownloadAnswer(
-        await api.departureBoards(stopIds, undefined, controller.signal),
-      );
+      // The client has checked the answer's shape, as it does every answer's.
+      const answer = await api.departureBoards(stopIds, undefined, controller.signal);
       const download: StoredDownload = { savedAt: now(), stopIds: [...stopIds], answer };
       const text = JSON.stringify(download);
       if (text.length > DOWNLOAD_MAX_TEXT) throw new DownloadTooLarge();

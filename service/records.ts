@@ -308,6 +308,73 @@ export type DisruptionMeta = v.InferOutput<typeof DisruptionMetaSchema>;
 
 export type DisruptionResponse = ApiResponse<DisruptionOverview, DisruptionMeta>;
 
+// The saved stops' day boards ("/v1/departures"), which the app keeps on the phone: the routes,
+// headsigns, stops, patterns, trips and service dates that the departures name are given once
+// each and referenced by index; each departure is DAY_BOARD_STRIDE whole numbers.
+
+/** Numbers per departure in a day board. */
+export const DAY_BOARD_STRIDE = 6;
+const index = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+const DayBoardsEntriesSchema = v.object({
+  /** Every departure from this instant… */
+  from: InstantSchema,
+  /** …to this one (not included) is listed. */
+  until: InstantSchema,
+  routes: v.array(v.object({ id: IdSchema, shortName: nullableText, type: RouteTypeSchema })),
+  headsigns: v.array(nullableText),
+  stops: v.array(
+    v.object({
+      id: IdSchema,
+      name: nullableText,
+      platform: PlatformInfoSchema,
+      parentStationId: v.nullish(IdSchema),
+    }),
+  ),
+  patterns: v.array(IdSchema),
+  /** Trip id, route, pattern, wheelchairAccessible. */
+  trips: v.array(v.tuple([IdSchema, index, index, v.picklist([0, 1, 2])])),
+  serviceDates: v.array(ServiceDateSchema),
+  boards: v.array(
+    v.object({
+      stopId: IdSchema,
+      /** The stop and, for a station, its platforms. */
+      stops: v.array(index),
+      /**
+       * Per departure, earliest first: seconds after the previous one (the first: after
+       * `from`), trip, stop it leaves from, stop sequence, service date, headsign.
+       */
+      departures: v.pipe(
+        v.array(v.pipe(v.number(), v.integer(), v.minValue(0))),
+        v.check((values) => values.length % DAY_BOARD_STRIDE === 0, 'Incomplete departure'),
+      ),
+    }),
+  ),
+});
+
+/** Every index names an entry of its table, so that reading the boards never runs past one. */
+function indexesHold(data: v.InferOutput<typeof DayBoardsEntriesSchema>): boolean {
+  const { routes, patterns, trips, stops, serviceDates, headsigns } = data;
+  if (trips.some(([, route, pattern]) => route >= routes.length || pattern >= patterns.length)) {
+    return false;
+  }
+  for (const board of data.boards) {
+    if (board.stops.some((stop) => stop >= stops.length)) return false;
+    const d = board.departures;
+    for (let i = 0; i < d.length; i += DAY_BOARD_STRIDE) {
+      if (d[i + 1]! >= trips.length || d[i + 2]! >= stops.length) return false;
+      if (d[i + 4]! >= serviceDates.length || d[i + 5]! >= headsigns.length) return false;
+    }
+  }
+  return true;
+}
+
+export const DayBoardsSchema = v.pipe(
+  DayBoardsEntriesSchema,
+  v.check(indexesHold, 'Index out of its table'),
+);
+export type DayBoards = v.InferOutput<typeof DayBoardsSchema>;
+
 /** The answers of the client's operations, checked where they are decoded. */
 export const ANSWER_SCHEMAS = {
   disruptions: responseSchema(DisruptionOverviewSchema, DisruptionMetaSchema),
@@ -319,6 +386,7 @@ export const ANSWER_SCHEMAS = {
   routes: responseSchema(RouteListSchema),
   route: responseSchema(RouteDetailSchema),
   trip: responseSchema(TripSchema),
+  departureBoards: responseSchema(DayBoardsSchema),
   /** Answers that no screen reads: only the envelope is checked. */
   unread: responseSchema(v.unknown()),
 } as const;

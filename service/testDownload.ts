@@ -1,5 +1,6 @@
 // Test fixture: a small download of two saved stops, shaped as the service answers it.
 import type { StoredDownload } from './departureDownload';
+import { TEST_META } from './testSupport';
 
 export const TEST_DOWNLOAD_FROM = '2026-12-23T07:40:00+01:00';
 
@@ -53,13 +54,7 @@ export function testDownload(validTo = '2027-04-22'): StoredDownload {
           { stopId: 'mlynska', stops: [3], departures: [1200, 0, 3, 1, 0, 0] },
         ],
       },
-      meta: {
-        datasetId: 'ds1',
-        timezone: 'Europe/Prague',
-        validFrom: '2026-11-23',
-        validTo,
-        sourceId: 'dorvik',
-      },
+      meta: { ...TEST_META, generatedAt: TEST_DOWNLOAD_FROM, validTo },
     },
   };
 }
