@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApiClient, type ApiTransport } from './apiClient';
 import { ApiProvider } from './apiContext';
+import type { DepartureDownload } from './departureDownloadStore';
 import { createQueryClient } from './queryClient';
 import type { ResponseMeta } from './records';
 
@@ -42,9 +43,12 @@ const PHONE_METRICS = {
 
 /**
  * A wrapper with a phone's safe areas, a fresh query cache (retry off) and the client over the
- * given transport.
+ * given transport, and the saved stops' download when one is given.
  */
-export function serviceWrapper(transport: ApiTransport) {
+export function serviceWrapper(
+  transport: ApiTransport,
+  { download = null }: { download?: DepartureDownload | null } = {},
+) {
   const client = createQueryClient();
   client.setDefaultOptions({
     queries: { ...client.getDefaultOptions().queries, retry: false },
@@ -55,7 +59,9 @@ export function serviceWrapper(transport: ApiTransport) {
     return (
       <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <QueryClientProvider client={client}>
-          <ApiProvider client={api}>{children}</ApiProvider>
+          <ApiProvider client={api} download={download}>
+            {children}
+          </ApiProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
     );

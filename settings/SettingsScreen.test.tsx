@@ -10,6 +10,11 @@ import {
 } from '../service/testSupport';
 import type { Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
+import { createApiClient } from '../service/apiClient';
+import { createDepartureDownload } from '../service/departureDownloadStore';
+import { testDownload } from '../service/testDownload';
+import { createMemoryStorage, toAsyncStorage } from '../state/storage';
+import { downloadStatusText } from './downloadStatusText';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('expo-constants', () => ({ expoConfig: { version: '2.4.1' } }));
@@ -133,5 +138,53 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Dorvik 2.4.1 · časy podle jízdního řádu')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Pěší trasy © OpenStreetMap' })).toBeTruthy();
     await screen.findByText(/^Jízdní řády/);
+  });
+
+  it('says until when the timetables on the phone reach; "Obnovit data" downloads them afresh', async () => {
+    const service = fakeService((url) =>
+      url.pathname === '/v1/departures' ? { status: 200, body: testDownload().answer } : dataset(),
+    );
+    const api = createApiClient({ baseUrl: 'http://service.test', fetch: service.transport });
+    const download = createDepartureDownload({
+      api,
+      storage: toAsyncStorage(createMemoryStorage()),
+      baseUrl: 'http://service.test',
+    });
+    const { wrapper } = serviceWrapper(service.transport, { download });
+    render(<SettingsScreen />, { wrapper });
+    expect(await screen.findByText('Jízdní řády v telefonu: zatím nestažené')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Obnovit data' }));
+    expect(await screen.findByText('Jízdní řády v telefonu: do 25. 12. 4:30')).toBeTruthy();
+    expect(service.urls).toContain(
+      'http://service.test/v1/departures?stopIds=fugnerova%3AA%2Cnadrazi',
+    );
+  });
+});
+
+describe('downloadStatusText', () => {
+  const NOW = Date.parse('2026-12-23T07:40:00+01:00');
+  const kept = { until: '2026-12-25T04:30:00+01:00', timezone: 'Europe/Prague' };
+  const none = { until: null, timezone: null };
+  it.each([
+    [{ status: 'idle', ...kept, tooLarge: false }, true, 'do 25. 12. 4:30'],
+    [{ status: 'running', ...kept, tooLarge: false }, true, 'do 25. 12. 4:30'],
+    [{ status: 'failed', ...kept, tooLarge: false }, true, 'do 25. 12. 4:30'],
+    [{ status: 'running', ...none, tooLarge: false }, true, 'stahuji…'],
+    [{ status: 'failed', ...none, tooLarge: false }, true, 'nepodařilo se je stáhnout'],
+    [{ status: 'failed', ...none, tooLarge: true }, true, 'nevejdou se, jsou příliš velké'],
+    [{ status: 'idle', ...none, tooLarge: false }, true, 'zatím nestažené'],
+    [
+      {
+        status: 'idle',
+        until: '2026-12-23T07:40:00+01:00',
+        timezone: 'Europe/Prague',
+        tooLarge: false,
+      },
+      true,
+      'prošlé, obnoví se s připojením',
+    ],
+    [{ status: 'idle', ...none, tooLarge: false }, false, 'nejsou, nemáš uloženou zastávku'],
+  ] as const)('%o with saved stops %s: "%s"', (state, hasStops, text) => {
+    expect(downloadStatusText(state, hasStops, NOW)).toBe(`Jízdní řády v telefonu: ${text}`);
   });
 });

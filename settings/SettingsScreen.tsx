@@ -6,7 +6,10 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { formatDateTime, formatServiceDate } from '../departures/czechWording';
 import { timetableFreshness } from '../departures/departureTiming';
+import { useDepartureDownload } from '../service/apiContext';
+import { downloadStopIds } from '../service/departureDownload';
 import { useDataset } from '../service/queries';
+import { useDownloadState } from '../service/useDownloadState';
 import type { Dataset, TimetableFreshness } from '../service/records';
 import { WALKING_SPEED_LABELS, type Favorite } from '../state/favorites';
 import { useStore } from '../state/store';
@@ -19,6 +22,7 @@ import { Screen } from '../ui/Screen';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { useNow } from '../ui/useNow';
+import { downloadStatusText, type DownloadStatusInput } from './downloadStatusText';
 import { OSM_ATTRIBUTION_URL } from './legalLinks';
 import { PrivacySettings } from './PrivacySettings';
 import { ROW_LINE, SettingsSection } from './SettingsSection';
@@ -45,8 +49,15 @@ export function SettingsScreen() {
   const dataset = useDataset();
   const { openLink, linkError } = useExternalLink();
   const client = useQueryClient();
-  // Every cached answer turns stale, so whatever is in use is fetched again.
-  const refreshAll = () => void client.invalidateQueries();
+  const download = useDepartureDownload();
+  const downloadState = useDownloadState(download);
+  // Every cached answer turns stale, so whatever is in use is fetched again, and the saved
+  // stops' timetables on the phone are downloaded afresh.
+  const refreshAll = () => {
+    void client.invalidateQueries();
+    void download?.refresh(downloadStopIds(favorites), { force: true });
+  };
+  const refreshing = dataset.isFetching || downloadState?.status === 'running';
 
   return (
     <Screen scroll style={styles.page} onRefresh={() => dataset.refetch()}>
@@ -97,9 +108,12 @@ export function SettingsScreen() {
               dataset={dataset.data?.data}
               error={dataset.isError ? dataset.error : undefined}
             />
+            {downloadState ? (
+              <DownloadState state={downloadState} hasSavedStops={favorites.length > 0} />
+            ) : null}
           </View>
-          <IconButton label="Obnovit data" disabled={dataset.isFetching} onPress={refreshAll}>
-            {dataset.isFetching ? (
+          <IconButton label="Obnovit data" disabled={refreshing} onPress={refreshAll}>
+            {refreshing ? (
               <ActivityIndicator size="small" color={colors.muted} />
             ) : (
               <Icon name="ArrowsClockwise" size={18} weight="bold" color={colors.text} />
@@ -193,6 +207,22 @@ function DataState({ dataset, error }: DataStateProps) {
         {`Poslední aktualizace ${formatDateTime(dataset.importedAt, dataset.timezone)}`}
       </T>
     </>
+  );
+}
+
+/** Until when the saved stops' timetables on the phone reach, or why there are none. */
+function DownloadState({
+  state,
+  hasSavedStops,
+}: {
+  state: DownloadStatusInput;
+  hasSavedStops: boolean;
+}) {
+  const now = useNow(60000);
+  return (
+    <T size={13} color={colors.muted} testID="download-status">
+      {downloadStatusText(state, hasSavedStops, now)}
+    </T>
   );
 }
 
