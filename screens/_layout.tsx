@@ -20,6 +20,7 @@ import {
 } from '../service/app';
 import { ApiProvider } from '../service/apiContext';
 import { connectAppFocus } from '../service/appFocus';
+import { registerServiceWorker } from '../service/serviceWorker';
 import { downloadStopIds } from '../service/departureDownload';
 import { CACHE_MAX_AGE, canPersistQuery } from '../service/offlineCache';
 import { useDownloadRefresh } from '../service/useDownloadRefresh';
@@ -66,6 +67,7 @@ export default function RootLayout() {
     if (fontsLoaded || fontError) SplashScreen.hideAsync().catch(() => {});
   }, [fontsLoaded, fontError]);
   useEffect(() => trackFocus(), []);
+  useEffect(() => registerServiceWorker(), []);
 
   // Nothing is drawn until the four fonts are there, so no text ever jumps to another face.
   if (!fontsLoaded) return <View style={styles.root} />;
