@@ -107,12 +107,13 @@ test.describe('one saved stop', () => {
     await snapshot(page, 'home-offline-copy');
   });
 
-  test('says the timetable server is unavailable when it answers 503', async ({
+  test('says the timetable server is unavailable when it answers 503 and nothing is kept', async ({
     page,
     service,
   }) => {
     expect(service.url).toBeTruthy();
-    await page.route('**/v1/stops/*/departures*', (route) =>
+    // The saved stops' download fails as well, so there is nothing on the phone to show.
+    await page.route(/\/v1\/(stops\/[^/]+\/)?departures\?/, (route) =>
       route.fulfill({
         status: 503,
         contentType: 'application/json',

@@ -1,6 +1,7 @@
 import { ApiClientError, createApiClient, type ApiTransport } from './apiClient';
 import { DOWNLOAD_KEY_PREFIX } from './departureDownload';
 import { createDepartureDownload } from './departureDownloadStore';
+import { AnswerShapeError } from './records';
 import { createQueryClient } from './queryClient';
 import { departureQueryOptions, HOME_DEPARTURE_OPTIONS } from './queries';
 import { TEST_META, type FakeAnswer } from './testSupport';
@@ -156,7 +157,7 @@ describe('departures of a saved stop without the service', () => {
   it.each([
     ['no network', new TypeError('Network request failed')],
     ['the service failing (503)', { status: 503, body: {} }],
-    ['a page that is not the service (a captive portal)', '<html>Přihlášení k Wi-Fi</html>'],
+    ['no answer in time', Object.assign(new Error('Request timed out'), { name: 'TimeoutError' })],
   ])('%s: answered from the download, then the live answer replaces it', async (_name, failure) => {
     const { first, after } = await fetchWith(failure);
     expect(first).toMatchObject({
@@ -168,12 +169,27 @@ describe('departures of a saved stop without the service', () => {
     expect(after).toMatchObject({ meta: { delivery: null } });
   });
 
-  it('a refusal of the service (4xx) is no reason to answer from the phone', async () => {
-    const { first } = await fetchWith({
-      status: 404,
-      body: { error: { code: 'DATASET_NOT_FOUND', message: 'gone' }, requestId: 'r1' },
-    });
-    expect(first).toBeInstanceOf(ApiClientError);
-    expect(first).toMatchObject({ status: 404 });
+  it.each([
+    [
+      'a refusal of the service (4xx)',
+      {
+        status: 404,
+        body: { error: { code: 'DATASET_NOT_FOUND', message: 'gone' }, requestId: 'r1' },
+      },
+      ApiClientError,
+    ],
+    [
+      'a page that is not the service (a captive portal)',
+      '<html>Přihlášení k Wi-Fi</html>',
+      SyntaxError,
+    ],
+    [
+      'an answer of another shape',
+      { status: 200, body: { data: null, meta: TEST_META } },
+      AnswerShapeError,
+    ],
+  ])('%s is shown as it is, never answered from the phone', async (_name, failure, kind) => {
+    const { first } = await fetchWith(failure);
+    expect(first).toBeInstanceOf(kind);
   });
 });

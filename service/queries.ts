@@ -12,6 +12,7 @@ import {
 } from './apiClient';
 import { useApi, useDepartureDownload } from './apiContext';
 import type { DepartureDownload } from './departureDownloadStore';
+import { AnswerShapeError } from './records';
 import { queryKeys, roundPosition, sameJson } from './queryKeys';
 import { QUERY_TIMES } from './queryTimes';
 
@@ -95,12 +96,14 @@ function withoutLimit(params: unknown): unknown {
 
 /**
  * Whether a failed departures fetch may be answered from the timetables kept on the phone: no
- * network (or an answer that is not the service's) and the service's own failures (5xx), never
- * a refusal (4xx: another dataset, the privacy pause) nor a cancellation.
+ * connection (or no answer in time) and the service's own failures (5xx). Never a refusal
+ * (4xx: another dataset, the privacy pause), an answer that could not be read, nor a
+ * cancellation: those are shown as they are.
  */
 export function downloadMayAnswer(error: unknown, signal: AbortSignal): boolean {
   if (signal.aborted) return false;
   if (error instanceof ApiClientError) return error.status >= 500;
+  if (error instanceof AnswerShapeError || error instanceof SyntaxError) return false;
   return !(error instanceof Error && error.name === 'AbortError');
 }
 
