@@ -112,7 +112,10 @@ test('a saved station on the line gives the departures from there', async ({ pag
     ],
     activeStopId: 'saldovo-namesti',
   });
-  const asked = page.waitForRequest((request) => request.url().includes('/departures'));
+  // The route screen's own request, not the saved stops' download beside it.
+  const asked = page.waitForRequest((request) =>
+    /\/v1\/stops\/[^/]+\/departures/.test(request.url()),
+  );
   await page.goto('/route/L3');
   expect(new URL((await asked).url()).pathname).toBe('/v1/stops/saldovo-namesti/departures');
   await expect(
