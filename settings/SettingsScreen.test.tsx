@@ -151,9 +151,11 @@ describe('SettingsScreen', () => {
       baseUrl: 'http://service.test',
     });
     const { wrapper } = serviceWrapper(service.transport, { download });
-    render(<SettingsScreen />, { wrapper });
+    await render(<SettingsScreen />, { wrapper });
     expect(await screen.findByText('Jízdní řády v telefonu: zatím nestažené')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Obnovit data' }));
+    // The button waits while the dataset loads.
+    await screen.findByText(/^Poslední aktualizace/);
+    await fireEvent.press(screen.getByRole('button', { name: 'Obnovit data' }));
     expect(await screen.findByText('Jízdní řády v telefonu: do 25. 12. 4:30')).toBeTruthy();
     expect(service.urls).toContain(
       'http://service.test/v1/departures?stopIds=fugnerova%3AA%2Cnadrazi',
@@ -166,14 +168,45 @@ describe('downloadStatusText', () => {
   const kept = { until: '2026-12-25T04:30:00+01:00', timezone: 'Europe/Prague' };
   const none = { until: null, timezone: null };
   it.each([
-    [{ status: 'idle', ...kept, tooLarge: false }, true, 'do 25. 12. 4:30'],
-    [{ status: 'running', ...kept, tooLarge: false }, true, 'do 25. 12. 4:30'],
-    [{ status: 'failed', ...kept, tooLarge: false }, true, 'do 25. 12. 4:30'],
-    [{ status: 'running', ...none, tooLarge: false }, true, 'stahuji…'],
-    [{ status: 'failed', ...none, tooLarge: false }, true, 'nepodařilo se je stáhnout'],
-    [{ status: 'failed', ...none, tooLarge: true }, true, 'nevejdou se, jsou příliš velké'],
-    [{ status: 'idle', ...none, tooLarge: false }, true, 'zatím nestažené'],
     [
+      'idle: do 25. 12. 4:30',
+      { status: 'idle', ...kept, tooLarge: false },
+      true,
+      'do 25. 12. 4:30',
+    ],
+    [
+      'running: do 25. 12. 4:30',
+      { status: 'running', ...kept, tooLarge: false },
+      true,
+      'do 25. 12. 4:30',
+    ],
+    [
+      'failed: do 25. 12. 4:30',
+      { status: 'failed', ...kept, tooLarge: false },
+      true,
+      'do 25. 12. 4:30',
+    ],
+    ['running: stahuji…', { status: 'running', ...none, tooLarge: false }, true, 'stahuji…'],
+    [
+      'failed: nepodařilo se je stáhnout',
+      { status: 'failed', ...none, tooLarge: false },
+      true,
+      'nepodařilo se je stáhnout',
+    ],
+    [
+      'failed: nevejdou se, jsou příliš velké',
+      { status: 'failed', ...none, tooLarge: true },
+      true,
+      'nevejdou se, jsou příliš velké',
+    ],
+    [
+      'idle: zatím nestažené',
+      { status: 'idle', ...none, tooLarge: false },
+      true,
+      'zatím nestažené',
+    ],
+    [
+      'idle: prošlé, obnoví se s připojením',
       {
         status: 'idle',
         until: '2026-12-23T07:40:00+01:00',
@@ -183,8 +216,13 @@ describe('downloadStatusText', () => {
       true,
       'prošlé, obnoví se s připojením',
     ],
-    [{ status: 'idle', ...none, tooLarge: false }, false, 'nejsou, nemáš uloženou zastávku'],
-  ] as const)('%o with saved stops %s: "%s"', (state, hasStops, text) => {
+    [
+      'idle, no saved stops: nejsou, nemáš uloženou zastávku',
+      { status: 'idle', ...none, tooLarge: false },
+      false,
+      'nejsou, nemáš uloženou zastávku',
+    ],
+  ] as const)('%s', (_title, state, hasStops, text) => {
     expect(downloadStatusText(state, hasStops, NOW)).toBe(`Jízdní řády v telefonu: ${text}`);
   });
 });
