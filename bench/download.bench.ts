@@ -11,6 +11,7 @@ import { CITY_SIZE, writeSyntheticFeed } from '../server/bench/syntheticFeed';
 import { folderSource } from '../server/gtfs/feedSource';
 import { loadFeed } from '../server/gtfs/loadFeed';
 import { DAY_BOARD_STRIDE } from '../service/records';
+import { median, RUNS } from './offlineCache.bench';
 import {
   downloadAnswer,
   MAX_DOWNLOAD_STOPS,
@@ -21,20 +22,6 @@ import {
 const GOAL_KB = 300;
 /** What Home asks for (the query module itself needs the router, which Node cannot load). */
 const HOME_DEPARTURE_OPTIONS = { minutes: 180, limit: 40 };
-const RUNS = 20;
-
-function median(work: () => unknown): number {
-  for (let i = 0; i < 3; i += 1) work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const started = performance.now();
-    work();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return (times[RUNS / 2 - 1]! + times[RUNS / 2]!) / 2;
-}
-
 export async function benchDownload(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'dorvik-download-bench-'));
   try {

@@ -4,7 +4,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { restoreCache, serializeCache } from '../service/offlineCache';
 
-const RUNS = 20;
+export const RUNS = 20;
 const WARM_UP = 3;
 const GOAL_MS = 15;
 
@@ -87,7 +87,8 @@ function storedText(maxChars: number, now: number): string {
   return JSON.stringify(all);
 }
 
-function median(work: () => unknown): number {
+/** The median time of a piece of work over RUNS runs, after a few to warm up. */
+export function median(work: () => unknown): number {
   for (let i = 0; i < WARM_UP; i += 1) work();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
