@@ -54,10 +54,13 @@ export async function benchDownload(): Promise<void> {
       };
       const text = JSON.stringify(stored);
       const kb = Buffer.byteLength(text, 'utf8') / 1024;
-      const departures = stored.answer.data.boards.reduce(
-        (sum, b) => sum + b.departures.length / DAY_BOARD_STRIDE,
-        0,
-      );
+      // Each stop time counts once for every day it leaves on.
+      let departures = 0;
+      for (const board of stored.answer.data.boards) {
+        for (let i = DAY_BOARD_STRIDE - 1; i < board.departures.length; i += DAY_BOARD_STRIDE) {
+          for (let days = board.departures[i]!; days > 0; days >>= 1) departures += days & 1;
+        }
+      }
       console.log(
         `phone timetables: ${label} of the city feed from 7:40, ${departures} departures: ` +
           `${kb.toFixed(0)} KB stored, goal <= ${GOAL_KB} KB: ${kb <= GOAL_KB ? 'met' : 'missed'}`,

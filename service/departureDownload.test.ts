@@ -40,7 +40,7 @@ describe('departures answered from the download', () => {
       'fugnerova',
       '2026-12-23T16:00:00+01:00',
       { minutes: 180 },
-      ['L2-wd-1 fugnerova-A 2026-12-23 2026-12-23T15:00:00Z'],
+      ['L2-wd-5 fugnerova-A 2026-12-23 2026-12-23T15:00:00Z'],
     ],
     [
       'past midnight, a trip of the service day before',
@@ -96,7 +96,7 @@ describe('departures answered from the download', () => {
       { minutes: 60 },
       at('2026-12-24T16:00:00+01:00'),
     );
-    expect(rows(answer)).toEqual(['B24-wd-7 fugnerova-B 2026-12-24 2026-12-24T15:05:00Z']);
+    expect(rows(answer)).toEqual(['B24-wd-8 fugnerova-B 2026-12-24 2026-12-24T15:05:00Z']);
     expect(answer!.meta).toMatchObject({ freshness: 'expired', validTo: '2026-12-23' });
   });
 

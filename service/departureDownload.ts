@@ -111,18 +111,28 @@ export function downloadAnswer(
 
   const minutes = params.minutes ?? DEFAULT_MINUTES;
   const limit = params.limit ?? DEFAULT_LIMIT;
-  const end = now + minutes * 60000;
+  const end = Math.min(now + minutes * 60000, until);
   const routeId = params.routeId ?? null;
-  const departures: unknown[] = [];
-  let hasMore = false;
-  let at = from;
+  const origins = data.serviceDays.map((day) => parseInstant(day.origin));
+  // Each stop time leaves once on every day of its bits; those within the window, by time.
+  const found: { at: number; entry: number; day: number }[] = [];
+  let seconds = 0;
   const d = board.departures;
   for (let i = 0; i < d.length; i += DAY_BOARD_STRIDE) {
-    at += d[i]! * 1000;
-    if (at < now) continue;
-    if (at >= end) break;
-    const [tripId, route, pattern, wheelchair] = data.trips[d[i + 1]!]!;
+    seconds += d[i]!;
     if (onlyStop >= 0 && d[i + 2] !== onlyStop) continue;
+    for (let day = 0; day < origins.length; day += 1) {
+      if ((d[i + 5]! & (1 << day)) === 0) continue;
+      const at = origins[day]! + seconds * 1000;
+      if (at >= now && at < end) found.push({ at, entry: i, day });
+    }
+  }
+  found.sort((a, b) => a.at - b.at);
+
+  const departures: unknown[] = [];
+  let hasMore = false;
+  for (const { at, entry: i, day } of found) {
+    const [tripId, route, pattern, wheelchair] = data.trips[d[i + 1]!]!;
     const line = data.routes[route]!;
     if (routeId !== null && line.id !== routeId) continue;
     if (departures.length === limit) {
@@ -133,10 +143,10 @@ export function downloadAnswer(
     departures.push({
       tripId,
       stopSequence: d[i + 3]!,
-      serviceDate: data.serviceDates[d[i + 4]!]!,
+      serviceDate: data.serviceDays[day]!.date,
       patternId: data.patterns[pattern]!,
       scheduledDepartureAt: isoInstant(at),
-      headsign: data.headsigns[d[i + 5]!] ?? null,
+      headsign: data.headsigns[d[i + 4]!] ?? null,
       route: { shortName: line.shortName, type: line.type },
       stop: { id: stop.id, name: stop.name, platform: stop.platform },
       wheelchairAccessible: wheelchair,

@@ -310,9 +310,10 @@ export type DisruptionResponse = ApiResponse<DisruptionOverview, DisruptionMeta>
 
 // The saved stops' day boards ("/v1/departures"), which the app keeps on the phone: the routes,
 // headsigns, stops, patterns, trips and service dates that the departures name are given once
-// each and referenced by index; each departure is DAY_BOARD_STRIDE whole numbers.
+// each and referenced by index; each stop time is DAY_BOARD_STRIDE whole numbers, written once
+// with the service days on which it leaves.
 
-/** Numbers per departure in a day board. */
+/** Numbers per stop time in a day board. */
 export const DAY_BOARD_STRIDE = 6;
 const index = v.pipe(v.number(), v.integer(), v.minValue(0));
 
@@ -334,15 +335,17 @@ const DayBoardsEntriesSchema = v.object({
   patterns: v.array(IdSchema),
   /** Trip id, route, pattern, wheelchairAccessible. */
   trips: v.array(v.tuple([IdSchema, index, index, v.picklist([0, 1, 2])])),
-  serviceDates: v.array(ServiceDateSchema),
+  /** Each day's date and the instant its clock times count from. */
+  serviceDays: v.array(v.object({ date: ServiceDateSchema, origin: InstantSchema })),
   boards: v.array(
     v.object({
       stopId: IdSchema,
       /** The stop and, for a station, its platforms. */
       stops: v.array(index),
       /**
-       * Per departure, earliest first: seconds after the previous one (the first: after
-       * `from`), trip, stop it leaves from, stop sequence, service date, headsign.
+       * Per stop time, by clock time: seconds of the service day after the previous one's (the
+       * first: after the day's origin), trip, stop it leaves from, stop sequence, headsign, and
+       * the days it leaves on (bit i: `serviceDays[i]`).
        */
       departures: v.pipe(
         v.array(v.pipe(v.number(), v.integer(), v.minValue(0))),
@@ -354,7 +357,7 @@ const DayBoardsEntriesSchema = v.object({
 
 /** Every index names an entry of its table, so that reading the boards never runs past one. */
 function indexesHold(data: v.InferOutput<typeof DayBoardsEntriesSchema>): boolean {
-  const { routes, patterns, trips, stops, serviceDates, headsigns } = data;
+  const { routes, patterns, trips, stops, serviceDays, headsigns } = data;
   if (trips.some(([, route, pattern]) => route >= routes.length || pattern >= patterns.length)) {
     return false;
   }
@@ -363,7 +366,7 @@ function indexesHold(data: v.InferOutput<typeof DayBoardsEntriesSchema>): boolea
     const d = board.departures;
     for (let i = 0; i < d.length; i += DAY_BOARD_STRIDE) {
       if (d[i + 1]! >= trips.length || d[i + 2]! >= stops.length) return false;
-      if (d[i + 4]! >= serviceDates.length || d[i + 5]! >= headsigns.length) return false;
+      if (d[i + 4]! >= headsigns.length || d[i + 5]! >= 2 ** serviceDays.length) return false;
     }
   }
   return true;

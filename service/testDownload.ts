@@ -39,19 +39,25 @@ export function testDownload(validTo = '2027-04-22'): StoredDownload {
           ['L2-wd-1', 0, 0, 1],
           ['B24-wd-7', 1, 1, 2],
           ['L2-wd-9', 0, 0, 1],
+          ['L2-wd-5', 0, 0, 1],
+          ['B24-wd-8', 1, 1, 2],
         ],
-        serviceDates: ['2026-12-23', '2026-12-24'],
+        serviceDays: [
+          { date: '2026-12-23', origin: '2026-12-23T00:00:00+01:00' },
+          { date: '2026-12-24', origin: '2026-12-24T00:00:00+01:00' },
+        ],
         boards: [
           {
             stopId: 'fugnerova',
             stops: [0, 1, 2],
-            // 7:45 A, 7:50 B, 16:00 A, 24:20 (0:20 on Thursday) A, Thursday 16:05 B.
+            // By clock time: 7:45 A, 7:50 B and 16:00 A on Wednesday, 16:05 B on Thursday,
+            // 24:20 A of Wednesday (0:20 on Thursday).
             departures: [
-              300, 0, 1, 3, 0, 0, 300, 1, 2, 5, 0, 1, 29400, 0, 1, 3, 0, 0, 30000, 2, 1, 3, 0, 0,
-              56700, 1, 2, 5, 1, 1,
+              27900, 0, 1, 3, 0, 1, 300, 1, 2, 5, 1, 1, 29400, 3, 1, 3, 0, 1, 300, 4, 2, 5, 1, 2,
+              29700, 2, 1, 3, 0, 1,
             ],
           },
-          { stopId: 'mlynska', stops: [3], departures: [1200, 0, 3, 1, 0, 0] },
+          { stopId: 'mlynska', stops: [3], departures: [28800, 0, 3, 1, 0, 1] },
         ],
       },
       meta: { ...TEST_META, generatedAt: TEST_DOWNLOAD_FROM, validTo },

@@ -1,6 +1,7 @@
 // The compact day boards of a few stops, small enough for the app to keep on the phone: every
 // departure from an instant to the end of the next service day, with the routes, headsigns,
-// stops, patterns, trips and service dates they name kept once in shared tables.
+// stops, patterns, trips and service days they name kept once in shared tables. A stop time that
+// runs on several of those days is written once, with the days it runs on.
 import { boardingStops, findDepartures } from '../timetable/departures';
 import type { Timetable } from '../timetable/model';
 
@@ -23,14 +24,16 @@ export interface DayBoards {
   patterns: string[];
   /** [trip id, route, pattern, wheelchairAccessible] */
   trips: [string, number, number, number][];
-  serviceDates: string[];
+  /** Each day's date and the instant its clock times count from. */
+  serviceDays: { date: string; origin: string }[];
   boards: {
     stopId: string;
     /** The asked stop and, for a station, its platforms (indexes into `stops`). */
     stops: number[];
     /**
-     * DAY_BOARD_STRIDE numbers per departure, earliest first: seconds after the previous
-     * departure (the first: after `from`), trip, stop, stop sequence, service date, headsign.
+     * DAY_BOARD_STRIDE numbers per stop time, by clock time: seconds of the service day after
+     * the previous one's (the first: after the day's origin), trip, stop, stop sequence,
+     * headsign, and the days it leaves on within the window (bit i: `serviceDays[i]`).
      */
     departures: number[];
   }[];
@@ -92,7 +95,10 @@ export function dayBoards(
     patternTable.of(trips.pattern[trip]!),
     trips.wheelchair[trip]!,
   ]);
-  const dateTable = new Interned((date: string) => date);
+  const dayTable = new Interned((date: string) => ({
+    date,
+    origin: zone.format(zone.serviceDayOrigin(date)),
+  }));
 
   const boards = stopIndexes.map((stop) => {
     const boarding = boardingStops(timetable, stop);
@@ -103,20 +109,34 @@ export function dayBoards(
       route: -1,
       limit: Number.MAX_SAFE_INTEGER,
     });
-    const departures: number[] = [];
-    let previous = from;
+    // Each stop time once, with a bit for every day on which it leaves within the window.
+    const days = new Map<number, number>();
+    const tripOf = new Map<number, number>();
     for (const hit of hits) {
-      const own = stopTimes.headsign[hit.stopTime]!;
-      const headsign = own >= 0 ? stopTimes.headsigns[own]! : (trips.headsign[hit.trip] ?? null);
+      days.set(hit.stopTime, (days.get(hit.stopTime) ?? 0) | (1 << dayTable.of(hit.serviceDate)));
+      tripOf.set(hit.stopTime, hit.trip);
+    }
+    const boardTrip = (stopTime: number) => tripOf.get(stopTime)!;
+    const times = [...days.keys()].sort(
+      (a, b) =>
+        stopTimes.departure[a]! - stopTimes.departure[b]! || boardTrip(a) - boardTrip(b) || a - b,
+    );
+    const departures: number[] = [];
+    let previous = 0;
+    for (const stopTime of times) {
+      const trip = boardTrip(stopTime);
+      const own = stopTimes.headsign[stopTime]!;
+      const headsign = own >= 0 ? stopTimes.headsigns[own]! : (trips.headsign[trip] ?? null);
+      const seconds = stopTimes.departure[stopTime]!;
       departures.push(
-        Math.round((hit.at - previous) / 1000),
-        tripTable.of(hit.trip),
-        stopTable.of(stopTimes.stop[hit.stopTime]!),
-        stopTimes.sequence[hit.stopTime]!,
-        dateTable.of(hit.serviceDate),
+        seconds - previous,
+        tripTable.of(trip),
+        stopTable.of(stopTimes.stop[stopTime]!),
+        stopTimes.sequence[stopTime]!,
         headsignTable.of(headsign),
+        days.get(stopTime)!,
       );
-      previous = hit.at;
+      previous = seconds;
     }
     return { stopId: stops[stop]!.id, stops: boarding.map((s) => stopTable.of(s)), departures };
   });
@@ -129,7 +149,7 @@ export function dayBoards(
     stops: stopTable.values,
     patterns: patternTable.values,
     trips: tripTable.values,
-    serviceDates: dateTable.values,
+    serviceDays: dayTable.values,
     boards,
   };
 }

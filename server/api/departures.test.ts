@@ -1,6 +1,7 @@
 import { loadMiniFeed } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { DAY_BOARD_STRIDE, type DayBoards } from './dayBoards';
+import { boardRows } from '../testing/dayBoardRows';
+import type { DayBoards } from './dayBoards';
 
 let server: TestServer;
 
@@ -150,19 +151,14 @@ type DayAnswer = { data: DayBoards; meta: Record<string, unknown> };
 
 /** Each board's departures as "trip@stop time headsign", times rebuilt from the offsets. */
 function expand({ data }: DayAnswer) {
-  return data.boards.map((board) => {
-    let at = Date.parse(data.from);
-    const rows: string[] = [];
-    for (let i = 0; i < board.departures.length; i += DAY_BOARD_STRIDE) {
-      const [offset, trip, stop, sequence, date, headsign] = board.departures.slice(i, i + 6);
-      at += offset! * 1000;
-      const time = new Date(at).toISOString().slice(5, 16);
-      rows.push(
-        `${data.trips[trip!]![0]}@${data.stops[stop!]!.id}#${sequence} ${data.serviceDates[date!]} ${time} ${data.headsigns[headsign!]}`,
-      );
-    }
-    return { stopId: board.stopId, stops: board.stops.map((s) => data.stops[s]!.id), rows };
-  });
+  return data.boards.map((board) => ({
+    stopId: board.stopId,
+    stops: board.stops.map((s) => data.stops[s]!.id),
+    rows: boardRows(data, board).map(
+      (row) =>
+        `${row.tripId}@${row.stopId}#${row.sequence} ${row.serviceDate} ${new Date(row.at).toISOString().slice(5, 16)} ${row.headsign}`,
+    ),
+  }));
 }
 
 async function dayBoardsOf(target: TestServer, query: string): Promise<DayAnswer> {
@@ -201,8 +197,13 @@ describe('day boards of saved stops', () => {
       'T1@F#2 2026-06-11 06-11T06:06 Zoo',
       'T2@F#2 2026-06-11 06-11T06:30 Nádraží',
     ]);
-    // Each trip, route and stop is written once, however often it leaves.
+    // Each trip, route and stop is written once, and each stop time once for both days.
     const { data } = answer;
+    expect(data.boards[0]!.departures).toHaveLength(4 * 6);
+    expect(data.serviceDays).toEqual([
+      { date: '2026-06-10', origin: '2026-06-10T00:00:00+02:00' },
+      { date: '2026-06-11', origin: '2026-06-11T00:00:00+02:00' },
+    ]);
     expect(data.trips.map((t) => t[0]).sort()).toEqual(['T1', 'T2', 'T3', 'TN', 'TW']);
     expect(new Set(data.stops.map((s) => s.id)).size).toBe(data.stops.length);
     expect(data.routes).toEqual([

@@ -2,7 +2,8 @@ import { memorySource } from '../gtfs/feedSource';
 import { loadFeed } from '../gtfs/loadFeed';
 import { LOCATION_STATION } from '../timetable/model';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { DAY_BOARD_STRIDE, type DayBoards } from '../api/dayBoards';
+import type { DayBoards } from '../api/dayBoards';
+import { boardRows } from '../testing/dayBoardRows';
 import { generateSampleFeed, sampleHoliday } from './sampleFeed';
 
 const NOW = Date.parse('2026-12-23T08:00:00+01:00');
@@ -119,20 +120,14 @@ describe('the sample timetable', () => {
       const expected = (own.body.data.departures as any[]).map(
         (d) => `${d.tripId} ${d.stop.id} ${Date.parse(d.scheduledDepartureAt)} ${d.headsign}`,
       );
-      const kept: string[] = [];
-      let at = Date.parse(data.from);
-      for (let i = 0; i < board.departures.length; i += DAY_BOARD_STRIDE) {
-        const [offset, trip, stop, , , headsign] = board.departures.slice(i, i + DAY_BOARD_STRIDE);
-        at += offset! * 1000;
-        expect(at).toBeLessThan(Date.parse(data.until));
-        kept.push(
-          `${data.trips[trip!]![0]} ${data.stops[stop!]!.id} ${at} ${data.headsigns[headsign!]}`,
-        );
-      }
+      const kept = boardRows(data, board).map((row) => {
+        expect(row.at).toBeLessThan(Date.parse(data.until));
+        return `${row.tripId} ${row.stopId} ${row.at} ${row.headsign}`;
+      });
       expect(kept.slice(0, expected.length)).toEqual(expected);
       // Both days, with the trips past midnight.
       expect(kept.length).toBeGreaterThan(expected.length * 4);
     }
-    expect(data.serviceDates).toEqual(['2026-12-23', '2026-12-24']);
+    expect(data.serviceDays.map((day) => day.date)).toEqual(['2026-12-23', '2026-12-24']);
   });
 });
