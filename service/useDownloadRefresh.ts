@@ -4,10 +4,14 @@ import { AppState } from 'react-native';
 
 import type { DepartureDownload } from './departureDownloadStore';
 
+/** How long after start-up (or a change of saved stops) the download is checked. */
+const CHECK_AFTER_MS = 1500;
+
 /**
- * Keeps the download of the saved stops current: checked at start-up, whenever the saved stops
- * change and when the app comes to the front, each time only with a network. Without saved
- * stops the download is removed at once, network or not.
+ * Keeps the download of the saved stops current: checked shortly after start-up, whenever the
+ * saved stops change and when the app comes to the front, each time only with a network. The
+ * short wait leaves the first screen's own requests ahead of it. Without saved stops the
+ * download is removed, network or not.
  */
 export function useDownloadRefresh(download: DepartureDownload, stopIds: readonly string[]) {
   const key = stopIds.join('\n');
@@ -16,10 +20,13 @@ export function useDownloadRefresh(download: DepartureDownload, stopIds: readonl
     const refresh = () => {
       if (ids.length === 0 || onlineManager.isOnline()) void download.refresh(ids);
     };
-    refresh();
+    const timer = setTimeout(refresh, CHECK_AFTER_MS);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') refresh();
     });
-    return () => subscription.remove();
+    return () => {
+      clearTimeout(timer);
+      subscription.remove();
+    };
   }, [download, key]);
 }
