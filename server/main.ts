@@ -14,6 +14,7 @@ import { InstallationRegistry } from './installations/tokens';
 import { loadDisruptions, loadTimetable } from './loadData';
 import { openServiceStores, tokenKeyFile, type ServiceStores } from './serviceStores';
 import type { Timetable } from './timetable/model';
+import { unrefTimer } from './unrefTimer';
 
 function fail(message: string): never {
   console.error(message);
@@ -116,7 +117,7 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
     rateCounter.stop();
     // Requests under way are answered first, but a connection that never finishes its request
     // does not keep the process from stopping.
-    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+    unrefTimer(setTimeout(() => process.exit(0), STOP_GRACE_MS));
     const closing = app.close();
     for (const socket of unused) socket.destroy();
     closing.then(() => deletions.log.close()).finally(() => process.exit(0));

@@ -8,6 +8,7 @@ import { openDeletionLog, tokenKeyFile } from '../serviceStores';
 import { loadTokenKey } from '../installations/tokenKey';
 import { RateTotals } from './windowRateStore';
 import type { PrimaryMessage, WorkerMessage } from './workerLink';
+import { unrefTimer } from '../unrefTimer';
 
 /** How long a process gets to answer what it has under way when told to stop. */
 export const STOP_GRACE_MS = 10_000;
@@ -40,7 +41,7 @@ export async function runPrimary(options: CliOptions): Promise<void> {
 
   const totals = new RateTotals();
   const sweep = setInterval(() => totals.sweep(), 60_000);
-  sweep.unref();
+  unrefTimer(sweep);
   const started = new Map<Worker, number>();
   const listening = new Set<Worker>();
   let serving = false;
@@ -111,10 +112,12 @@ export async function runPrimary(options: CliOptions): Promise<void> {
     const workers = running();
     if (workers.length === 0) process.exit(exitCode);
     for (const worker of workers) worker.process.kill('SIGTERM');
-    setTimeout(() => {
-      for (const worker of running()) worker.process.kill('SIGKILL');
-      process.exit(exitCode);
-    }, STOP_GRACE_MS).unref();
+    unrefTimer(
+      setTimeout(() => {
+        for (const worker of running()) worker.process.kill('SIGKILL');
+        process.exit(exitCode);
+      }, STOP_GRACE_MS),
+    );
   };
   process.on('SIGTERM', () => stopAll(0));
   process.on('SIGINT', () => stopAll(0));

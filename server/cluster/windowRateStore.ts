@@ -5,6 +5,7 @@
 // as last heard, so the workers together let through at most the limit plus what they saw in
 // one exchange.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import { unrefTimer } from '../unrefTimer';
 
 /** A key's requests in one window: [key, window start, window length, count]. */
 export type RateCount = [key: string, windowStart: number, windowMs: number, count: number];
@@ -98,7 +99,7 @@ export class WindowRateCounter {
       // A lost exchange only means the others' counts are a little older.
       this.sync().catch(() => {});
     }, intervalMs);
-    this.timer.unref();
+    unrefTimer(this.timer);
   }
 
   stop(): void {

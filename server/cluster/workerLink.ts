@@ -1,6 +1,7 @@
 // A worker's side of the talk with the primary: rate-limit counts out and totals back,
 // deletions told to the other workers at once, and word that the worker is listening.
 import type { RateCount, RateExchange } from './windowRateStore';
+import { unrefTimer } from '../unrefTimer';
 
 export type WorkerMessage =
   | { kind: 'listening'; address: string; summary: string }
@@ -43,7 +44,7 @@ export function workerLink(): WorkerLink {
           waiting.delete(id);
           resolve([]);
         }, EXCHANGE_TIMEOUT_MS);
-        timer.unref();
+        unrefTimer(timer);
         waiting.set(id, (totals) => {
           clearTimeout(timer);
           resolve(totals);

@@ -3,6 +3,7 @@
 // A deletion made here counts at once; one made by another process counts from this process's
 // next refresh (another worker of this machine tells it at once, see the cluster link).
 import type { DeletionLog } from './deletionLog';
+import { unrefTimer } from '../unrefTimer';
 
 /** How often other processes' deletions are read; a deletion reaches every replica within it. */
 export const REFRESH_MS = 2000;
@@ -99,7 +100,7 @@ export class Deletions {
         },
       );
     }, intervalMs);
-    this.timer.unref();
+    unrefTimer(this.timer);
   }
 
   stop(): void {
