@@ -3,6 +3,7 @@ import { DEFAULT_PREFERENCES, type Favorite } from './favorites';
 import { createMemoryStorage, type KeyValueStorage } from './storage';
 import { createAppStore, STORE_KEY, UNREADABLE_STORE_KEY, type StoreFields } from './store';
 import { initialFields } from './storeData';
+import type { Reminder } from './reminders';
 
 // The app's own store module makes the MMKV-backed store too; MMKV needs no native side here.
 jest.mock('react-native-nitro-modules', () => ({}));
@@ -27,6 +28,22 @@ function without(stopId: string, member: 'colorId' | 'iconId'): Favorite {
   return copy;
 }
 
+function reminder(tripId: string, extra: Partial<Reminder> = {}): Reminder {
+  return {
+    tripId,
+    serviceDate: '2026-12-24',
+    stopSequence: 3,
+    stopId: 'A',
+    scheduledDepartureAt: '2026-12-24T07:40:00+01:00',
+    line: '11',
+    headsign: 'Centrum',
+    stopName: 'Zastávka A',
+    platformLabel: 'B',
+    datasetId: 'ds1',
+    ...extra,
+  };
+}
+
 function stop(id: string, latitude: number, longitude: number): Stop {
   return { id, name: id, platform: { label: null }, platforms: [], latitude, longitude };
 }
@@ -49,8 +66,10 @@ function recordingStorage() {
 
 function fields(state: StoreFields): StoreFields {
   const { favorites, activeStopId, favoriteRouteIds, routeDirections } = state;
-  const { bufferMinutes, walkingSpeed, catchPhrase, privacyState } = state;
+  const { bufferMinutes, walkingSpeed, catchPhrase, privacyState, reminders, remindEarly } = state;
   return {
+    reminders,
+    remindEarly,
     favorites,
     activeStopId,
     favoriteRouteIds,
@@ -124,10 +143,47 @@ describe('the persistent store', () => {
           walkingSpeed: 'normal',
           catchPhrase: 'neutral',
           routeDirections: { '11': '1|' },
+          reminders: [],
+          remindEarly: false,
         },
         version: 0,
       }),
     );
+  });
+
+  describe('reminders', () => {
+    it('keeps one per departure, the newest, and goes with its saved stop', () => {
+      const store = createAppStore(createMemoryStorage());
+      const s = store.getState();
+      s.upsertFavorite(favorite('A'));
+      s.upsertFavorite(favorite('B'));
+      s.setReminder(reminder('t1'));
+      s.setReminder(reminder('t2', { stopId: 'B' }));
+      s.setReminder(reminder('t1', { headsign: 'Vratislavice' }));
+      expect(store.getState().reminders.map((r) => [r.tripId, r.headsign])).toEqual([
+        ['t2', 'Centrum'],
+        ['t1', 'Vratislavice'],
+      ]);
+      s.removeFavorite('A');
+      expect(store.getState().reminders.map((r) => r.tripId)).toEqual(['t2']);
+      s.removeReminder('t2|2026-12-24|3');
+      expect(store.getState().reminders).toEqual([]);
+    });
+
+    it('drops the reminders whose departure has left, and changes nothing otherwise', () => {
+      const store = createAppStore(createMemoryStorage());
+      store.getState().upsertFavorite(favorite('A'));
+      store.getState().setReminder(reminder('t1'));
+      store
+        .getState()
+        .setReminder(reminder('t2', { scheduledDepartureAt: '2026-12-24T08:10:00+01:00' }));
+      const listener = jest.fn();
+      store.subscribe(listener);
+      store.getState().pruneReminders(Date.parse('2026-12-24T06:39:59Z'));
+      expect(listener).not.toHaveBeenCalled();
+      store.getState().pruneReminders(Date.parse('2026-12-24T06:40:00Z'));
+      expect(store.getState().reminders.map((r) => r.tripId)).toEqual(['t2']);
+    });
   });
 
   describe('saved stops', () => {
@@ -238,6 +294,8 @@ describe('the persistent store', () => {
     s.toggleFavoriteRoute('11');
     s.setRouteDirection('11', '0|Centrum');
     s.setPreferences({ bufferMinutes: 4, walkingSpeed: 'fast', catchPhrase: 'f' });
+    s.setReminder(reminder('t1'));
+    s.setRemindEarly(true);
     s.setPrivacyState('pending');
     const listener = jest.fn();
     store.subscribe(listener);
@@ -288,6 +346,8 @@ describe('the persistent store', () => {
       walkingSpeed: 'fast',
       catchPhrase: 'f',
       routeDirections: { '11': '0|Centrum' },
+      reminders: [reminder('t1')],
+      remindEarly: true,
     };
     const saved = (state: unknown, version: unknown = 0) => JSON.stringify({ state, version });
     const initial = initialFields();
@@ -348,6 +408,16 @@ describe('the persistent store', () => {
         saved({ favoriteRouteIds: ['11'] }),
         { ...initial, favoriteRouteIds: ['11'] },
       ],
+      [
+        'reminders that are not a list',
+        saved({ ...good, reminders: { t1: reminder('t1') } }),
+        { ...good, reminders: [] },
+      ],
+      [
+        'an early alert setting of text',
+        saved({ ...good, remindEarly: 'ano' }),
+        { ...good, remindEarly: false },
+      ],
       ['a value of another version', saved(good, 3), good],
       ['a value without version', JSON.stringify({ state: good }), good],
     ])('%s leaves only the bad field at its initial value', (_, text, expected) => {
@@ -395,6 +465,40 @@ describe('the persistent store', () => {
         expected ? [favorite('A'), expected] : [favorite('A')],
       );
       expect(store.getState().activeStopId).toBe('A');
+    });
+
+    // Each stored reminder after a good one: repaired where only its shown texts are odd, left
+    // out where it could not ring or open its trip.
+    it.each<[string, Record<string, unknown>, Reminder | undefined]>([
+      ['no line', { ...reminder('t2'), line: '' }, reminder('t2', { line: '?' })],
+      [
+        'a headsign of a number',
+        { ...reminder('t2'), headsign: 4 },
+        reminder('t2', { headsign: null }),
+      ],
+      ['no stop name', { ...reminder('t2'), stopName: null }, reminder('t2', { stopName: 'A' })],
+      [
+        'a platform of a number',
+        { ...reminder('t2'), platformLabel: 2 },
+        reminder('t2', { platformLabel: null }),
+      ],
+      ['no trip', { ...reminder('t2'), tripId: undefined }, undefined],
+      ['no saved stop', { ...reminder('t2'), stopId: '' }, undefined],
+      ['an unreadable time', { ...reminder('t2'), scheduledDepartureAt: 'zítra' }, undefined],
+      [
+        'a service date of another form',
+        { ...reminder('t2'), serviceDate: '24.12.2026' },
+        undefined,
+      ],
+      ['a stop sequence of text', { ...reminder('t2'), stopSequence: '3' }, undefined],
+      ['no timetable', { ...reminder('t2'), datasetId: undefined }, undefined],
+      ['the same departure again', { ...reminder('t1'), line: '12' }, undefined],
+    ])('restores a reminder with %s beside a good one', (_, stored, expected) => {
+      const state = { ...good, reminders: [reminder('t1'), stored] };
+      const store = createAppStore(storedWith(saved(state)));
+      expect(store.getState().reminders).toEqual(
+        expected ? [reminder('t1'), expected] : [reminder('t1')],
+      );
     });
 
     it('keeps the repaired stops through the first change, and reads them back the same', () => {
@@ -500,12 +604,17 @@ describe('the persistent store', () => {
       ],
       ['setPrivacyState', (s) => s.getState().setPrivacyState('pending')],
       ['resetPersonalData', (s) => s.getState().resetPersonalData()],
+      ['setReminder', (s) => s.getState().setReminder(reminder('t2'))],
+      ['removeReminder', (s) => s.getState().removeReminder('t1|2026-12-24|3')],
+      ['pruneReminders', (s) => s.getState().pruneReminders(Date.parse('2026-12-24T07:00:00Z'))],
+      ['setRemindEarly', (s) => s.getState().setRemindEarly(true)],
     ];
 
     it.each(steps)('%s', (_, act) => {
       const backing = createMemoryStorage();
       const store = createAppStore(backing);
       store.getState().upsertFavorite(favorite('A'));
+      store.getState().setReminder(reminder('t1'));
       act(store);
       expect(fields(createAppStore(backing).getState())).toEqual(fields(store.getState()));
     });
@@ -524,6 +633,20 @@ describe('the persistent store', () => {
       store.getState().upsertFavorite({ ...favorite('B'), ...change });
       expect(store.getState().favorites).toEqual([favorite('A')]);
       expect(createAppStore(backing).getState().favorites).toEqual([favorite('A')]);
+    });
+
+    it.each<[string, Partial<Reminder>]>([
+      ['a stop that is not saved', { stopId: 'Z' }],
+      ['an unreadable time', { scheduledDepartureAt: 'brzy' }],
+      ['an empty line', { line: '' }],
+      ['a fractional stop sequence', { stopSequence: 2.5 }],
+    ])('setReminder refuses a reminder with %s', (_, change) => {
+      const backing = createMemoryStorage();
+      const store = createAppStore(backing);
+      store.getState().upsertFavorite(favorite('A'));
+      store.getState().setReminder({ ...reminder('t1'), ...change });
+      expect(store.getState().reminders).toEqual([]);
+      expect(createAppStore(backing).getState().reminders).toEqual([]);
     });
 
     it('setPreferences and setPrivacyState ignore values they do not know', () => {

@@ -11,10 +11,12 @@ import {
   type Preferences,
   type PrivacyState,
 } from './favorites';
+import { liveReminders, reminderKey, type Reminder } from './reminders';
 import { storage, type KeyValueStorage } from './storage';
 import {
   acceptedPreferences,
   acceptsFavorite,
+  acceptsReminder,
   initialFields,
   isPrivacyState,
   persistedFields,
@@ -32,6 +34,7 @@ export type {
   WalkingSpeed,
 } from './favorites';
 export type { StoreFields } from './storeData';
+export type { Reminder } from './reminders';
 
 export const STORE_KEY = 'dorvik';
 /**
@@ -48,7 +51,10 @@ export interface StoreActions {
    * minutes 1 to 90, no stop id, an unknown look) is refused and nothing changes.
    */
   upsertFavorite(favorite: Favorite): void;
-  /** Removing the active stop activates the first remaining one, or none. */
+  /**
+   * Removing the active stop activates the first remaining one, or none. The stop's reminders
+   * go with it.
+   */
   removeFavorite(stopId: string): void;
   setActive(stopId: string | null): void;
   /** Only the given preferences change; values the store does not know are ignored. */
@@ -61,6 +67,16 @@ export interface StoreActions {
   setPrivacyState(privacyState: PrivacyState): void;
   /** Forgets everything personal at once and marks the deletion finished. */
   resetPersonalData(): void;
+  /**
+   * Sets the departure's reminder, replacing one it had. A reminder of a stop that is not saved,
+   * or one a restart would not read back as it is, is refused and nothing changes.
+   */
+  setReminder(reminder: Reminder): void;
+  /** Removes the reminder of the departure with that key; nothing happens without one. */
+  removeReminder(key: string): void;
+  /** Drops the reminders whose departure has left; changes nothing when none has. */
+  pruneReminders(now: number): void;
+  setRemindEarly(remindEarly: boolean): void;
 }
 
 export type StoreState = StoreFields & StoreActions;
@@ -133,6 +149,7 @@ export function createAppStore(backing: KeyValueStorage) {
           set({
             favorites: next,
             activeStopId: activeStopId === stopId ? (next[0]?.stopId ?? null) : activeStopId,
+            reminders: get().reminders.filter((reminder) => reminder.stopId !== stopId),
           });
         },
 
@@ -181,7 +198,35 @@ export function createAppStore(backing: KeyValueStorage) {
             activeStopId: null,
             ...DEFAULT_PREFERENCES,
             privacyState: 'deleted',
+            reminders: [],
+            remindEarly: false,
           });
+        },
+
+        setReminder: (reminder) => {
+          if (!acceptsReminder(reminder)) return;
+          const { favorites, reminders } = get();
+          if (!favorites.some((saved) => saved.stopId === reminder.stopId)) return;
+          const key = reminderKey(reminder);
+          set({
+            reminders: [...reminders.filter((saved) => reminderKey(saved) !== key), reminder],
+          });
+        },
+
+        removeReminder: (key) => {
+          const { reminders } = get();
+          const next = reminders.filter((saved) => reminderKey(saved) !== key);
+          if (next.length !== reminders.length) set({ reminders: next });
+        },
+
+        pruneReminders: (now) => {
+          const { reminders, favorites } = get();
+          const next = liveReminders(reminders, favorites, now);
+          if (next !== reminders) set({ reminders: [...next] });
+        },
+
+        setRemindEarly: (remindEarly) => {
+          if (typeof remindEarly === 'boolean') set({ remindEarly });
         },
       }),
       {

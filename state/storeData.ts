@@ -1,5 +1,6 @@
 // The store's values, their saved form and the check of what comes back from the phone.
 import { FAVORITE_COLORS, FAVORITE_ICONS } from '../departures/favoriteAppearance';
+import { parseInstant } from '../departures/departureTiming';
 import {
   DEFAULT_WALK_MINUTES,
   isWholeWalkMinutes,
@@ -17,6 +18,7 @@ import {
   type PrivacyState,
   type WalkingSpeed,
 } from './favorites';
+import { reminderKey, type Reminder } from './reminders';
 
 export interface StoreFields {
   /** In the order in which they were first saved. */
@@ -31,6 +33,10 @@ export interface StoreFields {
   walkingSpeed: WalkingSpeed;
   catchPhrase: CatchPhrase;
   privacyState: PrivacyState;
+  /** Departures the rider asked to be reminded of, one each, in the order they were set. */
+  reminders: Reminder[];
+  /** Also ring two minutes before the leave moment. */
+  remindEarly: boolean;
 }
 
 export function initialFields(): StoreFields {
@@ -41,6 +47,8 @@ export function initialFields(): StoreFields {
     routeDirections: {},
     ...DEFAULT_PREFERENCES,
     privacyState: 'active',
+    reminders: [],
+    remindEarly: false,
   };
 }
 
@@ -54,6 +62,8 @@ export const PERSISTED_FIELDS = [
   'walkingSpeed',
   'catchPhrase',
   'routeDirections',
+  'reminders',
+  'remindEarly',
 ] as const satisfies readonly (keyof StoreFields)[];
 
 export type PersistedFields = Pick<StoreFields, (typeof PERSISTED_FIELDS)[number]>;
@@ -149,6 +159,61 @@ function readRouteDirections(value: unknown): Record<string, string> | undefined
   return directions;
 }
 
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * A reminder as it was saved, or nothing when it cannot ring: without the departure's identity,
+ * its saved stop or a readable departure time. The texts it only shows fall back to "?" and the
+ * stop's id.
+ */
+function readReminder(value: unknown): Reminder | undefined {
+  if (!isRecord(value)) return undefined;
+  const { tripId, serviceDate, stopSequence, stopId, scheduledDepartureAt, datasetId } = value;
+  if (!nonEmptyText(tripId) || !nonEmptyText(stopId) || !nonEmptyText(datasetId)) return undefined;
+  if (typeof serviceDate !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(serviceDate)) return undefined;
+  if (typeof stopSequence !== 'number' || !Number.isInteger(stopSequence)) return undefined;
+  if (!nonEmptyText(scheduledDepartureAt) || !Number.isFinite(parseInstant(scheduledDepartureAt))) {
+    return undefined;
+  }
+  return {
+    tripId,
+    serviceDate,
+    stopSequence,
+    stopId,
+    scheduledDepartureAt,
+    line: nonEmptyText(value.line) ? value.line : '?',
+    headsign: textOrNull(value.headsign),
+    stopName: nonEmptyText(value.stopName) ? value.stopName : stopId,
+    platformLabel: textOrNull(value.platformLabel),
+    datasetId,
+  };
+}
+
+/** Every usable reminder, in order; of one departure reminded twice the first is kept. */
+function readReminders(value: unknown): Reminder[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const reminders: Reminder[] = [];
+  const seen = new Set<string>();
+  for (const item of value) {
+    const reminder = readReminder(item);
+    if (!reminder || seen.has(reminderKey(reminder))) continue;
+    seen.add(reminderKey(reminder));
+    reminders.push(reminder);
+  }
+  return reminders;
+}
+
+/** A reminder as the store accepts it from its actions: exactly what a restart reads back. */
+export function acceptsReminder(reminder: Reminder): boolean {
+  const restored = readReminder(reminder);
+  if (!restored) return false;
+  return (Object.keys(restored) as (keyof Reminder)[]).every(
+    (field) => restored[field] === (reminder[field] ?? null),
+  );
+}
+
 /**
  * The fields of a restored value that can be used, each checked on its own: a field that is
  * missing, of the wrong type or of an unknown value is left out, so it keeps its initial value
@@ -175,6 +240,9 @@ export function restoreFields(value: unknown): Partial<StoreFields> {
   }
   if (oneOf(CATCH_PHRASES, value.catchPhrase)) restored.catchPhrase = value.catchPhrase;
   if (oneOf(PRIVACY_STATES, value.privacyState)) restored.privacyState = value.privacyState;
+  const reminders = readReminders(value.reminders);
+  if (reminders) restored.reminders = reminders;
+  if (typeof value.remindEarly === 'boolean') restored.remindEarly = value.remindEarly;
   return restored;
 }
 
