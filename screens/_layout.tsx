@@ -28,6 +28,7 @@ import { useStore } from '../state/store';
 import { fontFiles } from '../ui/fontFiles';
 import { colors } from '../ui/theme';
 import { trackFocus } from '../ui/useDialogFocus';
+import { useReminderAlerts } from '../ui/useReminderAlerts';
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
 export const unstable_settings = { anchor: '(tabs)' };
@@ -92,6 +93,7 @@ export default function RootLayout() {
 function Navigation() {
   const privacyState = useStore((s) => s.privacyState);
   const reduceMotion = useReducedMotion();
+  useReminderAlerts();
   if (privacyState !== 'active') return <DataDeletionGate />;
   return <ActiveNavigation reduceMotion={reduceMotion} />;
 }

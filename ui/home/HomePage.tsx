@@ -19,6 +19,7 @@ import { DepartureRow } from '../DepartureRow';
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
+import { ReminderToggle } from '../ReminderToggle';
 import { homeEmptyKind } from './homeEmptyKind';
 import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
@@ -100,17 +101,25 @@ function HomePageContent({
       const notice = notices.noticeFor(first.departure.route.shortName);
       main = (
         <View style={styles.hero}>
-          <HomeHero
-            favorite={favorite}
+          <ReminderToggle
             departure={first.departure}
-            leave={first.leave}
-            now={now}
-            zone={meta.timezone}
-            phrase={CATCH_PHRASES[catchPhrase]}
-            notice={notice}
-            onPress={() => router.push(tripHref(first.departure, meta.datasetId))}
-            onNoticePress={notice ? () => notices.open(notice) : undefined}
-          />
+            favorite={favorite}
+            datasetId={meta.datasetId}
+            canSet={first.leave.status === 'later'}
+            testID="hero-reminder"
+          >
+            <HomeHero
+              favorite={favorite}
+              departure={first.departure}
+              leave={first.leave}
+              now={now}
+              zone={meta.timezone}
+              phrase={CATCH_PHRASES[catchPhrase]}
+              notice={notice}
+              onPress={() => router.push(tripHref(first.departure, meta.datasetId))}
+              onNoticePress={notice ? () => notices.open(notice) : undefined}
+            />
+          </ReminderToggle>
           {more.length > 0 ? (
             <View style={styles.more}>
               <SectionTitle title="Další spoje" />

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { asRider, expect, snapshot, test } from './fixtures';
+
+const HOME = {
+  stopId: 'fugnerova',
+  stopName: 'Fügnerova',
+  platformLabel: null,
+  label: 'Domov',
+  walkMinutes: 1,
+  colorId: 'amber',
+  iconId: 'dot',
+};
+
+interface Shown {
+  title: string;
+  body?: string;
+}
+
+/**
+ * Wraps the page's Notification so that every notification shown is recorded, and plays the
+ * rider's answer to the browser's question (a headless browser shows no prompt to click).
+ */
+async function recordNotifications(page: Page, answer: 'granted' | 'denied') {
+  await page.addInitScript((rider) => {
+    const Real = window.Notification;
+    const shown: { title: string; body?: string }[] = [];
+    let permission: NotificationPermission = 'default';
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body });
+        super(title, options);
+      }
+      static get permission() {
+        return permission;
+      }
+      static requestPermission() {
+        permission = rider;
+        return Promise.resolve(permission);
+      }
+    }
+    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+  }, answer);
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications);
+
+const bell = (page: Page) => page.getByTestId('hero-reminder').filter({ visible: true });
+
+test.describe('a reminder to leave', () => {
+  // The tram 3 at 7:42 a minute's walk away: leave at 7:41.
+  test.use({ now: '2026-12-23T07:40:30+01:00', timezoneId: 'UTC' });
+
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await asRider(page, { favorites: [HOME], activeStopId: 'fugnerova', bufferMinutes: 0 });
+  });
+
+  test('rings at the leave moment, set from the hero', async ({ page, service }) => {
+    expect(service.url).toBeTruthy();
+    await recordNotifications(page, 'granted');
+    await page.goto('/');
+    await expect(bell(page)).toHaveAccessibleName('Připomeň mi odchod');
+    await bell(page).click();
+    // Asked only now, with the reason first.
+    await expect(page.getByText(/^Dorvik ti dá vědět ve chvíli, kdy je čas vyrazit/)).toBeVisible();
+    await page.getByRole('button', { name: 'Povolit upozornění' }).click();
+    await expect(bell(page)).toHaveAccessibleName('Zrušit připomenutí');
+    await expect(
+      page.getByText('Prohlížeč připomíná jen, dokud je stránka otevřená.'),
+    ).toBeVisible();
+    await snapshot(page, 'reminder-set');
+    expect(await shown(page)).toEqual([]);
+
+    await page.clock.fastForward('00:31');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'Vyraz teď na 3 směr Dolní Hanychov', body: 'Fügnerova · nástupiště B' }]);
+  });
+
+  test('rings nothing once cancelled', async ({ page, service }) => {
+    expect(service.url).toBeTruthy();
+    await recordNotifications(page, 'granted');
+    await page.goto('/');
+    await bell(page).click();
+    await page.getByRole('button', { name: 'Povolit upozornění' }).click();
+    await expect(bell(page)).toHaveAccessibleName('Zrušit připomenutí');
+    await bell(page).click();
+    await expect(bell(page)).toHaveAccessibleName('Připomeň mi odchod');
+    // Set again, after the permission was given: no question this time.
+    await bell(page).click();
+    await expect(bell(page)).toHaveAccessibleName('Zrušit připomenutí');
+    await bell(page).click();
+    await expect(bell(page)).toHaveAccessibleName('Připomeň mi odchod');
+    await page.clock.fastForward('00:31');
+    await page.waitForTimeout(500);
+    expect(await shown(page)).toEqual([]);
+  });
+
+  test('says so when notifications are refused', async ({ page, service }) => {
+    expect(service.url).toBeTruthy();
+    await recordNotifications(page, 'denied');
+    await page.goto('/');
+    await bell(page).click();
+    await page.getByRole('button', { name: 'Povolit upozornění' }).click();
+    await expect(
+      page.getByText(
+        'Upozornění máš vypnutá, takže ti Dorvik odchod připomenout nemůže. Povolit je můžeš v nastavení prohlížeče u této stránky.',
+      ),
+    ).toBeVisible();
+    await expect(bell(page)).toHaveAccessibleName('Připomeň mi odchod');
+    await snapshot(page, 'reminder-refused');
+  });
+});

@@ -1,0 +1,189 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Departure } from '../service/records';
+import type { Favorite } from '../state/favorites';
+import { reminderFor, reminderKey } from '../state/reminders';
+import { useStore } from '../state/store';
+import { Chip } from './Chip';
+import { feedback } from './feedback';
+import { Icon } from './icons';
+import { IconButton } from './IconButton';
+import { reminderNotifier, type ReminderPermission } from './reminderNotifier';
+import { T } from './T';
+import { colors } from './theme';
+
+export const SET_REMINDER = 'Připomeň mi odchod';
+export const CANCEL_REMINDER = 'Zrušit připomenutí';
+
+type Notice = 'explain' | 'denied' | 'unsupported' | null;
+
+export interface ReminderToggleProps {
+  departure: Departure;
+  /** The saved stop whose walking time sets the moment. */
+  favorite: Pick<Favorite, 'stopId'>;
+  datasetId: string;
+  /** Whether a reminder would still ring: its leave moment is ahead. A set one stays shown. */
+  canSet?: boolean;
+  /** What the bell stands beside, e.g. Home's hero. */
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** Whether the departure has a reminder, and setting or cancelling it. */
+export function useReminder(
+  departure: Departure,
+  favorite: Pick<Favorite, 'stopId'>,
+  datasetId: string,
+) {
+  const key = reminderKey(departure);
+  const isSet = useStore((s) => s.reminders.some((saved) => reminderKey(saved) === key));
+  const [notice, setNotice] = useState<Notice>(null);
+  // A second press while the permission is being asked for must not ask twice.
+  const busy = useRef(false);
+
+  const set = useCallback(() => {
+    useStore.getState().setReminder(reminderFor(departure, favorite, datasetId));
+    feedback('saved');
+    setNotice(null);
+  }, [departure, favorite, datasetId]);
+
+  const answer = useCallback(
+    (permission: ReminderPermission) => {
+      if (permission === 'granted') set();
+      else setNotice(permission === 'undetermined' ? 'explain' : permission);
+    },
+    [set],
+  );
+
+  const run = useCallback(
+    (ask: () => Promise<ReminderPermission>) => {
+      if (busy.current) return;
+      busy.current = true;
+      ask()
+        .then(answer, () => setNotice('denied'))
+        .finally(() => {
+          busy.current = false;
+        });
+    },
+    [answer],
+  );
+
+  const toggle = useCallback(() => {
+    if (isSet) {
+      useStore.getState().removeReminder(key);
+      feedback('removed');
+      setNotice(null);
+      return;
+    }
+    run(() => reminderNotifier.permission());
+  }, [isSet, key, run]);
+
+  const allow = useCallback(() => run(() => reminderNotifier.requestPermission()), [run]);
+  const dismiss = useCallback(() => setNotice(null), []);
+
+  return { isSet, toggle, notice, allow, dismiss };
+}
+
+/**
+ * The bell that sets a reminder at the departure's leave moment, or cancels it, with what the
+ * rider must know on the way: why notifications are asked for, that they are off, and in a
+ * browser that it reminds only while the page is open.
+ */
+export function ReminderToggle({
+  departure,
+  favorite,
+  datasetId,
+  canSet = true,
+  children,
+  testID,
+}: ReminderToggleProps) {
+  const { isSet, toggle, notice, allow, dismiss } = useReminder(departure, favorite, datasetId);
+  if (!canSet && !isSet) return children;
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.row}>
+        {children ? <View style={styles.main}>{children}</View> : null}
+        <IconButton
+          label={isSet ? CANCEL_REMINDER : SET_REMINDER}
+          onPress={toggle}
+          accent={isSet}
+          testID={testID}
+        >
+          <Icon
+            name="Bell"
+            size={22}
+            weight={isSet ? 'fill' : 'regular'}
+            color={isSet ? colors.bg : colors.text}
+          />
+        </IconButton>
+      </View>
+      <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
+    </View>
+  );
+}
+
+export function ReminderNotice({
+  notice,
+  isSet,
+  onAllow,
+  onDismiss,
+}: {
+  notice: Notice;
+  isSet: boolean;
+  onAllow: () => void;
+  onDismiss: () => void;
+}) {
+  if (notice === 'explain') {
+    return (
+      <View style={styles.notice} accessibilityLiveRegion="polite">
+        <T color={colors.soft} lineHeight={20}>
+          Dorvik ti dá vědět ve chvíli, kdy je čas vyrazit. K tomu potřebuje tvé svolení k
+          upozorněním.
+        </T>
+        <View style={styles.actions}>
+          <Chip label="Povolit upozornění" accent selected onPress={onAllow} />
+          <Chip label="Teď ne" ghost onPress={onDismiss} />
+        </View>
+      </View>
+    );
+  }
+  if (notice === 'denied' || notice === 'unsupported') {
+    const openSettings = reminderNotifier.openSettings;
+    const text =
+      notice === 'unsupported'
+        ? 'Tento prohlížeč upozornění neumí, takže ti Dorvik odchod připomenout nemůže.'
+        : openSettings
+          ? 'Upozornění máš vypnutá, takže ti Dorvik odchod připomenout nemůže. Povolit je můžeš v nastavení.'
+          : 'Upozornění máš vypnutá, takže ti Dorvik odchod připomenout nemůže. Povolit je můžeš v nastavení prohlížeče u této stránky.';
+    return (
+      <View style={styles.notice} accessibilityLiveRegion="polite">
+        <T color={colors.soft} lineHeight={20}>
+          {text}
+        </T>
+        <View style={styles.actions}>
+          {notice === 'denied' && openSettings ? (
+            <Chip label="Otevřít nastavení" onPress={openSettings} />
+          ) : null}
+          <Chip label="Zavřít" ghost onPress={onDismiss} />
+        </View>
+      </View>
+    );
+  }
+  if (isSet && reminderNotifier.pageOnly) {
+    return (
+      <T size={13} color={colors.muted}>
+        Prohlížeč připomíná jen, dokud je stránka otevřená.
+      </T>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  main: { flex: 1 },
+  notice: { gap: 10, padding: 14, borderRadius: 14, backgroundColor: colors.surface },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});

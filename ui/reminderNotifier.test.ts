@@ -1,0 +1,87 @@
+import type { Reminder, ReminderAlert } from '../state/reminders';
+import { reminderNotifier } from './reminderNotifier';
+
+// The library's native modules as jest-expo mocks them, every function a jest.fn(): the same
+// instances the library calls.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const scheduler = require('expo-notifications/build/NotificationScheduler').default;
+const permissions = require('expo-notifications/build/NotificationPermissionsModule').default;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const reminder: Reminder = {
+  tripId: 't1',
+  serviceDate: '2026-12-24',
+  stopSequence: 4,
+  stopId: 'A',
+  scheduledDepartureAt: '2026-12-24T07:40:00+01:00',
+  line: '11',
+  headsign: 'Centrum',
+  stopName: 'Fügnerova',
+  platformLabel: 'B',
+  datasetId: 'ds1',
+};
+
+const alert: ReminderAlert = {
+  id: 't1|2026-12-24|4|leave',
+  key: 't1|2026-12-24|4',
+  at: Date.parse('2026-12-24T07:34:00+01:00'),
+  early: false,
+  title: 'Vyraz teď na 11 směr Centrum',
+  body: 'Fügnerova · nástupiště B',
+  reminder,
+};
+
+const scheduled = (identifier: string, data: unknown) => ({
+  identifier,
+  content: { title: '', body: '', data },
+  trigger: null,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  scheduler.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+  scheduler.scheduleNotificationAsync.mockImplementation(async (id: string) => id);
+});
+
+describe('reminders on the phone', () => {
+  it('schedule a local notification at the leave moment with a date trigger', async () => {
+    await reminderNotifier.schedule([alert]);
+    expect(scheduler.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    const [identifier, content, trigger] = scheduler.scheduleNotificationAsync.mock.calls[0];
+    expect(identifier).toBe('t1|2026-12-24|4|leave');
+    expect(content).toMatchObject({
+      title: 'Vyraz teď na 11 směr Centrum',
+      body: 'Fügnerova · nástupiště B',
+      data: { kind: 'leave-reminder', reminder },
+    });
+    expect(trigger).toMatchObject({ type: 'date', timestamp: alert.at });
+  });
+
+  it('cancel only their own notifications that are no longer wanted', async () => {
+    scheduler.getAllScheduledNotificationsAsync.mockResolvedValue([
+      scheduled('t0|2026-12-24|1|leave', { kind: 'leave-reminder', reminder }),
+      scheduled(alert.id, { kind: 'leave-reminder', reminder }),
+      scheduled('someone-else', { kind: 'other' }),
+    ]);
+    await reminderNotifier.schedule([alert]);
+    expect(scheduler.cancelScheduledNotificationAsync.mock.calls).toEqual([
+      ['t0|2026-12-24|1|leave'],
+    ]);
+  });
+
+  it.each([
+    [{ granted: true, canAskAgain: true, status: 'granted' }, 'granted'],
+    [{ granted: false, canAskAgain: true, status: 'undetermined' }, 'undetermined'],
+    [{ granted: false, canAskAgain: false, status: 'denied' }, 'denied'],
+  ])('read the permission %j as %s', async (answer, expected) => {
+    permissions.getPermissionsAsync.mockResolvedValue({ expires: 'never', ...answer });
+    permissions.requestPermissionsAsync.mockResolvedValue({ expires: 'never', ...answer });
+    await expect(reminderNotifier.permission()).resolves.toBe(expected);
+    await expect(reminderNotifier.requestPermission()).resolves.toBe(expected);
+  });
+
+  it('can send the rider to the system settings', () => {
+    expect(reminderNotifier.pageOnly).toBe(false);
+    expect(reminderNotifier.openSettings).toBeDefined();
+  });
+});

@@ -1,0 +1,50 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+
+import { reminderAlerts } from '../state/reminders';
+import { useStore } from '../state/store';
+import { tripHref } from './links';
+import { reminderNotifier } from './reminderNotifier';
+import { useNow } from './useNow';
+
+// Departed reminders are dropped about once a minute; nothing rings for them anyway.
+const PRUNE_EVERY = 60000;
+
+/**
+ * Keeps the scheduled notifications exactly the store's reminders at their current leave
+ * moments, and opens a reminder's trip when the rider opens the notification. Mounted once.
+ */
+export function useReminderAlerts() {
+  const { reminders, favorites, bufferMinutes, remindEarly, privacyState } = useStore(
+    useShallow((s) => ({
+      reminders: s.reminders,
+      favorites: s.favorites,
+      bufferMinutes: s.bufferMinutes,
+      remindEarly: s.remindEarly,
+      privacyState: s.privacyState,
+    })),
+  );
+  const now = useNow(PRUNE_EVERY);
+
+  useEffect(() => {
+    useStore.getState().pruneReminders(now);
+  }, [now]);
+
+  useEffect(() => {
+    // While personal data are being deleted nothing may ring.
+    const alerts =
+      privacyState === 'active'
+        ? reminderAlerts(reminders, favorites, bufferMinutes, remindEarly, Date.now())
+        : [];
+    reminderNotifier.schedule(alerts).catch(() => undefined);
+  }, [reminders, favorites, bufferMinutes, remindEarly, privacyState]);
+
+  useEffect(
+    () =>
+      reminderNotifier.onOpen((reminder) => {
+        router.push(tripHref(reminder, reminder.datasetId));
+      }),
+    [],
+  );
+}
