@@ -1,6 +1,6 @@
 // Reminders to leave: which departures the rider asked about and when each one rings.
 import { joinParts } from '../departures/czechWording';
-import { leaveTime, parseInstant } from '../departures/departureTiming';
+import { leaveTime, parseInstant, walkAndBufferSeconds } from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import type { Favorite } from './favorites';
 
@@ -110,8 +110,7 @@ export function reminderAlerts(
     const { leaveAt } = leaveTime(
       reminder.scheduledDepartureAt,
       now,
-      walkMinutes * 60,
-      bufferMinutes * 60,
+      ...walkAndBufferSeconds(walkMinutes, bufferMinutes),
     );
     if (!Number.isFinite(leaveAt)) continue;
     const key = reminderKey(reminder);
