@@ -12,7 +12,7 @@ async function show() {
 
 const reset = () => screen.queryByRole('button', { name: 'Obnovit výchozí nastavení' });
 
-beforeEach(() => useStore.setState({ ...DEFAULT_PREFERENCES }));
+beforeEach(() => useStore.setState({ ...DEFAULT_PREFERENCES, remindEarly: false }));
 afterEach(clearTestClients);
 
 describe('AdvancedSettingsScreen', () => {
@@ -40,6 +40,14 @@ describe('AdvancedSettingsScreen', () => {
     useStore.setState(change);
     await show();
     expect(reset()).not.toBeNull();
+  });
+
+  it('rings two minutes early only once asked to', async () => {
+    await show();
+    const early = screen.getByLabelText('Upozornit i 2 minuty předem');
+    expect(early.props.value).toBe(false);
+    await fireEvent(early, 'valueChange', true);
+    expect(useStore.getState().remindEarly).toBe(true);
   });
 
   it('stores the chosen phrase and shows it chosen', async () => {

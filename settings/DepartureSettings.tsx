@@ -1,8 +1,11 @@
+import { StyleSheet, Switch, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { BUFFER_OPTIONS, WALKING_SPEED_LABELS, type WalkingSpeed } from '../state/favorites';
 import { useStore } from '../state/store';
+import { T } from '../ui/T';
 import { colors } from '../ui/theme';
+import { ROW_LINE } from './SettingsSection';
 import { SettingSlider, type SliderOption } from './SettingSlider';
 import { SettingsSection } from './SettingsSection';
 
@@ -47,6 +50,43 @@ export function DepartureSettings() {
         onChange={(pace) => setPreferences({ walkingSpeed: pace })}
         allLabels
       />
+      <EarlyReminderSetting />
     </SettingsSection>
   );
 }
+
+const EARLY_LABEL = 'Upozornit i 2 minuty předem';
+
+/** Whether a reminder to leave also rings two minutes before the leave moment. */
+function EarlyReminderSetting() {
+  const [remindEarly, setRemindEarly] = useStore(
+    useShallow((s) => [s.remindEarly, s.setRemindEarly] as const),
+  );
+  return (
+    <View style={styles.switchRow}>
+      <T w="bold" size={15} style={styles.switchLabel}>
+        {EARLY_LABEL}
+      </T>
+      <Switch
+        value={remindEarly}
+        onValueChange={setRemindEarly}
+        accessibilityLabel={EARLY_LABEL}
+        trackColor={{ false: colors.rail, true: colors.accent }}
+        thumbColor={colors.text}
+        testID="remind-early"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderTopWidth: ROW_LINE,
+    borderTopColor: colors.bg,
+  },
+  switchLabel: { flex: 1 },
+});
