@@ -25,11 +25,13 @@ async function recordNotifications(page: Page, answer: 'granted' | 'denied') {
   await page.addInitScript((rider) => {
     const Real = window.Notification;
     const shown: { title: string; body?: string }[] = [];
+    const made: Notification[] = [];
     let permission: NotificationPermission = 'default';
     class Recorded extends Real {
       constructor(title: string, options?: NotificationOptions) {
         shown.push({ title, body: options?.body });
         super(title, options);
+        made.push(this);
       }
       static get permission() {
         return permission;
@@ -39,7 +41,12 @@ async function recordNotifications(page: Page, answer: 'granted' | 'denied') {
         return Promise.resolve(permission);
       }
     }
-    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+    Object.assign(window, {
+      Notification: Recorded,
+      shownNotifications: shown,
+      // What the browser does when the rider clicks the last notification.
+      clickLastNotification: () => made.at(-1)?.onclick?.(new Event('click')),
+    });
   }, answer);
 }
 
@@ -77,6 +84,31 @@ test.describe('a reminder to leave', () => {
     await expect
       .poll(() => shown(page))
       .toEqual([{ title: 'Vyraz teď na 3 směr Dolní Hanychov', body: 'Fügnerova · nástupiště B' }]);
+
+    // Opening it opens the trip, where the same reminder shows as set.
+    await page.evaluate(() =>
+      (window as unknown as { clickLastNotification: () => void }).clickLastNotification(),
+    );
+    await expect(page).toHaveURL(/\/trip\//);
+    await expect(page.getByText('Tvůj spoj')).toBeVisible();
+    await expect(page.getByTestId('trip-reminder').filter({ visible: true })).toHaveAccessibleName(
+      'Zrušit připomenutí',
+    );
+    await snapshot(page, 'reminder-trip');
+  });
+
+  test('is set from a row of Home through its menu', async ({ page, service }) => {
+    expect(service.url).toBeTruthy();
+    await recordNotifications(page, 'granted');
+    await page.goto('/');
+    // The second card: the bus 24 at 7:42 from platform C, the same leave moment 7:41.
+    const row = page
+      .getByRole('button', { name: /^linka 24, směr Ostašov/ })
+      .filter({ visible: true });
+    await row.click({ button: 'right' });
+    await page.getByRole('button', { name: 'Povolit upozornění' }).click();
+    await expect(row.getByTestId('row-bell')).toBeVisible();
+    await snapshot(page, 'reminder-row');
   });
 
   test('rings nothing once cancelled', async ({ page, service }) => {

@@ -4,11 +4,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLineDisruptions } from '../disruptions/useLineDisruptions';
 import { useDepartures, useStop } from '../service/queries';
+import { reminderFor } from '../state/reminders';
 import { useStore } from '../state/store';
 import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
 import { DepartureRow } from '../ui/DepartureRow';
+import { RowReminder } from '../ui/ReminderToggle';
 import { Empty } from '../ui/Empty';
 import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';
@@ -155,15 +157,35 @@ export function StopScreen({ id }: StopScreenProps) {
           // Rows come from an answer, so its meta is always there.
           meta ? (
             <View style={styles.row}>
-              <DepartureRow
-                departure={item.departure}
-                zone={meta.timezone}
-                now={now}
-                leave={item.leave}
-                variant={index === highlighted ? 'highlight' : 'row'}
-                disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
-                onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
-              />
+              {favorite && item.leave ? (
+                <RowReminder
+                  reminder={reminderFor(item.departure, favorite, meta.datasetId)}
+                  canSet={item.leave.status === 'later'}
+                >
+                  {(reminder) => (
+                    <DepartureRow
+                      departure={item.departure}
+                      zone={meta.timezone}
+                      now={now}
+                      leave={item.leave}
+                      variant={index === highlighted ? 'highlight' : 'row'}
+                      disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
+                      onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
+                      {...reminder}
+                    />
+                  )}
+                </RowReminder>
+              ) : (
+                <DepartureRow
+                  departure={item.departure}
+                  zone={meta.timezone}
+                  now={now}
+                  leave={item.leave}
+                  variant={index === highlighted ? 'highlight' : 'row'}
+                  disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
+                  onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
+                />
+              )}
             </View>
           ) : null
         }

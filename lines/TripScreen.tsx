@@ -6,6 +6,7 @@ import type { TripParams } from '../service/apiClient';
 import { useLineDisruptions } from '../disruptions/useLineDisruptions';
 import { useTrip } from '../service/queries';
 import type { ApiResponse, Trip } from '../service/records';
+import { reminderFor } from '../state/reminders';
 import { useStore } from '../state/store';
 import { ConnectionStatus } from '../ui/ConnectionStatus';
 import { Countdown } from '../ui/Countdown';
@@ -14,6 +15,7 @@ import { Async } from '../ui/Async';
 import { DisruptionMark } from '../ui/DisruptionMark';
 import { Header } from '../ui/Header';
 import { LineBadge } from '../ui/LineBadge';
+import { ReminderToggle } from '../ui/ReminderToggle';
 import { Screen } from '../ui/Screen';
 import { SectionTitle } from '../ui/SectionTitle';
 import { T } from '../ui/T';
@@ -164,7 +166,29 @@ function TripView({
             </View>
           )}
         </View>
-        <AdviceStrip advice={advice} />
+        {advice.favorite && advice.leave && legs.boarding && departs ? (
+          <ReminderToggle
+            reminder={reminderFor(
+              {
+                tripId: trip.id,
+                serviceDate: trip.serviceDate,
+                stopSequence: legs.boarding.stopSequence,
+                scheduledDepartureAt: departs,
+                headsign: trip.headsign,
+                route: trip.route,
+                stop: legs.boarding.stop,
+              },
+              advice.favorite,
+              answer.meta.datasetId,
+            )}
+            canSet={advice.leave.status === 'later'}
+            testID="trip-reminder"
+          >
+            <AdviceStrip advice={advice} />
+          </ReminderToggle>
+        ) : (
+          <AdviceStrip advice={advice} />
+        )}
       </View>
 
       <View style={styles.stops}>

@@ -31,8 +31,17 @@ export function reminderKey(
   return `${ref.tripId}|${ref.serviceDate}|${ref.stopSequence}`;
 }
 
+/** The fields of a departure a reminder keeps; a trip's boarding stop gives the same. */
+export type ReminderDeparture = Pick<
+  Departure,
+  'tripId' | 'serviceDate' | 'stopSequence' | 'scheduledDepartureAt' | 'headsign'
+> & {
+  route: Pick<Departure['route'], 'shortName'>;
+  stop: Pick<Departure['stop'], 'id' | 'name'> & { platform?: { label?: string | null } | null };
+};
+
 export function reminderFor(
-  departure: Departure,
+  departure: ReminderDeparture,
   favorite: Pick<Favorite, 'stopId'>,
   datasetId: string,
 ): Reminder {

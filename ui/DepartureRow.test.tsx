@@ -175,3 +175,30 @@ describe('DepartureRow', () => {
     badge.mockRestore();
   });
 });
+
+describe('DepartureRow with a reminder to leave', () => {
+  it.each([
+    [false, 'Připomeň mi odchod'],
+    [true, 'Zrušit připomenutí'],
+  ])('set %s: a long press or the row action "%s" toggles it', async (set, action) => {
+    const onReminder = jest.fn();
+    const onPress = jest.fn();
+    await render(
+      <DepartureRow
+        departure={departure}
+        zone={ZONE}
+        now={NOW}
+        onPress={onPress}
+        onReminder={onReminder}
+        reminderSet={set}
+      />,
+    );
+    const row = screen.getByRole('button');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'reminder', label: action }]);
+    expect(screen.queryByTestId('row-bell') !== null).toBe(set);
+    await fireEvent(row, 'longPress');
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'reminder' } });
+    expect(onReminder).toHaveBeenCalledTimes(2);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});

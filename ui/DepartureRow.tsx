@@ -8,7 +8,9 @@ import { contentLabel } from './contentLabel';
 import { ConnectionStatus } from './ConnectionStatus';
 import { departureDetailText, departureStatusText, headsignText } from './departureTexts';
 import { DisruptionMark } from './DisruptionMark';
+import { Icon } from './icons';
 import { LineBadge } from './LineBadge';
+import { rowMenuProps } from './rowMenuProps';
 import { T } from './T';
 import { colors } from './theme';
 import { VehicleDetails } from './VehicleDetails';
@@ -31,6 +33,10 @@ export interface DepartureRowProps {
   /** The line has a disruption notice in force: a warning beside its badge. */
   disrupted?: boolean;
   onPress?: () => void;
+  /** Sets or cancels the departure's reminder to leave: a long press or the row's action. */
+  onReminder?: () => void;
+  /** A reminder is set: the row shows a filled bell. */
+  reminderSet?: boolean;
 }
 
 /** One departure: line, direction and details at the left, its time and status at the right. */
@@ -44,6 +50,8 @@ export function DepartureRow({
   showStop = false,
   disrupted = false,
   onPress,
+  onReminder,
+  reminderSet = false,
 }: DepartureRowProps) {
   const highlight = variant === 'highlight';
   const time = formatTime(departure.scheduledDepartureAt, zone);
@@ -66,13 +74,22 @@ export function DepartureRow({
     ]),
   ]
     .filter(Boolean)
-    .join(', ');
+    .join(', ')
+    .concat(reminderSet ? ', připomenutí nastaveno' : '');
+  const reminderAction = reminderSet ? 'Zrušit připomenutí' : 'Připomeň mi odchod';
 
   return (
     <Pressable
       onPress={onPress}
+      onLongPress={onReminder}
+      {...rowMenuProps(onReminder)}
       accessibilityRole="button"
       {...contentLabel(label)}
+      accessibilityHint={onReminder ? `Dlouhým stiskem: ${reminderAction}` : undefined}
+      accessibilityActions={onReminder ? [{ name: 'reminder', label: reminderAction }] : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'reminder') onReminder?.();
+      }}
       style={({ pressed }) => [
         variant === 'row' ? styles.row : styles.card,
         pressed && styles.pressed,
@@ -88,9 +105,14 @@ export function DepartureRow({
         disrupted={disrupted}
       />
       <View style={styles.right}>
-        <T w="extrabold" size={20} tabular>
-          {time}
-        </T>
+        <View style={styles.time}>
+          {reminderSet ? (
+            <Icon name="Bell" size={16} weight="fill" color={colors.accent} testID="row-bell" />
+          ) : null}
+          <T w="extrabold" size={20} tabular>
+            {time}
+          </T>
+        </View>
         <ConnectionStatus
           text={status}
           missed={leave?.status === 'missed'}
@@ -143,6 +165,7 @@ const RowLine = memo(function RowLine({
 });
 
 const styles = StyleSheet.create({
+  time: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Departure } from '../service/records';
-import type { Favorite } from '../state/favorites';
-import { reminderFor, reminderKey } from '../state/reminders';
+import { reminderKey, type Reminder } from '../state/reminders';
 import { useStore } from '../state/store';
 import { Chip } from './Chip';
 import { feedback } from './feedback';
@@ -19,10 +17,8 @@ export const CANCEL_REMINDER = 'Zrušit připomenutí';
 type Notice = 'explain' | 'denied' | 'unsupported' | null;
 
 export interface ReminderToggleProps {
-  departure: Departure;
-  /** The saved stop whose walking time sets the moment. */
-  favorite: Pick<Favorite, 'stopId'>;
-  datasetId: string;
+  /** The reminder the bell would set: the departure at its saved stop. */
+  reminder: Reminder;
   /** Whether a reminder would still ring: its leave moment is ahead. A set one stays shown. */
   canSet?: boolean;
   /** What the bell stands beside, e.g. Home's hero. */
@@ -31,22 +27,18 @@ export interface ReminderToggleProps {
 }
 
 /** Whether the departure has a reminder, and setting or cancelling it. */
-export function useReminder(
-  departure: Departure,
-  favorite: Pick<Favorite, 'stopId'>,
-  datasetId: string,
-) {
-  const key = reminderKey(departure);
+export function useReminder(reminder: Reminder) {
+  const key = reminderKey(reminder);
   const isSet = useStore((s) => s.reminders.some((saved) => reminderKey(saved) === key));
   const [notice, setNotice] = useState<Notice>(null);
   // A second press while the permission is being asked for must not ask twice.
   const busy = useRef(false);
 
   const set = useCallback(() => {
-    useStore.getState().setReminder(reminderFor(departure, favorite, datasetId));
+    useStore.getState().setReminder(reminder);
     feedback('saved');
     setNotice(null);
-  }, [departure, favorite, datasetId]);
+  }, [reminder]);
 
   const answer = useCallback(
     (permission: ReminderPermission) => {
@@ -90,15 +82,8 @@ export function useReminder(
  * rider must know on the way: why notifications are asked for, that they are off, and in a
  * browser that it reminds only while the page is open.
  */
-export function ReminderToggle({
-  departure,
-  favorite,
-  datasetId,
-  canSet = true,
-  children,
-  testID,
-}: ReminderToggleProps) {
-  const { isSet, toggle, notice, allow, dismiss } = useReminder(departure, favorite, datasetId);
+export function ReminderToggle({ reminder, canSet = true, children, testID }: ReminderToggleProps) {
+  const { isSet, toggle, notice, allow, dismiss } = useReminder(reminder);
   if (!canSet && !isSet) return children;
   return (
     <View style={styles.wrap}>
@@ -119,6 +104,30 @@ export function ReminderToggle({
         </IconButton>
       </View>
       <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
+    </View>
+  );
+}
+
+/**
+ * A departure row with its reminder: the row sets or cancels it (a long press or the row's
+ * action) and the questions and refusals show beneath it.
+ */
+export function RowReminder({
+  reminder,
+  canSet = true,
+  children,
+}: {
+  reminder: Reminder;
+  canSet?: boolean;
+  children: (row: { reminderSet: boolean; onReminder?: () => void }) => ReactNode;
+}) {
+  const { isSet, toggle, notice, allow, dismiss } = useReminder(reminder);
+  return (
+    <View style={styles.wrap}>
+      {children({ reminderSet: isSet, onReminder: canSet || isSet ? toggle : undefined })}
+      {notice ? (
+        <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
+      ) : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useHomeDepartures } from '../../service/queries';
 import type { ApiResponse, DepartureList } from '../../service/records';
 import type { CatchPhrase, Favorite } from '../../state/favorites';
+import { reminderFor } from '../../state/reminders';
 import { useStore } from '../../state/store';
 import { CATCH_PHRASES } from '../../departures/czechWording';
 import {
@@ -19,7 +20,7 @@ import { DepartureRow } from '../DepartureRow';
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
-import { ReminderToggle } from '../ReminderToggle';
+import { ReminderToggle, RowReminder } from '../ReminderToggle';
 import { homeEmptyKind } from './homeEmptyKind';
 import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
@@ -102,9 +103,7 @@ function HomePageContent({
       main = (
         <View style={styles.hero}>
           <ReminderToggle
-            departure={first.departure}
-            favorite={favorite}
-            datasetId={meta.datasetId}
+            reminder={reminderFor(first.departure, favorite, meta.datasetId)}
             canSet={first.leave.status === 'later'}
             testID="hero-reminder"
           >
@@ -126,18 +125,26 @@ function HomePageContent({
               <Async query={query} loading={<HomeSkeleton />}>
                 {() =>
                   more.map(({ departure, leave }) => (
-                    <DepartureRow
+                    <RowReminder
                       key={`${departure.tripId}-${departure.stopSequence}`}
-                      departure={departure}
-                      leave={leave}
-                      zone={meta.timezone}
-                      now={now}
-                      variant="card"
-                      leaveMode
-                      showStop
-                      disrupted={notices.noticeFor(departure.route.shortName) !== undefined}
-                      onPress={() => router.push(tripHref(departure, meta.datasetId))}
-                    />
+                      reminder={reminderFor(departure, favorite, meta.datasetId)}
+                      canSet={leave.status === 'later'}
+                    >
+                      {(reminder) => (
+                        <DepartureRow
+                          departure={departure}
+                          leave={leave}
+                          zone={meta.timezone}
+                          now={now}
+                          variant="card"
+                          leaveMode
+                          showStop
+                          disrupted={notices.noticeFor(departure.route.shortName) !== undefined}
+                          onPress={() => router.push(tripHref(departure, meta.datasetId))}
+                          {...reminder}
+                        />
+                      )}
+                    </RowReminder>
                   ))
                 }
               </Async>
