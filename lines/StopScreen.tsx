@@ -153,42 +153,37 @@ export function StopScreen({ id }: StopScreenProps) {
       <FlatList
         data={rows}
         keyExtractor={rowKey}
-        renderItem={({ item, index }) =>
+        renderItem={({ item, index }) => {
           // Rows come from an answer, so its meta is always there.
-          meta ? (
+          if (!meta) return null;
+          const row = (reminder?: { reminderSet: boolean; onReminder?: () => void }) => (
+            <DepartureRow
+              departure={item.departure}
+              zone={meta.timezone}
+              now={now}
+              leave={item.leave}
+              variant={index === highlighted ? 'highlight' : 'row'}
+              disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
+              onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
+              {...reminder}
+            />
+          );
+          // Only a saved stop's board knows when to leave, and so when to remind.
+          return (
             <View style={styles.row}>
               {favorite && item.leave ? (
                 <RowReminder
                   reminder={reminderFor(item.departure, favorite, meta.datasetId)}
                   canSet={item.leave.status === 'later'}
                 >
-                  {(reminder) => (
-                    <DepartureRow
-                      departure={item.departure}
-                      zone={meta.timezone}
-                      now={now}
-                      leave={item.leave}
-                      variant={index === highlighted ? 'highlight' : 'row'}
-                      disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
-                      onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
-                      {...reminder}
-                    />
-                  )}
+                  {row}
                 </RowReminder>
               ) : (
-                <DepartureRow
-                  departure={item.departure}
-                  zone={meta.timezone}
-                  now={now}
-                  leave={item.leave}
-                  variant={index === highlighted ? 'highlight' : 'row'}
-                  disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
-                  onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
-                />
+                row()
               )}
             </View>
-          ) : null
-        }
+          );
+        }}
         ListHeaderComponent={heading}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
