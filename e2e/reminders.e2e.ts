@@ -111,6 +111,23 @@ test.describe('a reminder to leave', () => {
     await snapshot(page, 'reminder-row');
   });
 
+  test('is set from the board of a saved stop, and rings there too', async ({ page, service }) => {
+    expect(service.url).toBeTruthy();
+    await recordNotifications(page, 'granted');
+    await page.goto('/stop/fugnerova');
+    const row = page
+      .getByRole('button', { name: /^linka 24, směr Ostašov, odjezd 7:42/ })
+      .filter({ visible: true });
+    await row.click({ button: 'right' });
+    await page.getByRole('button', { name: 'Povolit upozornění' }).click();
+    await expect(row.getByTestId('row-bell')).toBeVisible();
+    await snapshot(page, 'reminder-stop-board');
+    await page.clock.fastForward('00:31');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'Vyraz teď na 24 směr Ostašov', body: 'Fügnerova · nástupiště C' }]);
+  });
+
   test('rings nothing once cancelled', async ({ page, service }) => {
     expect(service.url).toBeTruthy();
     await recordNotifications(page, 'granted');

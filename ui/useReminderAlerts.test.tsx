@@ -1,0 +1,86 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { initialFields } from '../state/storeData';
+import type { Reminder } from '../state/reminders';
+import { useStore } from '../state/store';
+import { useReminderAlerts } from './useReminderAlerts';
+
+// The library's native modules as jest-expo mocks them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const scheduler = require('expo-notifications/build/NotificationScheduler').default;
+const emitter = require('expo-notifications/build/NotificationsEmitterModule').default;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const NOW = Date.parse('2026-12-24T07:00:00+01:00');
+const home = {
+  stopId: 'A',
+  stopName: 'Fügnerova',
+  platformLabel: null,
+  label: 'Domov',
+  walkMinutes: 5,
+};
+const reminder: Reminder = {
+  tripId: 't1',
+  serviceDate: '2026-12-24',
+  stopSequence: 4,
+  stopId: 'A',
+  scheduledDepartureAt: '2026-12-24T07:40:00+01:00',
+  line: '11',
+  headsign: 'Centrum',
+  stopName: 'Fügnerova',
+  platformLabel: null,
+  datasetId: 'ds1',
+};
+
+/** The moments last scheduled, as Prague clock times. */
+function scheduledTimes(): string[] {
+  const calls = scheduler.scheduleNotificationAsync.mock.calls as [
+    string,
+    unknown,
+    { timestamp: number },
+  ][];
+  return calls.map(([, , trigger]) =>
+    new Date(trigger.timestamp + 3600000).toISOString().slice(11, 16),
+  );
+}
+
+async function settle(change: () => void) {
+  scheduler.scheduleNotificationAsync.mockClear();
+  await act(async () => change());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  scheduler.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+  emitter.addListener.mockReturnValue({ remove: jest.fn() });
+  emitter.getLastNotificationResponse.mockReturnValue(null);
+  scheduler.scheduleNotificationAsync.mockImplementation(async (id: string) => id);
+  useStore.setState({ ...initialFields(), favorites: [home], bufferMinutes: 1 });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('useReminderAlerts', () => {
+  it('moves the scheduled moment with the walking time, the buffer and the early alert', async () => {
+    await renderHook(() => useReminderAlerts());
+    await settle(() => useStore.getState().setReminder(reminder));
+    expect(scheduledTimes()).toEqual(['07:34']);
+    await settle(() => useStore.getState().upsertFavorite({ ...home, walkMinutes: 12 }));
+    expect(scheduledTimes()).toEqual(['07:27']);
+    await settle(() => useStore.getState().setPreferences({ bufferMinutes: 3 }));
+    expect(scheduledTimes()).toEqual(['07:25']);
+    await settle(() => useStore.getState().setRemindEarly(true));
+    expect(scheduledTimes()).toEqual(['07:23', '07:25']);
+  });
+
+  it('schedules nothing once the stop is removed or the data are being deleted', async () => {
+    useStore.getState().setReminder(reminder);
+    await renderHook(() => useReminderAlerts());
+    await settle(() => useStore.getState().setPrivacyState('pending'));
+    expect(scheduledTimes()).toEqual([]);
+    await settle(() => useStore.getState().setPrivacyState('active'));
+    expect(scheduledTimes()).toEqual(['07:34']);
+    await settle(() => useStore.getState().removeFavorite('A'));
+    expect(useStore.getState().reminders).toEqual([]);
+    expect(scheduledTimes()).toEqual([]);
+  });
+});
