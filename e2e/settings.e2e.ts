@@ -55,6 +55,8 @@ const DEFAULTS = {
   bufferMinutes: 1,
   walkingSpeed: 'normal',
   catchPhrase: 'neutral',
+  reminders: [],
+  remindEarly: false,
 };
 
 test.describe('settings', () => {
