@@ -1,4 +1,5 @@
 import type { Departure } from '../service/records';
+import { testReminder } from './reminderFixture';
 import {
   liveReminders,
   reminderAlerts,
@@ -24,18 +25,7 @@ const at = (clock: string) => Date.parse(`2026-12-24T${clock}+01:00`);
 
 describe('reminders to leave', () => {
   it('are made from a departure for the saved stop that sets the walking time', () => {
-    expect(reminder).toEqual({
-      tripId: 't1',
-      serviceDate: '2026-12-24',
-      stopSequence: 4,
-      stopId: 'A',
-      scheduledDepartureAt: '2026-12-24T07:40:00+01:00',
-      line: '11',
-      headsign: 'Centrum',
-      stopName: 'Fügnerova',
-      platformLabel: 'B',
-      datasetId: 'ds1',
-    });
+    expect(reminder).toEqual(testReminder());
     expect(reminderKey(reminder)).toBe('t1|2026-12-24|4');
   });
 

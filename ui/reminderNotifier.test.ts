@@ -1,4 +1,5 @@
-import type { Reminder, ReminderAlert } from '../state/reminders';
+import { testReminder } from '../state/reminderFixture';
+import type { ReminderAlert } from '../state/reminders';
 import { reminderNotifier } from './reminderNotifier';
 
 // The library's native modules as jest-expo mocks them, every function a jest.fn(): the same
@@ -8,18 +9,7 @@ const scheduler = require('expo-notifications/build/NotificationScheduler').defa
 const permissions = require('expo-notifications/build/NotificationPermissionsModule').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const reminder: Reminder = {
-  tripId: 't1',
-  serviceDate: '2026-12-24',
-  stopSequence: 4,
-  stopId: 'A',
-  scheduledDepartureAt: '2026-12-24T07:40:00+01:00',
-  line: '11',
-  headsign: 'Centrum',
-  stopName: 'Fügnerova',
-  platformLabel: 'B',
-  datasetId: 'ds1',
-};
+const reminder = testReminder();
 
 const alert: ReminderAlert = {
   id: 't1|2026-12-24|4|leave',

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { initialFields } from '../state/storeData';
-import type { Reminder } from '../state/reminders';
+import { testReminder } from '../state/reminderFixture';
 import { useStore } from '../state/store';
 import { useReminderAlerts } from './useReminderAlerts';
 
@@ -19,18 +19,7 @@ const home = {
   label: 'Domov',
   walkMinutes: 5,
 };
-const reminder: Reminder = {
-  tripId: 't1',
-  serviceDate: '2026-12-24',
-  stopSequence: 4,
-  stopId: 'A',
-  scheduledDepartureAt: '2026-12-24T07:40:00+01:00',
-  line: '11',
-  headsign: 'Centrum',
-  stopName: 'Fügnerova',
-  platformLabel: null,
-  datasetId: 'ds1',
-};
+const reminder = testReminder({ platformLabel: null });
 
 /** The moments last scheduled, as Prague clock times. */
 function scheduledTimes(): string[] {
