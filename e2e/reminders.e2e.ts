@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, expect, snapshot, test } from './fixtures';
+import { asRider, expect, favorite, snapshot, test } from './fixtures';
 
-const HOME = {
-  stopId: 'fugnerova',
-  stopName: 'Fügnerova',
-  platformLabel: null,
-  label: 'Domov',
-  walkMinutes: 1,
-  colorId: 'amber',
-  iconId: 'dot',
-};
+const HOME = favorite('fugnerova', 'Fügnerova', 'Domov');
 
 interface Shown {
   title: string;
