@@ -95,7 +95,8 @@ test.describe('a reminder to leave', () => {
     await page.goto('/');
     // The second card: the bus 24 at 7:42 from platform C, the same leave moment 7:41.
     const row = page
-      .getByRole('button', { name: /^linka 24, směr Ostašov/ })
+      .getByRole('button')
+      .filter({ hasText: 'směr Ostašov' })
       .filter({ visible: true });
     await row.click({ button: 'right' });
     await page.getByRole('button', { name: 'Povolit upozornění' }).click();
@@ -108,7 +109,9 @@ test.describe('a reminder to leave', () => {
     await recordNotifications(page, 'granted');
     await page.goto('/stop/fugnerova');
     const row = page
-      .getByRole('button', { name: /^linka 24, směr Ostašov, odjezd 7:42/ })
+      .getByRole('button')
+      .filter({ hasText: 'směr Ostašov' })
+      .filter({ hasText: '7:42' })
       .filter({ visible: true });
     await row.click({ button: 'right' });
     await page.getByRole('button', { name: 'Povolit upozornění' }).click();
