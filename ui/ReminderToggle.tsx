@@ -84,24 +84,28 @@ export function useReminder(reminder: Reminder) {
  */
 export function ReminderToggle({ reminder, canSet = true, children, testID }: ReminderToggleProps) {
   const { isSet, toggle, notice, allow, dismiss } = useReminder(reminder);
-  if (!canSet && !isSet) return children;
+  // The bell goes and comes within the same frame, so what stands beside it is never drawn
+  // anew (a screen reader's live region in it would lose what it was saying).
+  const showBell = canSet || isSet;
   return (
     <View style={styles.wrap}>
       <View style={styles.row}>
         {children ? <View style={styles.main}>{children}</View> : null}
-        <IconButton
-          label={isSet ? CANCEL_REMINDER : SET_REMINDER}
-          onPress={toggle}
-          accent={isSet}
-          testID={testID}
-        >
-          <Icon
-            name="Bell"
-            size={22}
-            weight={isSet ? 'fill' : 'regular'}
-            color={isSet ? colors.bg : colors.text}
-          />
-        </IconButton>
+        {showBell ? (
+          <IconButton
+            label={isSet ? CANCEL_REMINDER : SET_REMINDER}
+            onPress={toggle}
+            accent={isSet}
+            testID={testID}
+          >
+            <Icon
+              name="Bell"
+              size={22}
+              weight={isSet ? 'fill' : 'regular'}
+              color={isSet ? colors.bg : colors.text}
+            />
+          </IconButton>
+        ) : null}
       </View>
       <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
     </View>
