@@ -208,7 +208,12 @@ test.describe('a departures answer of another shape', () => {
       await page.getByRole('tab', { name: /Domů/ }).click();
       await expect(page.getByText(CONNECTION_TEXT)).toBeVisible({ timeout: 15000 });
       broken = false;
-      await visible(page).button('Zkusit znovu').click();
+      // Home may ask again by itself (coming back to the tab, the refresh timer) before the
+      // press; either way the next good answer must replace the failure.
+      await visible(page)
+        .button('Zkusit znovu')
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
       await expect(page.getByTestId('home-hero').filter({ visible: true })).toBeVisible();
       await expect(page.getByText(CONNECTION_TEXT)).toHaveCount(0);
     });
