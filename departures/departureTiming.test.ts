@@ -1,9 +1,11 @@
 import type { Departure } from '../service/records';
+import { leaveLabel } from './czechWording';
 import {
   catchable,
   distanceMetersBetween,
   estimateWalkingMinutes,
   leaveTime,
+  nextAdviceChange,
   parseInstant,
   timetableFreshness,
   type WalkingSpeed,
@@ -218,5 +220,68 @@ describe('timetableFreshness', () => {
 
   it('gives unknown for an unreadable instant', () => {
     expect(timetableFreshness(prague, NaN)).toBe('unknown');
+  });
+});
+
+describe('nextAdviceChange', () => {
+  // What a page of advice shows: every status, the first two leave labels and the minute.
+  const view = (times: string[], now: number, walk: number, buffer: number) => {
+    const list = catchable(
+      times.map((t, i) => departure(`t${i}`, t)),
+      now,
+      walk,
+      buffer,
+    );
+    return JSON.stringify([
+      Math.floor(now / 60000),
+      list.map((c) => c.leave.status),
+      list.slice(0, 2).map((c) => leaveLabel(c.leave)),
+    ]);
+  };
+
+  it.each([
+    ['walk and buffer', 300, 60],
+    ['no walk, no buffer', 0, 0],
+    ['walk only', 120, 0],
+  ])(
+    'nothing shown changes before the instant it gives, and something does at it (%s)',
+    (_, walk, buffer) => {
+      const times = [
+        '2025-05-17T10:00:00+02:00',
+        '2025-05-17T10:01:30.250+02:00',
+        '2025-05-17T10:02:10+02:00',
+        'nonsense',
+      ];
+      const instants = times.map(parseInstant);
+      const end = at('2025-05-17T10:02:30+02:00');
+      let now = at('2025-05-17T09:53:20.300+02:00');
+      let changes = 0;
+      while (now < end) {
+        const next = nextAdviceChange(instants, now, walk, buffer, 2);
+        expect(next).toBeGreaterThan(now);
+        const shown = view(times, now, walk, buffer);
+        // Sampled every 97 ms and at the last millisecond before the change.
+        for (
+          let t = now + 1;
+          t < next && t < end;
+          t = t + 97 < next ? t + 97 : Math.max(t + 1, next - 1)
+        ) {
+          if (view(times, t, walk, buffer) !== shown)
+            throw new Error(`changed at ${t}, before ${next}`);
+        }
+        if (next < end) expect(view(times, next, walk, buffer)).not.toBe(shown);
+        now = next;
+        changes += 1;
+      }
+      // A handful of wake-ups, not one a second.
+      expect(changes).toBeLessThan(40);
+    },
+  );
+
+  it('wakes at the minute when every departure is gone', () => {
+    const now = at('2025-05-17T10:05:10+02:00');
+    expect(nextAdviceChange([at('2025-05-17T10:00:00+02:00'), NaN], now, 60, 0, 3)).toBe(
+      at('2025-05-17T10:06:00+02:00'),
+    );
   });
 });

@@ -212,3 +212,57 @@ export function timetableFreshness(
   if (today > validTo) return 'expired';
   return 'current';
 }
+
+/**
+ * The first instant after `now` at which a count that steps down every `stepMs` towards
+ * `target` shows a new value: the counts here are whole seconds rounded down, so each step
+ * lands 999 ms before a multiple of the step from the target. NaN once the target is reached.
+ */
+export function nextStepAt(target: number, now: number, stepMs: number): number {
+  const last = target - 999;
+  if (!(last > now)) return NaN;
+  if (stepMs === Infinity) return last;
+  return last - (Math.ceil((last - now) / stepMs) - 1) * stepMs;
+}
+
+/**
+ * The next instant after `now` at which the advice over these departures can look different:
+ * one of them turns from "later" to "now" or becomes missed, the leave minutes of one of the
+ * first `shown` catchable ones step down, or the clock's minute turns. Nothing in between
+ * changes what a page of advice shows, so a page needs no clock tick before it.
+ */
+export function nextAdviceChange(
+  departureTimes: readonly number[],
+  now: number,
+  walkingSeconds: number,
+  bufferSeconds: number,
+  shown: number,
+): number {
+  let next = (Math.floor(now / 60_000) + 1) * 60_000;
+  let listed = 0;
+  for (const departureAt of departureTimes) {
+    if (Number.isNaN(departureAt)) continue;
+    const missedAt = departureAt - walkingSeconds * 1000 + 1;
+    if (!(missedAt > now)) continue;
+    next = Math.min(next, missedAt);
+    const leaveAt = departureAt - (walkingSeconds + bufferSeconds) * 1000;
+    const step = nextStepAt(leaveAt, now, listed < shown ? 60_000 : Infinity);
+    if (step > now) next = Math.min(next, step);
+    listed += 1;
+  }
+  return next;
+}
+
+/**
+ * The advice a moment later, without parsing the departure again: the seconds counted from
+ * the new `now`, and "later" turning to "now" at the leave moment. Turning missed needs the
+ * walking time, so a departure that was not missed stays so; its owner drops it in time.
+ */
+export function leaveTimeAt(leave: LeaveTime, now: number): LeaveTime {
+  const secondsUntilLeave = Math.floor((leave.leaveAt - now) / 1000);
+  const secondsUntilDeparture = Math.floor((leave.departureAt - now) / 1000);
+  let status: LeaveStatus = leave.status;
+  if (secondsUntilLeave > 0) status = 'later';
+  else if (status === 'later') status = 'now';
+  return { ...leave, secondsUntilLeave, secondsUntilDeparture, status };
+}

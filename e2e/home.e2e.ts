@@ -77,6 +77,27 @@ test.describe('one saved stop', () => {
     await expect(hero(page).getByText('odjezd 7:43')).toBeVisible({ timeout: 1500 });
   });
 
+  test('switches at the leave moment and at the missed moment within a second, left alone', async ({
+    page,
+    service,
+  }) => {
+    expect(service.url).toBeTruthy();
+    await page.goto('/');
+    const countdown = page.getByTestId('countdown').first();
+    await expect(hero(page).getByText('Vyraz za')).toBeVisible();
+    // Leave at 7:41:00 for the 7:42 tram; it is missed from the first moment past 7:41.
+    await page.clock.pauseAt(new Date('2026-12-23T07:40:58.500+01:00'));
+    await expect(countdown).toHaveText(/^1\s*s$/);
+    await page.clock.runFor(1000);
+    await expect(countdown).toHaveText('teď', { timeout: 500 });
+    await expect(hero(page).getByText('Vyraz', { exact: true })).toBeVisible();
+    await expect(hero(page).getByText('vyraz teď')).toBeVisible();
+    await expect(hero(page).getByText('směr Dolní Hanychov.')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(hero(page).getByText('odjezd 7:43')).toBeVisible({ timeout: 500 });
+    await expect(hero(page).getByText('Vyraz za')).toBeVisible();
+  });
+
   test('fits the countdown on one line of a small phone', async ({ page, service }) => {
     expect(service.url).toBeTruthy();
     await page.setViewportSize({ width: 320, height: 568 });

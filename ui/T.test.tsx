@@ -59,4 +59,13 @@ describe('T', () => {
     expect(other.props.accessibilityRole).toBe('text');
     expect(StyleSheet.flatten(other.props.style)).toMatchObject({ fontSize: 30, lineHeight: 36 });
   });
+
+  it('hands a redrawn text of the same look the same style object', async () => {
+    const { rerender } = await render(<T size={20}>5 min</T>);
+    const first = screen.getByText('5 min').props.style;
+    await rerender(<T size={20}>4 min</T>);
+    expect(screen.getByText('4 min').props.style).toBe(first);
+    await rerender(<T size={21}>4 min</T>);
+    expect(screen.getByText('4 min').props.style).not.toBe(first);
+  });
 });

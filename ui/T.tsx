@@ -45,17 +45,44 @@ export function T({ preset, ...given }: TProps) {
     maxFontSizeMultiplier = MAX_FONT_SCALE,
     ...rest
   }: Omit<TProps, 'preset'> = preset ? { ...TEXT_PRESETS[preset], ...given } : given;
-  const own: TextStyle = {
-    fontFamily: fonts[w],
-    fontSize: size,
-    color,
-    ...(tabular && { fontVariant: ['tabular-nums'] }),
-    ...(center && { textAlign: 'center' }),
-    ...(lineHeight !== undefined && { lineHeight }),
-    ...(tracking !== undefined && { letterSpacing: tracking }),
-  };
+  const own = ownStyle(w, size, color, tabular, center, lineHeight, tracking);
   const role = heading ? { accessibilityRole: 'header' as const, 'aria-level': heading } : {};
   return (
-    <Text {...role} {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[own, style]} />
+    <Text
+      {...role}
+      {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={style ? [own, style] : own}
+    />
   );
+}
+
+// The same look is the same object: a redrawn text whose look did not change hands the
+// renderer the style it already has. The looks in use are few, so the map stays small.
+const looks = new Map<string, TextStyle>();
+
+function ownStyle(
+  w: FontRole,
+  size: number,
+  color: string,
+  tabular?: boolean,
+  center?: boolean,
+  lineHeight?: number,
+  tracking?: number,
+): TextStyle {
+  const key = `${w}|${size}|${color}|${tabular ? 1 : 0}|${center ? 1 : 0}|${lineHeight}|${tracking}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = {
+      fontFamily: fonts[w],
+      fontSize: size,
+      color,
+      ...(tabular && { fontVariant: ['tabular-nums'] }),
+      ...(center && { textAlign: 'center' }),
+      ...(lineHeight !== undefined && { lineHeight }),
+      ...(tracking !== undefined && { letterSpacing: tracking }),
+    };
+    looks.set(key, look);
+  }
+  return look;
 }

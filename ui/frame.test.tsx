@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Screen, type ScreenProps } from './Screen';
 import { T } from './T';
-import { useNow } from './useNow';
+import { useChangingNow, useNow } from './useNow';
 
 jest.mock('expo-router', () => ({ useIsFocused: jest.fn(() => true) }));
 
@@ -140,5 +140,47 @@ describe('useNow', () => {
     expect(result.current).toBe(start + 10000);
     await act(() => jest.advanceTimersByTime(15000));
     expect(result.current).toBe(start + 25000);
+  });
+});
+
+describe('useChangingNow', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2026-12-23T08:00:00Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const start = new Date('2026-12-23T08:00:00Z').getTime();
+  // Changes at 2.5 s and 4 s past the start, then nothing more.
+  const nextChange = (now: number) =>
+    [start + 2500, start + 4000].find((at) => at > now) ?? NaN;
+
+  it('renews only at the instants it is given, waking once a minute after the last', async () => {
+    let renders = 0;
+    const { result, rerender } = await renderHook(
+      ({ running }: { running: boolean }) => {
+        renders += 1;
+        return useChangingNow(nextChange, running);
+      },
+      { initialProps: { running: true } },
+    );
+    const settled = renders;
+    await act(() => jest.advanceTimersByTime(2499));
+    expect(result.current).toBe(start);
+    expect(renders).toBe(settled);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(start + 2500);
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(result.current).toBe(start + 4000);
+    await act(() => jest.advanceTimersByTime(59999));
+    expect(result.current).toBe(start + 4000);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(result.current).toBe(start + 64000);
+
+    await rerender({ running: false });
+    await act(() => jest.advanceTimersByTime(120000));
+    expect(result.current).toBe(start + 64000);
+    await rerender({ running: true });
+    expect(result.current).toBe(start + 184000);
   });
 });

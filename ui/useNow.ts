@@ -16,3 +16,31 @@ export function useNow(intervalMs = 1000, running = true): number {
   }, [intervalMs, running]);
   return now;
 }
+
+// A long sleep is cut into pieces this long, so a suspended timer or a changed clock is caught
+// up within a minute.
+const MAX_SLEEP = 60_000;
+
+/**
+ * The current time in milliseconds, renewed only at the instants `nextChange` gives: a clock for
+ * what changes now and then, with no tick in between. `nextChange` (stable, e.g. from
+ * `useCallback`) gets the current time and returns the next instant at which what is drawn
+ * from it looks different. Starting to run or a new `nextChange` renews the time at once.
+ */
+export function useChangingNow(nextChange: (now: number) => number, running = true): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!running) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const renew = () => {
+      const current = Date.now();
+      setNow(current);
+      const next = nextChange(current);
+      const wait = Number.isNaN(next) ? MAX_SLEEP : Math.min(MAX_SLEEP, next - current);
+      timer = setTimeout(renew, Math.max(1, wait));
+    };
+    renew();
+    return () => clearTimeout(timer);
+  }, [nextChange, running]);
+  return now;
+}

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { leaveTime } from '../../departures/departureTiming';
 import type { Departure } from '../../service/records';
-import { HomeHero } from './HomeHero';
+import { HomeHero, nextHeroChange } from './HomeHero';
 import * as lineBadge from '../LineBadge';
 
 const ZONE = 'Europe/Prague';
@@ -108,5 +108,53 @@ describe('HomeHero', () => {
     expect(screen.getByTestId('countdown')).toHaveTextContent('5 min 29 s');
     expect(badge).toHaveBeenCalledTimes(1);
     badge.mockRestore();
+  });
+
+  describe('on its own clock', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.setSystemTime(NOW + 500);
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('counts the seconds down and turns to "teď" at the leave moment, the page standing still', async () => {
+      const leave = leaveTime(departure.scheduledDepartureAt, NOW, 240, 60);
+      await render(
+        <HomeHero
+          favorite={favorite}
+          departure={departure}
+          leave={leave}
+          now={NOW}
+          live
+          zone={ZONE}
+          phrase="ať stihneš"
+        />,
+      );
+      const countdown = () => screen.getByTestId('countdown');
+      expect(countdown()).toHaveTextContent('5 min 29 s');
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(countdown()).toHaveTextContent('5 min 28 s');
+      await act(() => jest.setSystemTime(Date.parse('2025-05-17T06:10:27.500Z')));
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(countdown()).toHaveTextContent('1 s');
+      await act(() => jest.advanceTimersByTime(500));
+      expect(countdown()).toHaveTextContent('1 s');
+      // 8:10:29.001 is less than a whole second before leaving at 8:10:30.
+      await act(() => jest.advanceTimersByTime(1));
+      expect(countdown()).toHaveTextContent('teď');
+      expect(screen.getByText('Vyraz')).toBeOnTheScreen();
+      expect(screen.getByText('vyraz teď')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['seconds shown: the next second', '06:05:00.500Z', '06:05:01.001Z'],
+      ['hours shown: the next leave minute', '04:05:00.500Z', '04:05:29.001Z'],
+      ['time to go: the clock’s next minute', '06:11:00.500Z', '06:12:00.000Z'],
+    ])('wakes at the next visible change (%s)', (_, at, next) => {
+      const leaveAt = Date.parse('2025-05-17T06:10:30Z');
+      expect(nextHeroChange({ leaveAt }, Date.parse(`2025-05-17T${at}`))).toBe(
+        Date.parse(`2025-05-17T${next}`),
+      );
+    });
   });
 });

@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LeaveTime } from '../../departures/departureTiming';
+import { leaveTimeAt, nextStepAt, type LeaveTime } from '../../departures/departureTiming';
 import {
   disruptionNote,
   disruptionWarning,
@@ -21,13 +21,16 @@ import { LeaveNowAnnouncement } from './LeaveNowAnnouncement';
 import { LineBadge } from '../LineBadge';
 import { T } from '../T';
 import { colors } from '../theme';
+import { useChangingNow } from '../useNow';
 
 export interface HomeHeroProps {
   favorite: Pick<Favorite, 'stopName' | 'walkMinutes'>;
   departure: Departure;
   leave: LeaveTime;
-  /** The page's ticking clock. */
+  /** The page's clock, renewed whenever the advice changes. */
   now: number;
+  /** Count the seconds down on its own clock: the hero of the shown page. */
+  live?: boolean;
   /** The answer's time zone; every clock time is shown in it. */
   zone: string;
   /** The words between the line and the countdown, e.g. "ať stihneš". */
@@ -39,18 +42,36 @@ export interface HomeHeroProps {
   onNoticePress?: () => void;
 }
 
+/**
+ * The next instant the hero looks different: the next second while the countdown shows
+ * seconds, otherwise the next step of its minutes or of the clock's minute.
+ */
+export function nextHeroChange(leave: Pick<LeaveTime, 'leaveAt'>, now: number): number {
+  const seconds = Math.floor((leave.leaveAt - now) / 1000);
+  if (seconds > 0 && seconds < 3600) return nextStepAt(leave.leaveAt, now, 1000);
+  const minute = (Math.floor(now / 60_000) + 1) * 60_000;
+  const step = nextStepAt(leave.leaveAt, now, 60_000);
+  return step < minute ? step : minute;
+}
+
 /** The departure to catch: when to leave for it, counted down, and where it goes from. */
-export function HomeHero({
+export const HomeHero = memo(function HomeHero({
   favorite,
   departure,
-  leave,
-  now,
+  leave: pageLeave,
+  now: pageNow,
+  live = false,
   zone,
   phrase,
   notice,
   onPress,
   onNoticePress,
 }: HomeHeroProps) {
+  // Only the hero redraws with the seconds; the page around it waits for the advice to change.
+  const nextChange = useCallback((at: number) => nextHeroChange(pageLeave, at), [pageLeave]);
+  const clock = useChangingNow(nextChange, live);
+  const now = live ? Math.max(clock, pageNow) : pageNow;
+  const leave = now === pageNow ? pageLeave : leaveTimeAt(pageLeave, now);
   const later = leave.status === 'later';
   const last = departure.isLast === true;
   const heading = later ? 'Vyraz za' : 'Vyraz';
@@ -116,7 +137,7 @@ export function HomeHero({
       {hero}
     </View>
   );
-}
+});
 
 const LastToday = memo(function LastToday() {
   return (

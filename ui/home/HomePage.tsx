@@ -1,19 +1,23 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHomeDepartures } from '../../service/queries';
-import type { ApiResponse, DepartureList } from '../../service/records';
+import type { ApiResponse, Departure, DepartureList } from '../../service/records';
 import type { CatchPhrase, Favorite } from '../../state/favorites';
 import { reminderFor } from '../../state/reminders';
 import { useStore } from '../../state/store';
 import { CATCH_PHRASES } from '../../departures/czechWording';
 import {
   catchable,
+  nextAdviceChange,
+  parseInstant,
   timetableFreshness,
   walkAndBufferSeconds,
+  type LeaveTime,
 } from '../../departures/departureTiming';
+import { departureStatusText } from '../departureTexts';
 import { Async } from '../Async';
 import { DataStatus } from '../DataStatus';
 import { DepartureRow } from '../DepartureRow';
@@ -26,7 +30,7 @@ import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
 import { Screen } from '../Screen';
 import { SectionTitle } from '../SectionTitle';
-import { useNow } from '../useNow';
+import { useChangingNow } from '../useNow';
 
 export interface HomePageProps {
   favorite: Favorite;
@@ -50,6 +54,7 @@ export const HomePage = memo(function HomePage({ favorite, nearby, active }: Hom
         favorite={favorite}
         query={query}
         nearby={nearby}
+        active={active}
         bufferMinutes={bufferMinutes}
         catchPhrase={catchPhrase}
         refetch={refetch}
@@ -62,6 +67,7 @@ interface HomePageContentProps {
   favorite: Favorite;
   query: UseQueryResult<ApiResponse<DepartureList>>;
   nearby: boolean;
+  active: boolean;
   bufferMinutes: number;
   catchPhrase: CatchPhrase;
   refetch: () => void;
@@ -71,15 +77,38 @@ function HomePageContent({
   favorite,
   query,
   nearby,
+  active,
   bufferMinutes,
   catchPhrase,
   refetch,
 }: HomePageContentProps) {
-  // The advice is recomputed every second from the last answer, so a departure leaves the
-  // hero the moment it can no longer be caught, without a refetch.
-  const now = useNow(1000, nearby);
+  const [walkingSeconds, bufferSeconds] = walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes);
+  const departures = query.data?.data.departures;
+  const times = useMemo(
+    () => (departures ?? []).map((d) => parseInstant(d.scheduledDepartureAt)),
+    [departures],
+  );
+  // The advice is recomputed from the last answer at each instant it can change (a departure
+  // turning "now" or missed, a leave minute stepping, the clock's minute), so a departure
+  // leaves the hero the moment it can no longer be caught, without a refetch, and nothing is
+  // redrawn in between. The hero counts its seconds on its own.
+  const nextChange = useCallback(
+    (at: number) => nextAdviceChange(times, at, walkingSeconds, bufferSeconds, SHOWN),
+    [times, walkingSeconds, bufferSeconds],
+  );
+  const now = useChangingNow(nextChange, nearby);
+  const list = useMemo(
+    () => catchable(departures ?? [], now, walkingSeconds, bufferSeconds),
+    [departures, now, walkingSeconds, bufferSeconds],
+  );
   // Notices only add marks: while they are missing or failed, the page is as without them.
   const notices = useLineNotices();
+  const first = list[0];
+  const datasetId = query.data?.meta.datasetId;
+  const firstDeparture = first?.departure;
+  const openFirst = useCallback(() => {
+    if (firstDeparture && datasetId !== undefined) router.push(tripHref(firstDeparture, datasetId));
+  }, [firstDeparture, datasetId]);
 
   let content;
   if (query.isError && !query.data) {
@@ -90,15 +119,9 @@ function HomePageContent({
     content = <HomeSkeleton />;
   } else {
     const { data, meta } = query.data;
-    const list = catchable(
-      data.departures,
-      now,
-      ...walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes),
-    );
-    const first = list[0];
     let main;
     if (first) {
-      const more = list.slice(1, 4);
+      const more = list.slice(1, SHOWN);
       const notice = notices.noticeFor(first.departure.route.shortName);
       main = (
         <View style={styles.hero}>
@@ -112,10 +135,11 @@ function HomePageContent({
               departure={first.departure}
               leave={first.leave}
               now={now}
+              live={active}
               zone={meta.timezone}
               phrase={CATCH_PHRASES[catchPhrase]}
               notice={notice}
-              onPress={() => router.push(tripHref(first.departure, meta.datasetId))}
+              onPress={openFirst}
               onNoticePress={notice ? () => notices.open(notice) : undefined}
             />
           </ReminderToggle>
@@ -131,16 +155,13 @@ function HomePageContent({
                       canSet={leave.status === 'later'}
                     >
                       {(reminder) => (
-                        <DepartureRow
+                        <HomeRow
                           departure={departure}
                           leave={leave}
                           zone={meta.timezone}
                           now={now}
-                          variant="card"
-                          leaveMode
-                          showStop
                           disrupted={notices.noticeFor(departure.route.shortName) !== undefined}
-                          onPress={() => router.push(tripHref(departure, meta.datasetId))}
+                          datasetId={meta.datasetId}
                           {...reminder}
                         />
                       )}
@@ -170,6 +191,61 @@ function HomePageContent({
 
   return content;
 }
+
+interface HomeRowProps {
+  departure: Departure;
+  leave: LeaveTime;
+  zone: string;
+  now: number;
+  datasetId: string;
+  disrupted: boolean;
+  reminderSet?: boolean;
+  onReminder?: () => void;
+}
+
+// A row shows its leave minutes, not seconds: it redraws only when that text or the
+// departure itself changes, not at every new instant of the page.
+const HomeRow = memo(
+  function HomeRow({
+    departure,
+    leave,
+    zone,
+    now,
+    datasetId,
+    disrupted,
+    reminderSet,
+    onReminder,
+  }: HomeRowProps) {
+    return (
+      <DepartureRow
+        departure={departure}
+        leave={leave}
+        zone={zone}
+        now={now}
+        variant="card"
+        leaveMode
+        showStop
+        disrupted={disrupted}
+        onPress={() => router.push(tripHref(departure, datasetId))}
+        reminderSet={reminderSet}
+        onReminder={onReminder}
+      />
+    );
+  },
+  // The reminder's toggle is made anew on every draw; whether there is one is what shows.
+  (a, b) =>
+    a.departure === b.departure &&
+    a.zone === b.zone &&
+    a.datasetId === b.datasetId &&
+    a.disrupted === b.disrupted &&
+    a.reminderSet === b.reminderSet &&
+    !a.onReminder === !b.onReminder &&
+    departureStatusText(a.departure, a.now, a.leave, true) ===
+      departureStatusText(b.departure, b.now, b.leave, true),
+);
+
+/** The hero and the next three below it. */
+const SHOWN = 4;
 
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 20, gap: 32 },
