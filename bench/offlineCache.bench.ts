@@ -6,7 +6,10 @@ import { restoreCache, serializeCache } from '../service/offlineCache';
 
 export const RUNS = 20;
 const WARM_UP = 3;
-const GOAL_MS = 15;
+/** Writing a full cache again, its answers unchanged. */
+const WRITE_GOAL_MS = 5;
+/** Restoring the largest copy the writer makes. */
+const RESTORE_GOAL_MS = 10;
 
 function departuresAnswer(stop: number, now: number) {
   const start = now - 60000;
@@ -71,22 +74,6 @@ function copyOfDepartures(count: number, now: number): PersistedClient {
   } as unknown as PersistedClient;
 }
 
-/** A stored copy of as many departures answers as fit in the given number of characters. */
-function storedText(maxChars: number, now: number): string {
-  const all = copyOfDepartures(400, now);
-  const queries = all.clientState.queries;
-  let chars = JSON.stringify({ ...all, clientState: { mutations: [], queries: [] } }).length;
-  let kept = 0;
-  for (const query of queries) {
-    const size = JSON.stringify(query).length + 1;
-    if (chars + size > maxChars) break;
-    chars += size;
-    kept += 1;
-  }
-  queries.length = kept;
-  return JSON.stringify(all);
-}
-
 /** The median time of a piece of work over RUNS runs, after a few to warm up. */
 export function median(work: () => unknown): number {
   for (let i = 0; i < WARM_UP; i += 1) work();
@@ -102,30 +89,40 @@ export function median(work: () => unknown): number {
 
 const mib = (chars: number) => (chars / 1048576).toFixed(1);
 
-function line(label: string, ms: number): string {
-  const verdict = ms <= GOAL_MS ? 'met' : 'missed';
-  return `${label}: ${ms.toFixed(1)} ms (median of ${RUNS}), goal <= ${GOAL_MS} ms: ${verdict}`;
+function line(label: string, ms: number, goal: number): string {
+  const verdict = ms <= goal ? 'met' : 'missed';
+  return `${label}: ${ms.toFixed(1)} ms (median of ${RUNS}), goal <= ${goal} ms: ${verdict}`;
 }
 
-// What the platform's JSON alone costs for the same text is printed beside, for scale.
+// What the platform's JSON alone costs for the same text is printed beside, for scale. The
+// cache hands the writer the same answer objects until they are refetched, as here.
 function benchWrite(now: number): void {
   const copy = copyOfDepartures(150, now);
   const chars = JSON.stringify(copy).length;
   const ms = median(() => serializeCache(copy, now));
   console.log(
-    line(`offline copy: prepareCache + JSON of 150 departures answers (${mib(chars)} MiB)`, ms),
+    line(
+      `offline copy: writing a cache of 150 departures answers (${mib(chars)} MiB), unchanged since the last write`,
+      ms,
+      WRITE_GOAL_MS,
+    ),
   );
   console.log(
     `  for scale: JSON.stringify of the whole copy ${median(() => JSON.stringify(copy)).toFixed(1)} ms`,
   );
 }
 
+// The largest copy the writer makes: as many answers as its budget takes.
 function benchRestore(now: number): void {
-  const text = storedText(2097152, now);
+  const text = serializeCache(copyOfDepartures(400, now), now);
   const kept = restoreCache(text, now)?.clientState.queries.length ?? 0;
   const ms = median(() => restoreCache(text, now));
   console.log(
-    line(`offline copy: restoreCache of a ${mib(text.length)} MiB copy (${kept} answers kept)`, ms),
+    line(
+      `offline copy: restoreCache of the largest copy written, ${mib(text.length)} MiB of text (${kept} answers kept)`,
+      ms,
+      RESTORE_GOAL_MS,
+    ),
   );
   console.log(
     `  for scale: JSON.parse of that text ${median(() => JSON.parse(text)).toFixed(1)} ms`,

@@ -5,6 +5,7 @@ import {
   createCachePersister,
   prepareCache,
   restoreCache,
+  serializeCache,
   CACHE_MAX_AGE,
   type PersistableQuery,
 } from './offlineCache';
@@ -271,6 +272,36 @@ describe('prepareCache', () => {
   });
 });
 
+describe('serializeCache', () => {
+  it('writes each answer as it is now: a replaced answer anew, the unchanged one as before', () => {
+    const a = stopQuery('A', T10 - 1000);
+    const b = stopQuery('B', T10 - 2000);
+    const first = serializeCache(copyOf([a, b]), T10);
+    expect(first).toBe(JSON.stringify(prepareCache(copyOf([a, b]), T10)));
+
+    // The cache replaces an answer with a new object and renews the query's own fields.
+    const renewed = {
+      ...a,
+      state: {
+        ...a.state,
+        dataUpdatedAt: T10,
+        data: { data: { id: 'A', name: 'Nová', platform: {}, platforms: [] }, meta: meta() },
+      },
+    };
+    const again = serializeCache(copyOf([renewed, b]), T10);
+    expect(again).toBe(JSON.stringify(prepareCache(copyOf([renewed, b]), T10)));
+    expect(again).toContain('"name":"Nová"');
+  });
+
+  it('writes a query whose own fields hold the answer mark as plain JSON does', () => {
+    const odd = stopQuery('A');
+    (odd as { queryHash: string }).queryHash = '\u0000answer\u0000';
+    expect(serializeCache(copyOf([odd]), T10)).toBe(
+      JSON.stringify(prepareCache(copyOf([odd]), T10)),
+    );
+  });
+});
+
 describe('restoreCache', () => {
   const dataset = () =>
     query(['dataset'], {
@@ -308,6 +339,26 @@ describe('restoreCache', () => {
       importedAt: '2025-03-01T03:00:00+01:00',
     });
     expect(restored!.timestamp).toBe(T10);
+  });
+
+  it('keeps a stored copy over the size budget to the budget, newest first', () => {
+    const padded = (id: string, chars: number, updatedAt: number) => {
+      const q = stopQuery(id, updatedAt);
+      (q.state.data as { data: { name: string } }).data.name = 'x'.repeat(chars);
+      return q;
+    };
+    // 1.5 M characters, within what is read, but 3 MB where 2 MiB may be kept.
+    const text = JSON.stringify(
+      copyOf([
+        padded('a', 500_000, T10 - 1000),
+        padded('b', 500_000, T10 - 2000),
+        padded('c', 500_000, T10 - 3000),
+      ]),
+    );
+    expect(keysOf(restoreCache(text, T10))).toEqual([
+      ['stop', 'a'],
+      ['stop', 'b'],
+    ]);
   });
 
   it('refuses a text over 2097152 characters before parsing it', () => {

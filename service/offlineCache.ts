@@ -127,13 +127,41 @@ export function canPersistQuery(query: PersistableQuery, now: number = Date.now(
   return departuresCoverNow(answer, meta, record(key[2]), now);
 }
 
+// The JSON text of each answer, kept while the cache holds the same data object: a query's
+// answer is replaced, never changed in place, so a copy written again each second only writes
+// out what is new.
+const answerTexts = new WeakMap<object, string>();
+// Stands for the answer in a query's own text, before the answer's text is put in its place.
+const ANSWER_MARK = '\u0000answer\u0000';
+const ANSWER_MARK_JSON = JSON.stringify(ANSWER_MARK);
+
+/** A query's JSON text, reusing the text of an answer already written once. */
+function queryText(query: SavedQuery): string {
+  const data: unknown = query.state.data;
+  if (typeof data !== 'object' || data === null) return JSON.stringify(query);
+  let answer = answerTexts.get(data);
+  if (answer === undefined) {
+    answer = JSON.stringify(data);
+    answerTexts.set(data, answer);
+  }
+  const frame = JSON.stringify({ ...query, state: { ...query.state, data: ANSWER_MARK } });
+  const at = frame.indexOf(ANSWER_MARK_JSON);
+  // Some other field holding the mark itself would make the place ambiguous.
+  if (at < 0 || frame.indexOf(ANSWER_MARK_JSON, at + 1) >= 0) return JSON.stringify(query);
+  return frame.slice(0, at) + answer + frame.slice(at + ANSWER_MARK_JSON.length);
+}
+
 interface Prepared {
   copy: PersistedClient;
   /** JSON text of each kept query, in the copy's order. */
   texts: string[];
 }
 
-function prepare(copy: PersistedClient, now: number): Prepared {
+/**
+ * Keeps the queries that may be saved, newest first, at most 100 and within the budget. With
+ * `measured` false the texts are not made: the caller knows the whole copy is within the budget.
+ */
+function prepare(copy: PersistedClient, now: number, measured = true): Prepared {
   const queries = copy.clientState.queries
     .filter((query) => canPersistQuery(query, now))
     .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
@@ -143,7 +171,11 @@ function prepare(copy: PersistedClient, now: number): Prepared {
   let bytes = 0;
   for (const query of queries) {
     if (taken.length >= CACHE_MAX_QUERIES) break;
-    const text = JSON.stringify(query);
+    if (!measured) {
+      taken.push(query);
+      continue;
+    }
+    const text = queryText(query);
     const size = text.length * 2;
     // A query over the remaining budget is skipped; a later, smaller one may still fit.
     if (bytes + size > CACHE_MAX_BYTES) continue;
@@ -206,7 +238,9 @@ export function restoreCache(
       ...parsed,
       clientState: { ...clientState, queries },
     } as unknown as PersistedClient;
-    const prepared = prepareCache(copy, now);
+    // A text within the budget as a whole needs no measuring query by query: any part of it
+    // fits too. Parsed once; nothing is written out again.
+    const prepared = prepare(copy, now, text.length * 2 > CACHE_MAX_BYTES).copy;
     return {
       ...prepared,
       clientState: {
