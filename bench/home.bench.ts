@@ -1,5 +1,13 @@
 // Home in the production web build, in Chromium with the CPU slowed 4x: how soon the hero's
-// countdown shows, with and without an offline copy, and the script time per idle second.
+// countdown shows, with and without an offline copy, beside an empty Expo Router + TanStack
+// Query app measured in the same run (the floor of the stack); the JavaScript the first load
+// fetches; and the script time per idle second.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import {
@@ -36,6 +44,32 @@ const RIDER = {
   activeStopId: 'fugnerova',
 };
 
+/** The fresh visit may take at most this many times the empty app's. */
+const FRESH_GOAL_RATIO = 1.1;
+const SAVED_GOAL_MS = 1000;
+const FIRST_LOAD_GOAL_KB = 450;
+const IDLE_GOAL_MS = 4;
+
+const EMPTY_APP = join(__dirname, 'emptyApp');
+
+/** The empty app's web export, in a folder of its own. */
+function buildEmptyApp(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'dorvik-empty-app-'));
+  const cacheDir = mkdtempSync(join(tmpdir(), 'dorvik-empty-cache-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+      cwd: EMPTY_APP,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', TMPDIR: cacheDir },
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+    // Expo keeps its project state beside the project.
+    rmSync(join(EMPTY_APP, '.expo'), { recursive: true, force: true });
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -47,9 +81,21 @@ async function newRider(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Milliseconds from the start of navigation to the hero's countdown on screen. */
-async function timeToHero(context: BrowserContext, url: string): Promise<number> {
+/**
+ * Milliseconds from the start of navigation to the hero's countdown on screen. With `scripts`,
+ * the paths of the scripts fetched before it are added to it.
+ */
+async function timeToHero(
+  context: BrowserContext,
+  url: string,
+  scripts?: Set<string>,
+): Promise<number> {
   const page = context.pages()[0] ?? (await context.newPage());
+  const onResponse = (response: { url(): string }) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts?.add(path);
+  };
+  page.on('response', onResponse);
   await page.clock.install({ time: new Date(NOW) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -62,6 +108,7 @@ async function timeToHero(context: BrowserContext, url: string): Promise<number>
     .first()
     .waitFor({ state: 'visible', timeout: 60000 });
   const elapsed = Date.now() - started;
+  page.off('response', onResponse);
   await cdp.detach();
   return elapsed;
 }
@@ -69,17 +116,26 @@ async function timeToHero(context: BrowserContext, url: string): Promise<number>
 export async function benchHome(): Promise<void> {
   const servicePort = await freePort();
   const appPort = await freePort();
+  const emptyPort = await freePort();
   const build = buildWebExport(`http://127.0.0.1:${servicePort}`);
+  const empty = buildEmptyApp();
   const server = await serveStatic(build.dir, appPort);
+  const emptyServer = await serveStatic(empty.dir, emptyPort);
   const service = await startService(servicePort, NOW);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const url = `http://127.0.0.1:${appPort}/`;
   try {
     const cold: number[] = [];
     const saved: number[] = [];
+    const floor: number[] = [];
+    const scripts = new Set<string>();
     for (let run = 0; run < RUNS; run++) {
+      // The empty app and the app take turns, so the machine's load weighs on both alike.
+      const emptyContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      floor.push(await timeToHero(emptyContext, `http://127.0.0.1:${emptyPort}/`));
+      await emptyContext.close();
       const context = await newRider(browser);
-      cold.push(await timeToHero(context, url));
+      cold.push(await timeToHero(context, url, run === 0 ? scripts : undefined));
       // The offline copy is written a second after the answers arrive.
       await context.pages()[0]?.waitForTimeout(1500);
       await context.pages()[0]?.close();
@@ -110,29 +166,52 @@ export async function benchHome(): Promise<void> {
     const idle = ((await scriptTime()) - before) / IDLE_SECONDS;
     await context.close();
 
-    const line = (name: string, value: number, goal: number, unit: string) =>
+    const line = (name: string, value: number, goal: number, unit: string, note = '') =>
       console.log(
-        `home: ${name}: ${value.toFixed(1)} ${unit}, goal <= ${goal} ${unit}: ${value <= goal ? 'met' : 'missed'}`,
+        `home: ${name}: ${value.toFixed(1)} ${unit}, goal <= ${goal.toFixed(1)} ${unit}${note}: ${value <= goal ? 'met' : 'missed'}`,
       );
+    const emptyMs = median(floor);
+    const firstLoadKb =
+      [...scripts].reduce(
+        (sum, path) => sum + gzipSync(readFileSync(join(build.dir, path))).length,
+        0,
+      ) / 1024;
+    console.log(
+      `home: the empty Expo Router + TanStack Query app to its text (median of ${RUNS}): ${emptyMs.toFixed(1)} ms`,
+    );
+    line(
+      `navigation to the countdown on a fresh visit (median of ${RUNS})`,
+      median(cold),
+      FRESH_GOAL_RATIO * emptyMs,
+      'ms',
+      ` (${FRESH_GOAL_RATIO} x the empty app; ${(median(cold) / emptyMs).toFixed(2)} x now)`,
+    );
     line(
       `navigation to the countdown from the offline copy (median of ${RUNS})`,
       median(saved),
-      1000,
+      SAVED_GOAL_MS,
       'ms',
     );
     line(
-      `navigation to the countdown without an offline copy (median of ${RUNS})`,
-      median(cold),
-      1500,
+      `JavaScript of the first load, ${scripts.size} files (gzip)`,
+      firstLoadKb,
+      FIRST_LOAD_GOAL_KB,
+      'KB',
+    );
+    line(
+      `script time per idle second on the hero (over ${IDLE_SECONDS} s)`,
+      idle,
+      IDLE_GOAL_MS,
       'ms',
     );
-    line(`script time per idle second on the hero (over ${IDLE_SECONDS} s)`, idle, 4, 'ms');
     console.log('  (production web build, Chromium with the CPU throttled 4x, three saved stops)');
   } finally {
     await browser.close();
     await stopService(service);
     server.close();
+    emptyServer.close();
     build.remove();
+    empty.remove();
   }
 }
 
