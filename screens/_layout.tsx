@@ -1,12 +1,9 @@
-import { useFonts } from 'expo-font';
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DataDeletionGate } from '../settings/DataDeletionGate';
@@ -25,7 +22,9 @@ import { downloadStopIds } from '../service/departureDownload';
 import { CACHE_MAX_AGE, canPersistQuery } from '../service/offlineCache';
 import { useDownloadRefresh } from '../service/useDownloadRefresh';
 import { useStore } from '../state/store';
-import { fontFiles } from '../ui/fontFiles';
+import { useAppFonts } from '../ui/appFonts';
+import { GestureRoot } from '../ui/GestureRoot';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { colors } from '../ui/theme';
 import { trackFocus } from '../ui/useDialogFocus';
 import { useReminderAlerts } from '../ui/useReminderAlerts';
@@ -61,7 +60,7 @@ const persistOptions = {
 export default function RootLayout() {
   // The store restored itself synchronously when it was made (an unreadable copy leaves it
   // empty, never pending), so the fonts are all the splash waits for.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useAppFonts();
   useEffect(() => connectAppFocus(), []);
   useEffect(() => {
     // A font that cannot be loaded must not keep the splash up for ever.
@@ -70,11 +69,12 @@ export default function RootLayout() {
   useEffect(() => trackFocus(), []);
   useEffect(() => registerServiceWorker(), []);
 
-  // Nothing is drawn until the four fonts are there, so no text ever jumps to another face.
+  // On the phone nothing is drawn until the four fonts are there, so no text ever jumps to
+  // another face; the browser draws at once and swaps the faces in.
   if (!fontsLoaded) return <View style={styles.root} />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <ApiProvider client={api} download={departureDownload}>
@@ -85,7 +85,7 @@ export default function RootLayout() {
           </ApiProvider>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

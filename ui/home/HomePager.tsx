@@ -16,10 +16,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useReducedMotion } from 'react-native-reanimated';
 
 import type { Favorite } from '../../state/favorites';
 import { feedback } from '../feedback';
+import { useReducedMotion } from '../reducedMotion';
 import { HomePage } from './HomePage';
 import { useInert } from '../useInert';
 
