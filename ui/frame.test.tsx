@@ -152,8 +152,7 @@ describe('useChangingNow', () => {
 
   const start = new Date('2026-12-23T08:00:00Z').getTime();
   // Changes at 2.5 s and 4 s past the start, then nothing more.
-  const nextChange = (now: number) =>
-    [start + 2500, start + 4000].find((at) => at > now) ?? NaN;
+  const nextChange = (now: number) => [start + 2500, start + 4000].find((at) => at > now) ?? NaN;
 
   it('renews only at the instants it is given, waking once a minute after the last', async () => {
     let renders = 0;
