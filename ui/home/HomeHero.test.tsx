@@ -22,7 +22,7 @@ const departure: Departure = {
   stop: { id: 'S1', name: 'Fügnerova', platform: { label: 'A' } },
 };
 
-async function renderHero(dep: Departure, now: number, onPress?: () => void) {
+async function renderHero(dep: Departure, now: number, onPress?: () => void, live = false) {
   // Walk 4 min, 1 min to spare: leave at 8:10:30.
   const leave = leaveTime(dep.scheduledDepartureAt, now, 240, 60);
   return render(
@@ -31,6 +31,7 @@ async function renderHero(dep: Departure, now: number, onPress?: () => void) {
       departure={dep}
       leave={leave}
       now={now}
+      live={live}
       zone={ZONE}
       phrase="ať stihneš"
       onPress={onPress}
@@ -118,18 +119,7 @@ describe('HomeHero', () => {
     afterEach(() => jest.useRealTimers());
 
     it('counts the seconds down and turns to "teď" at the leave moment, the page standing still', async () => {
-      const leave = leaveTime(departure.scheduledDepartureAt, NOW, 240, 60);
-      await render(
-        <HomeHero
-          favorite={favorite}
-          departure={departure}
-          leave={leave}
-          now={NOW}
-          live
-          zone={ZONE}
-          phrase="ať stihneš"
-        />,
-      );
+      await renderHero(departure, NOW, undefined, true);
       const countdown = () => screen.getByTestId('countdown');
       expect(countdown()).toHaveTextContent('5 min 29 s');
       await act(() => jest.advanceTimersByTime(1000));
