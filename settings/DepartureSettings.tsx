@@ -5,9 +5,8 @@ import { BUFFER_OPTIONS, WALKING_SPEED_LABELS, type WalkingSpeed } from '../stat
 import { useStore } from '../state/store';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
-import { ROW_LINE } from './SettingsSection';
+import { ROW_LINE, SettingsSection } from './SettingsSection';
 import { SettingSlider, type SliderOption } from './SettingSlider';
-import { SettingsSection } from './SettingsSection';
 
 const BUFFER_SLIDER: readonly SliderOption<number>[] = BUFFER_OPTIONS.map((minutes) => ({
   value: minutes,
