@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { asRider, expect, snapshot, STORE_ENTRY, test } from './fixtures';
+import { asRider, expect, favorite, snapshot, STORE_ENTRY, test } from './fixtures';
 
 // About 190 m north of Fügnerova (50.7683, 15.0562).
 const NEAR_FUGNEROVA = { latitude: 50.77, longitude: 15.0562 };
@@ -155,17 +155,7 @@ test.describe('a departures answer of another shape', () => {
 
   test.beforeEach(async ({ page }) => {
     await asRider(page, {
-      favorites: [
-        {
-          stopId: 'fugnerova',
-          stopName: 'Fügnerova',
-          platformLabel: null,
-          label: 'Domov',
-          walkMinutes: 1,
-          colorId: 'amber',
-          iconId: 'dot',
-        },
-      ],
+      favorites: [favorite('fugnerova', 'Fügnerova', 'Domov')],
       activeStopId: 'fugnerova',
     });
   });
