@@ -147,6 +147,9 @@ test.describe('settings', () => {
     // Two minutes more: 7:42 can no longer be made, the 7:43 one is to be left for at 7:40.
     await expect(hero(page).getByText('vyraz 7:41')).toHaveCount(0);
     await expect(hero(page).getByText('abys stihla', { exact: false })).toBeVisible();
+    // The tab goes back through the browser's history, which moves the address a moment after
+    // Home is drawn; a new address typed before that would be undone by it.
+    await expect(page).toHaveURL(/\/$/);
 
     await page.goto('/advanced-settings');
     await visible(page).button('Obnovit výchozí nastavení').click();
