@@ -67,10 +67,12 @@ export function buildWebExport(serviceUrl: string): WebExport {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_PUBLIC_API_URL: serviceUrl, CI: '1', TMPDIR: cacheDir },
     });
-    execFileSync(process.execPath, [join(root, 'scripts', 'buildServiceWorker.mjs'), dir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    for (const step of ['preloadFirstView.mjs', 'buildServiceWorker.mjs']) {
+      execFileSync(process.execPath, [join(root, 'scripts', step), dir], {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+    }
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }

@@ -1,13 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { feedback } from './feedback';
+import { SegmentHighlight } from './SegmentHighlight';
 import { SEGMENTED } from './segmentedWidth';
 import { T } from './T';
 import { buttonState } from './buttonState';
@@ -32,34 +27,9 @@ interface Box {
   width: number;
 }
 
-const SLIDE_MS = 180;
-
 export function Segmented({ items, selected, onChange, testID }: SegmentedProps) {
-  const reduceMotion = useReducedMotion();
   const [boxes, setBoxes] = useState<Readonly<Record<string, Box>>>({});
-  const x = useSharedValue(0);
-  const width = useSharedValue(0);
-
   const box = boxes[selected];
-  const boxX = box?.x;
-  const boxWidth = box?.width;
-  useEffect(() => {
-    if (boxX === undefined || boxWidth === undefined) return;
-    // The first known box is jumped to, so the highlight never slides in from the left.
-    if (width.get() === 0 || reduceMotion) {
-      x.set(boxX);
-      width.set(boxWidth);
-    } else {
-      x.set(withTiming(boxX, { duration: SLIDE_MS }));
-      width.set(withTiming(boxWidth, { duration: SLIDE_MS }));
-    }
-  }, [boxX, boxWidth, reduceMotion, x, width]);
-
-  const highlight = useAnimatedStyle(() => ({
-    width: width.value,
-    opacity: width.value === 0 ? 0 : 1,
-    transform: [{ translateX: x.value }],
-  }));
 
   const measure = (key: string) => (event: LayoutChangeEvent) => {
     const { x: left, width: w } = event.nativeEvent.layout;
@@ -82,11 +52,7 @@ export function Segmented({ items, selected, onChange, testID }: SegmentedProps)
       {/* Boxes are measured inside this plain row, so the highlight and the segments share
           one origin on the phone and in the browser alike. */}
       <View style={styles.row}>
-        <Animated.View
-          testID="segmented-highlight"
-          pointerEvents="none"
-          style={[styles.highlight, highlight]}
-        />
+        <SegmentHighlight x={box?.x} width={box?.width} style={styles.highlight} />
         {items.map((item) => {
           const isSelected = item.key === selected;
           return (

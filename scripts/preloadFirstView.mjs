@@ -1,0 +1,70 @@
+// Names in the head of a web export's page (default dist/index.html) what Home needs beyond the
+// scripts the page already loads: the route modules of the layouts and of Home, and the Latin
+// subsets of the four font weights. The browser then fetches them while the main scripts are
+// still arriving, instead of one after the other. Run after every `expo export -p web`, before
+// the service worker is generated (it precaches the page as it ends up).
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = resolve(process.argv[2] ?? join(root, 'dist'));
+const page = join(dir, 'index.html');
+if (!existsSync(page)) {
+  console.error(`No web export in ${dir}: run "expo export -p web" first.`);
+  process.exit(1);
+}
+
+const MARK = '<!-- first view -->';
+const html = readFileSync(page, 'utf8');
+if (html.includes(MARK)) {
+  console.log('The page already names what the first view needs.');
+  process.exit(0);
+}
+
+const fail = (message) => {
+  console.error(message);
+  process.exit(1);
+};
+
+/** Files under `folder` (recursively) whose names match `pattern`, as paths from the site root. */
+function find(folder, pattern) {
+  const start = join(dir, folder);
+  if (!existsSync(start)) return [];
+  return readdirSync(start, { recursive: true })
+    .map(String)
+    .filter((name) => pattern.test(name.split(sep).pop() ?? ''))
+    .map((name) => `/${relative(dir, join(start, name)).split(sep).join('/')}`)
+    .sort();
+}
+
+// The export names a route's module after its file: Home is the only index route, and every
+// screen sits inside the root layout and, for Home, the tabs' layout.
+const SCRIPTS = '_expo/static/js/web';
+const home = find(SCRIPTS, /^index-[0-9a-f]+\.js$/);
+const layouts = find(SCRIPTS, /^_layout-[0-9a-f]+\.js$/);
+if (home.length !== 1) fail(`Expected one module for Home in ${SCRIPTS}, found ${home.length}.`);
+if (layouts.length !== 2)
+  fail(`Expected two layout modules in ${SCRIPTS}, found ${layouts.length}.`);
+
+const fonts = [400, 600, 700, 800].map((weight) => {
+  const files = find('assets', new RegExp(`^manrope-latin-${weight}-normal\\.[0-9a-f]+\\.woff2$`));
+  if (files.length !== 1)
+    fail(`Expected one Latin font file of weight ${weight}, found ${files.length}.`);
+  return files[0];
+});
+
+const links = [
+  MARK,
+  ...[...layouts, ...home].map((href) => `<link rel="preload" as="script" href="${href}">`),
+  // Fonts are fetched in CORS mode even from the page's own origin; the preload must match.
+  ...fonts.map(
+    (href) => `<link rel="preload" as="font" type="font/woff2" href="${href}" crossorigin>`,
+  ),
+].join('\n');
+
+if (!html.includes('</head>')) fail(`${page} has no </head>.`);
+writeFileSync(page, html.replace('</head>', `${links}\n</head>`));
+console.log(
+  `First view: ${layouts.length + home.length} scripts and ${fonts.length} fonts named in the page.`,
+);
