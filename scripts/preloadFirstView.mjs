@@ -1,7 +1,7 @@
 // Names in the head of a web export's page (default dist/index.html) what Home needs beyond the
 // scripts the page already loads: the route modules of the layouts and of Home, and the Latin
-// subsets of the four font weights. The browser then fetches them while the main scripts are
-// still arriving, instead of one after the other. Run after every `expo export -p web`, before
+// and Latin Extended subsets of the four font weights. The browser then fetches them while the
+// main scripts are still arriving, instead of one after the other. Run after every `expo export -p web`, before
 // the service worker is generated (it precaches the page as it ends up).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -47,12 +47,19 @@ if (home.length !== 1) fail(`Expected one module for Home in ${SCRIPTS}, found $
 if (layouts.length !== 2)
   fail(`Expected two layout modules in ${SCRIPTS}, found ${layouts.length}.`);
 
-const fonts = [400, 600, 700, 800].map((weight) => {
-  const files = find('assets', new RegExp(`^manrope-latin-${weight}-normal\\.[0-9a-f]+\\.woff2$`));
-  if (files.length !== 1)
-    fail(`Expected one Latin font file of weight ${weight}, found ${files.length}.`);
-  return files[0];
-});
+// Czech words need the Latin Extended subset beside the Latin one, in every weight Home uses.
+const fonts = [400, 600, 700, 800].flatMap((weight) =>
+  ['latin', 'latin-ext'].map((subset) => {
+    const files = find(
+      'assets',
+      new RegExp(`^manrope-${subset}-${weight}-normal\\.[0-9a-f]+\\.woff2$`),
+    );
+    if (files.length !== 1) {
+      fail(`Expected one ${subset} font file of weight ${weight}, found ${files.length}.`);
+    }
+    return files[0];
+  }),
+);
 
 const links = [
   MARK,

@@ -39,7 +39,7 @@ function exportOf(files: string[]) {
 const run = () => spawnSync(process.execPath, [SCRIPT, dir], { encoding: 'utf8' });
 const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
 
-it("names Home's and the layouts' modules and the Latin fonts in the head, once", () => {
+it("names Home's and the layouts' modules and both font subsets in the head, once", () => {
   exportOf(EXPORT);
   expect(run().status).toBe(0);
   const head = page().slice(0, page().indexOf('</head>'));
@@ -51,7 +51,10 @@ it("names Home's and the layouts' modules and the Latin fonts in the head, once"
   ]);
   const fonts = [...head.matchAll(/as="font" type="font\/woff2" href="([^"]+)" crossorigin/g)];
   expect(fonts.map((m) => m[1])).toEqual(
-    [400, 600, 700, 800].map((w) => `/${FONTS}/manrope-latin-${w}-normal.${w}a.woff2`),
+    [400, 600, 700, 800].flatMap((w) => [
+      `/${FONTS}/manrope-latin-${w}-normal.${w}a.woff2`,
+      `/${FONTS}/manrope-latin-ext-${w}-normal.${w}b.woff2`,
+    ]),
   );
 
   // A second run leaves the page as it is.
@@ -71,7 +74,8 @@ it.each([
     [...EXPORT, `${JS}/index-ff66.js`],
     /one module for Home in .*, found 2/,
   ],
-  ['a font weight is missing', EXPORT.filter((f) => !f.includes('latin-700')), /weight 700/],
+  ['a font weight is missing', EXPORT.filter((f) => !f.includes('latin-700')), /latin font .* 700/],
+  ['a subset is missing', EXPORT.filter((f) => !f.includes('ext-400')), /latin-ext font .* 400/],
 ])('fails the build, leaving the page alone, when %s', (_, files, message) => {
   exportOf(files);
   const result = run();

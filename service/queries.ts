@@ -1,6 +1,6 @@
 // The query accessors: each kind's options built with queryOptions() and the hook that wraps
 // them. Screens use these and never call the client.
-import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 
 import {
@@ -154,6 +154,25 @@ export function useHomeDepartures(stopId: string, nearby: boolean, active: boole
     enabled: nearby,
     refetchInterval: active ? QUERY_TIMES.refreshEvery : false,
   });
+}
+
+/**
+ * Asks for the shown stop's departures as soon as Home is drawn, before its pages are laid out
+ * and mounted, so that the answer is usually there when the page needs it. A query that has any
+ * state already (answered, under way, failed, or restored from the offline copy) is left alone.
+ */
+export function usePrefetchHomeDepartures(stopId: string | null) {
+  const client = useQueryClient();
+  const focused = useIsFocused();
+  const options = departureQueryOptions(
+    useApi(),
+    stopId ?? '',
+    HOME_DEPARTURE_OPTIONS,
+    useDepartureDownload(),
+  );
+  if (stopId !== null && focused && !client.getQueryState(options.queryKey)) {
+    client.prefetchQuery(options).catch(() => undefined);
+  }
 }
 
 export function useDepartures(id: string, params: DeparturesParams = {}) {

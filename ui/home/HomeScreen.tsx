@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { usePrefetchHomeDepartures } from '../../service/queries';
 import { useStore } from '../../state/store';
 import { HomePager } from './HomePager';
 import { HomeWelcome } from './HomeWelcome';
@@ -21,11 +22,12 @@ export function HomeScreen() {
     })),
   );
 
-  if (favorites.length === 0) return <HomeWelcome onStart={() => router.push('/add-stop')} />;
-
   // A remembered stop that is no longer saved falls back to the first one.
   const shown = favorites.find((f) => f.stopId === activeStopId) ?? favorites[0];
   const shownId = shown?.stopId ?? null;
+  usePrefetchHomeDepartures(shownId);
+
+  if (favorites.length === 0) return <HomeWelcome onStart={() => router.push('/add-stop')} />;
 
   return (
     <Screen edges="top" style={styles.frame}>

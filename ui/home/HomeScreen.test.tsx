@@ -1,0 +1,67 @@
+import { act, fireEvent, render } from '@testing-library/react-native';
+
+import {
+  clearTestClients,
+  fakeService,
+  serviceWrapper,
+  TEST_META,
+} from '../../service/testSupport';
+import type { Favorite } from '../../state/favorites';
+import { useStore } from '../../state/store';
+import { HomeScreen } from './HomeScreen';
+
+const favorite = (stopId: string): Favorite => ({
+  stopId,
+  stopName: stopId,
+  platformLabel: null,
+  label: stopId,
+  walkMinutes: 3,
+  colorId: 'amber',
+  iconId: 'dot',
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+afterEach(() => {
+  clearTestClients();
+  useStore.setState({ favorites: [], activeStopId: null });
+});
+
+describe('HomeScreen', () => {
+  it("asks for the shown stop's departures before its pages are laid out, and only once", async () => {
+    useStore.setState({
+      favorites: [favorite('home'), favorite('work'), favorite('school')],
+      activeStopId: 'work',
+    });
+    const service = fakeService(() => ({
+      status: 200,
+      body: { data: { departures: [], hasMore: false }, meta: TEST_META },
+    }));
+    const { wrapper } = serviceWrapper(service.transport);
+    const view = await render(<HomeScreen />, { wrapper });
+    await settle();
+    // No page is mounted yet: the pager has not been told its width.
+    expect(view.queryByTestId('home-page-current')).toBeNull();
+    expect(service.urls.map((url) => new URL(url).pathname)).toEqual(['/v1/stops/work/departures']);
+
+    // The mounted pages take the shown stop's answer over and ask only for its neighbours.
+    await fireEvent(view.getByTestId('home-pager'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 700 } },
+    });
+    await settle();
+    const asked = service.urls.map((url) => new URL(url).pathname).sort();
+    expect(asked).toEqual([
+      '/v1/stops/home/departures',
+      '/v1/stops/school/departures',
+      '/v1/stops/work/departures',
+    ]);
+  });
+
+  it('asks for nothing without saved stops', async () => {
+    const service = fakeService(() => ({ status: 500, body: {} }));
+    const { wrapper } = serviceWrapper(service.transport);
+    await render(<HomeScreen />, { wrapper });
+    await settle();
+    expect(service.urls).toEqual([]);
+  });
+});
