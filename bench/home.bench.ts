@@ -22,7 +22,8 @@ import {
 } from '../e2e/harness';
 
 const NOW = '2026-12-23T07:40:00+01:00';
-const RUNS = 5;
+// The machines we measure on are shared; an odd count of nine keeps one slow run from deciding.
+const RUNS = 9;
 const IDLE_SECONDS = 30;
 
 const favorite = (stopId: string, stopName: string, label: string) => ({
@@ -128,11 +129,15 @@ export async function benchHome(): Promise<void> {
     const cold: number[] = [];
     const saved: number[] = [];
     const floor: number[] = [];
+    const floorAgain: number[] = [];
     const scripts = new Set<string>();
     for (let run = 0; run < RUNS; run++) {
       // The empty app and the app take turns, so the machine's load weighs on both alike.
       const emptyContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
       floor.push(await timeToHero(emptyContext, `http://127.0.0.1:${emptyPort}/`));
+      await emptyContext.pages()[0]?.close();
+      await emptyContext.newPage();
+      floorAgain.push(await timeToHero(emptyContext, `http://127.0.0.1:${emptyPort}/`));
       await emptyContext.close();
       const context = await newRider(browser);
       cold.push(await timeToHero(context, url, run === 0 ? scripts : undefined));
@@ -191,6 +196,7 @@ export async function benchHome(): Promise<void> {
       median(saved),
       SAVED_GOAL_MS,
       'ms',
+      ` (the empty app's second visit in the same browser: ${median(floorAgain).toFixed(1)} ms)`,
     );
     line(
       `JavaScript of the first load, ${scripts.size} files (gzip)`,

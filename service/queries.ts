@@ -1,6 +1,12 @@
 // The query accessors: each kind's options built with queryOptions() and the hook that wraps
 // them. Screens use these and never call the client.
-import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  queryOptions,
+  useIsRestoring,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 
 import {
@@ -159,18 +165,20 @@ export function useHomeDepartures(stopId: string, nearby: boolean, active: boole
 /**
  * Asks for the shown stop's departures as soon as Home is drawn, before its pages are laid out
  * and mounted, so that the answer is usually there when the page needs it. A query that has any
- * state already (answered, under way, failed, or restored from the offline copy) is left alone.
+ * state already (answered, under way, failed, or restored from the offline copy) is left alone,
+ * and nothing is asked while the offline copy is being restored: the page asks then itself.
  */
 export function usePrefetchHomeDepartures(stopId: string | null) {
   const client = useQueryClient();
   const focused = useIsFocused();
+  const restoring = useIsRestoring();
   const options = departureQueryOptions(
     useApi(),
     stopId ?? '',
     HOME_DEPARTURE_OPTIONS,
     useDepartureDownload(),
   );
-  if (stopId !== null && focused && !client.getQueryState(options.queryKey)) {
+  if (stopId !== null && focused && !restoring && !client.getQueryState(options.queryKey)) {
     client.prefetchQuery(options).catch(() => undefined);
   }
 }

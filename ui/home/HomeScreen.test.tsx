@@ -1,4 +1,6 @@
+import { IsRestoringProvider } from '@tanstack/react-query';
 import { act, fireEvent, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import {
   clearTestClients,
@@ -55,6 +57,23 @@ describe('HomeScreen', () => {
       '/v1/stops/school/departures',
       '/v1/stops/work/departures',
     ]);
+  });
+
+  it('leaves the asking to the pages while the offline copy is being restored', async () => {
+    useStore.setState({ favorites: [favorite('home')], activeStopId: 'home' });
+    const service = fakeService(() => ({
+      status: 200,
+      body: { data: { departures: [], hasMore: false }, meta: TEST_META },
+    }));
+    const { wrapper: Service } = serviceWrapper(service.transport);
+    const restoring = ({ children }: { children: ReactNode }) => (
+      <Service>
+        <IsRestoringProvider value>{children}</IsRestoringProvider>
+      </Service>
+    );
+    await render(<HomeScreen />, { wrapper: restoring });
+    await settle();
+    expect(service.urls).toEqual([]);
   });
 
   it('asks for nothing without saved stops', async () => {
