@@ -9,6 +9,7 @@ import { ApiProvider } from './apiContext';
 import type { DepartureDownload } from './departureDownloadStore';
 import { createQueryClient } from './queryClient';
 import type { ResponseMeta } from './records';
+import type { Favorite } from '../state/favorites';
 
 export const TEST_META: ResponseMeta = {
   datasetId: 'ds1',
@@ -20,6 +21,20 @@ export const TEST_META: ResponseMeta = {
   delivery: null,
   sourceId: 'dorvik',
 };
+
+/** A saved stop named by its id, three minutes' walk away, in the default look. */
+export function testFavorite(stopId: string, fields: Partial<Favorite> = {}): Favorite {
+  return {
+    stopId,
+    stopName: stopId,
+    platformLabel: null,
+    label: stopId,
+    walkMinutes: 3,
+    colorId: 'amber',
+    iconId: 'dot',
+    ...fields,
+  };
+}
 
 export type FakeAnswer = { status: number; body: unknown };
 

@@ -8,8 +8,8 @@ import {
   hostViews,
   serviceWrapper,
   TEST_META,
+  testFavorite,
 } from '../../service/testSupport';
-import type { Favorite } from '../../state/favorites';
 import { HomePager } from './HomePager';
 
 jest.mock('expo-haptics', () => ({
@@ -20,17 +20,7 @@ jest.mock('expo-haptics', () => ({
   AndroidHaptics: { Confirm: 'confirm', Segment_Tick: 'tick' },
 }));
 
-const favorite = (stopId: string): Favorite => ({
-  stopId,
-  stopName: stopId,
-  platformLabel: null,
-  label: stopId,
-  walkMinutes: 3,
-  colorId: 'amber',
-  iconId: 'dot',
-});
-
-const favorites = [favorite('home'), favorite('work'), favorite('school')];
+const favorites = [testFavorite('home'), testFavorite('work'), testFavorite('school')];
 const WIDTH = 390;
 
 async function renderPager(selectedId: string | null, onSelect = jest.fn()) {

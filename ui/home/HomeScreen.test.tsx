@@ -7,20 +7,10 @@ import {
   fakeService,
   serviceWrapper,
   TEST_META,
+  testFavorite,
 } from '../../service/testSupport';
-import type { Favorite } from '../../state/favorites';
 import { useStore } from '../../state/store';
 import { HomeScreen } from './HomeScreen';
-
-const favorite = (stopId: string): Favorite => ({
-  stopId,
-  stopName: stopId,
-  platformLabel: null,
-  label: stopId,
-  walkMinutes: 3,
-  colorId: 'amber',
-  iconId: 'dot',
-});
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
@@ -32,7 +22,7 @@ afterEach(() => {
 describe('HomeScreen', () => {
   it("asks for the shown stop's departures before its pages are laid out, and only once", async () => {
     useStore.setState({
-      favorites: [favorite('home'), favorite('work'), favorite('school')],
+      favorites: [testFavorite('home'), testFavorite('work'), testFavorite('school')],
       activeStopId: 'work',
     });
     const service = fakeService(() => ({
@@ -60,7 +50,7 @@ describe('HomeScreen', () => {
   });
 
   it('leaves the asking to the pages while the offline copy is being restored', async () => {
-    useStore.setState({ favorites: [favorite('home')], activeStopId: 'home' });
+    useStore.setState({ favorites: [testFavorite('home')], activeStopId: 'home' });
     const service = fakeService(() => ({
       status: 200,
       body: { data: { departures: [], hasMore: false }, meta: TEST_META },

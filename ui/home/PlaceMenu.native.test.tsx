@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { AppState, Platform, View, processColor } from 'react-native';
 
-import type { Favorite } from '../../state/favorites';
+import { testFavorite } from '../../service/testSupport';
 import { PlaceMenu } from './PlaceMenu';
 import { colors } from '../theme';
 
@@ -12,17 +12,8 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
 }));
 
-function favorite(stopId: string, label: string): Favorite {
-  return {
-    stopId,
-    stopName: label,
-    platformLabel: null,
-    label,
-    walkMinutes: 4,
-    colorId: 'green',
-    iconId: 'dot',
-  };
-}
+const favorite = (stopId: string, label: string) =>
+  testFavorite(stopId, { stopName: label, label, walkMinutes: 4, colorId: 'green' });
 
 const favorites = [favorite('s1', 'Domov'), favorite('s2', 'Práce'), favorite('s3', 'Škola')];
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import type { Favorite } from '../../state/favorites';
+import { testFavorite } from '../../service/testSupport';
 import { PlaceMenu } from './PlaceMenu.web';
 import { colors } from '../theme';
 
@@ -12,17 +12,8 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
 }));
 
-function favorite(stopId: string, label: string): Favorite {
-  return {
-    stopId,
-    stopName: label,
-    platformLabel: null,
-    label,
-    walkMinutes: 4,
-    colorId: 'pink',
-    iconId: 'work',
-  };
-}
+const favorite = (stopId: string, label: string) =>
+  testFavorite(stopId, { stopName: label, label, walkMinutes: 4, colorId: 'pink', iconId: 'work' });
 
 const favorites = [favorite('s1', 'Domov'), favorite('s2', 'Práce'), favorite('s3', 'Škola')];
 

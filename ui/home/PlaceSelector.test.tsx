@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { AppState, Dimensions } from 'react-native';
 
-import type { Favorite } from '../../state/favorites';
+import { testFavorite } from '../../service/testSupport';
 import { PlaceSelector } from './PlaceSelector';
 
 jest.mock('expo-haptics', () => ({
@@ -11,17 +11,14 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
 }));
 
-function favorite(stopId: string, label: string): Favorite {
-  return {
-    stopId,
+const favorite = (stopId: string, label: string) =>
+  testFavorite(stopId, {
     stopName: `Zastávka ${label}`,
-    platformLabel: null,
     label,
     walkMinutes: 5,
     colorId: 'blue',
     iconId: 'home',
-  };
-}
+  });
 
 const home = favorite('s1', 'Domov');
 const work = favorite('s2', 'Práce');
