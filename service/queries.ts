@@ -154,9 +154,14 @@ export const departureQueryOptions = (
  * One saved stop's departures on Home: fetched only while its page is the current one or next
  * to it, refreshed only while it is the current one.
  */
+/** Home's departures query for one saved stop: its page and Home's early ask share it. */
+function useHomeDepartureOptions(stopId: string) {
+  return departureQueryOptions(useApi(), stopId, HOME_DEPARTURE_OPTIONS, useDepartureDownload());
+}
+
 export function useHomeDepartures(stopId: string, nearby: boolean, active: boolean) {
   return useQuery({
-    ...departureQueryOptions(useApi(), stopId, HOME_DEPARTURE_OPTIONS, useDepartureDownload()),
+    ...useHomeDepartureOptions(stopId),
     enabled: nearby,
     refetchInterval: active ? QUERY_TIMES.refreshEvery : false,
   });
@@ -172,12 +177,7 @@ export function usePrefetchHomeDepartures(stopId: string | null) {
   const client = useQueryClient();
   const focused = useIsFocused();
   const restoring = useIsRestoring();
-  const options = departureQueryOptions(
-    useApi(),
-    stopId ?? '',
-    HOME_DEPARTURE_OPTIONS,
-    useDepartureDownload(),
-  );
+  const options = useHomeDepartureOptions(stopId ?? '');
   if (stopId !== null && focused && !restoring && !client.getQueryState(options.queryKey)) {
     client.prefetchQuery(options).catch(() => undefined);
   }

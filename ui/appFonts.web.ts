@@ -56,22 +56,16 @@ export function fontFaceCss(): string {
 
 let added = false;
 
-/** Adds the faces to the page once, and asks early for the Latin subsets every screen uses. */
+/**
+ * Adds the faces to the page once. The exported page names the font files in its head already
+ * (scripts/preloadFirstView.mjs), so the browser has them on the way before this runs.
+ */
 function addFontFaces() {
   if (added || typeof document === 'undefined') return;
   added = true;
   const style = document.createElement('style');
   style.textContent = fontFaceCss();
   document.head.appendChild(style);
-  for (const role of Object.keys(FILES) as FontRole[]) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    link.href = Asset.fromModule(FILES[role].latin).uri;
-    document.head.appendChild(link);
-  }
 }
 
 // As soon as the bundle runs, before the first render.
