@@ -22,8 +22,9 @@ import {
 } from '../e2e/harness';
 
 const NOW = '2026-12-23T07:40:00+01:00';
-// The machines we measure on are shared; an odd count of nine keeps one slow run from deciding.
-const RUNS = 9;
+// The machines we measure on are shared, and one visit can take twice another's time; fifteen
+// runs keep a few slow ones from deciding.
+const RUNS = 15;
 const IDLE_SECONDS = 30;
 
 const favorite = (stopId: string, stopName: string, label: string) => ({
@@ -127,25 +128,37 @@ export async function benchHome(): Promise<void> {
   const url = `http://127.0.0.1:${appPort}/`;
   try {
     const cold: number[] = [];
+    const firstReturn: number[] = [];
     const saved: number[] = [];
     const floor: number[] = [];
     const floorAgain: number[] = [];
     const scripts = new Set<string>();
-    for (let run = 0; run < RUNS; run++) {
-      // The empty app and the app take turns, so the machine's load weighs on both alike.
-      const emptyContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      floor.push(await timeToHero(emptyContext, `http://127.0.0.1:${emptyPort}/`));
-      await emptyContext.pages()[0]?.close();
-      await emptyContext.newPage();
-      floorAgain.push(await timeToHero(emptyContext, `http://127.0.0.1:${emptyPort}/`));
-      await emptyContext.close();
-      const context = await newRider(browser);
-      cold.push(await timeToHero(context, url, run === 0 ? scripts : undefined));
-      // The offline copy is written a second after the answers arrive.
-      await context.pages()[0]?.waitForTimeout(1500);
+    // A visit in a new tab of the same browser, after the one before it was closed.
+    const again = async (context: BrowserContext, at: string) => {
       await context.pages()[0]?.close();
       await context.newPage();
-      saved.push(await timeToHero(context, url));
+      return timeToHero(context, at);
+    };
+    for (let run = 0; run < RUNS; run++) {
+      // The empty app and the app take turns, so the machine's load weighs on both alike.
+      const emptyUrl = `http://127.0.0.1:${emptyPort}/`;
+      const emptyContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      floor.push(await timeToHero(emptyContext, emptyUrl));
+      await again(emptyContext, emptyUrl);
+      // Chromium keeps a script's compiled code once it has run it twice.
+      floorAgain.push(await again(emptyContext, emptyUrl));
+      await emptyContext.close();
+
+      const context = await newRider(browser);
+      cold.push(await timeToHero(context, url, run === 0 ? scripts : undefined));
+      // A rider comes back once the service worker holds the app and the offline copy is
+      // written (a second after the answers arrive).
+      await context.pages()[0]?.waitForFunction(() => navigator.serviceWorker.controller !== null, {
+        timeout: 30000,
+      });
+      await context.pages()[0]?.waitForTimeout(1500);
+      firstReturn.push(await again(context, url));
+      saved.push(await again(context, url));
       await context.close();
     }
 
@@ -192,11 +205,14 @@ export async function benchHome(): Promise<void> {
       ` (${FRESH_GOAL_RATIO} x the empty app; ${(median(cold) / emptyMs).toFixed(2)} x now)`,
     );
     line(
-      `navigation to the countdown from the offline copy (median of ${RUNS})`,
+      `navigation to the countdown from the offline copy, a later visit (median of ${RUNS})`,
       median(saved),
       SAVED_GOAL_MS,
       'ms',
-      ` (the empty app's second visit in the same browser: ${median(floorAgain).toFixed(1)} ms)`,
+      ` (the empty app's third visit in the same browser: ${median(floorAgain).toFixed(1)} ms)`,
+    );
+    console.log(
+      `home:   the first return, while Chromium compiles the scripts once more: ${median(firstReturn).toFixed(1)} ms`,
     );
     line(
       `JavaScript of the first load, ${scripts.size} files (gzip)`,
