@@ -126,14 +126,17 @@ export const HomeHero = memo(function HomeHero({
       <LeaveNowAnnouncement now={!later} />
     </>
   );
-  if (!notice) return hero;
+  // The same frame with and without the note: a notice that arrives must not draw the hero
+  // anew, or the countdown and the leave-now announcement would start over on new elements.
   // Two presses side by side, not one inside the other: the note opens the notice.
   return (
     <View style={styles.withNote}>
-      <HeroNote
-        text={disruptionNote(departure.route.shortName, notice.title)}
-        onPress={onNoticePress}
-      />
+      {notice ? (
+        <HeroNote
+          text={disruptionNote(departure.route.shortName, notice.title)}
+          onPress={onNoticePress}
+        />
+      ) : null}
       {hero}
     </View>
   );
