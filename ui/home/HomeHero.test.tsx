@@ -54,6 +54,29 @@ describe('HomeHero', () => {
     expect(screen.getByText('odjezd 8:15')).toBeOnTheScreen();
   });
 
+  it('keeps its elements when a notice arrives, so the countdown goes on where it was', async () => {
+    const leave = leaveTime(departure.scheduledDepartureAt, NOW, 240, 60);
+    const hero = (notice: { title: string } | null) => (
+      <HomeHero
+        favorite={favorite}
+        departure={departure}
+        leave={leave}
+        now={NOW}
+        live={false}
+        zone={ZONE}
+        phrase="ať stihneš"
+        notice={notice}
+      />
+    );
+    await render(hero(null));
+    const countdown = screen.getByTestId('countdown');
+    const button = screen.getByTestId('home-hero');
+    await screen.rerender(hero({ title: 'Výluka tramvají' }));
+    expect(screen.getByText(/Výluka tramvají/)).toBeOnTheScreen();
+    expect(screen.getByTestId('countdown')).toBe(countdown);
+    expect(screen.getByTestId('home-hero')).toBe(button);
+  });
+
   it('is one button with a Czech label that opens what the caller gives', async () => {
     const onPress = jest.fn();
     await renderHero(departure, NOW, onPress);
