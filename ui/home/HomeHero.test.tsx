@@ -22,10 +22,20 @@ const departure: Departure = {
   stop: { id: 'S1', name: 'Fügnerova', platform: { label: 'A' } },
 };
 
-async function renderHero(dep: Departure, now: number, onPress?: () => void, live = false) {
+interface HeroExtras {
+  onPress?: () => void;
+  live?: boolean;
+  notice?: { title: string } | null;
+}
+
+function heroElement(
+  dep: Departure,
+  now: number,
+  { onPress, live = false, notice }: HeroExtras = {},
+) {
   // Walk 4 min, 1 min to spare: leave at 8:10:30.
   const leave = leaveTime(dep.scheduledDepartureAt, now, 240, 60);
-  return render(
+  return (
     <HomeHero
       favorite={favorite}
       departure={dep}
@@ -35,8 +45,13 @@ async function renderHero(dep: Departure, now: number, onPress?: () => void, liv
       zone={ZONE}
       phrase="ať stihneš"
       onPress={onPress}
-    />,
+      notice={notice}
+    />
   );
+}
+
+async function renderHero(dep: Departure, now: number, onPress?: () => void, live = false) {
+  return render(heroElement(dep, now, { onPress, live }));
 }
 
 describe('HomeHero', () => {
@@ -55,23 +70,10 @@ describe('HomeHero', () => {
   });
 
   it('keeps its elements when a notice arrives, so the countdown goes on where it was', async () => {
-    const leave = leaveTime(departure.scheduledDepartureAt, NOW, 240, 60);
-    const hero = (notice: { title: string } | null) => (
-      <HomeHero
-        favorite={favorite}
-        departure={departure}
-        leave={leave}
-        now={NOW}
-        live={false}
-        zone={ZONE}
-        phrase="ať stihneš"
-        notice={notice}
-      />
-    );
-    await render(hero(null));
+    await render(heroElement(departure, NOW, { notice: null }));
     const countdown = screen.getByTestId('countdown');
     const button = screen.getByTestId('home-hero');
-    await screen.rerender(hero({ title: 'Výluka tramvají' }));
+    await screen.rerender(heroElement(departure, NOW, { notice: { title: 'Výluka tramvají' } }));
     expect(screen.getByText(/Výluka tramvají/)).toBeOnTheScreen();
     expect(screen.getByTestId('countdown')).toBe(countdown);
     expect(screen.getByTestId('home-hero')).toBe(button);
