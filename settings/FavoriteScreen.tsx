@@ -16,7 +16,8 @@ import { IconButton } from '../ui/IconButton';
 import { Icon } from '../ui/icons';
 import type { FavoriteParams } from '../ui/links';
 import { Screen } from '../ui/Screen';
-import { T } from '../ui/T';
+import { appTextScale } from '../ui/fontScale';
+import { MAX_FONT_SCALE, T } from '../ui/T';
 import { useDialogFocus } from '../ui/useDialogFocus';
 import { colors, fonts } from '../ui/theme';
 import { AppearancePicker, type Appearance } from './AppearancePicker';
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
   stop: { gap: 4 },
   section: { gap: 10 },
   input: {
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1,
@@ -223,9 +224,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     color: colors.text,
     fontFamily: fonts.semibold,
-    fontSize: 16,
+    // Typed text grows with the system's text size like every other text.
+    fontSize: 16 * appTextScale(MAX_FONT_SCALE),
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   // The buttons sit at the foot of the page however short the content is.
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 'auto', paddingTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 'auto', paddingTop: 8 },
 });

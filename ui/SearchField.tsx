@@ -11,7 +11,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { appTextScale } from './fontScale';
 import { Icon } from './icons';
+import { MAX_FONT_SCALE } from './T';
 import { colors, fonts } from './theme';
 
 export interface SearchFieldProps extends TextInputProps {
@@ -61,7 +63,7 @@ export function SearchField({
         onSubmitEditing={submit}
         // Our own clear button replaces the platform's.
         clearButtonMode="never"
-        style={[styles.input, WEB_INPUT, style]}
+        style={[styles.input, INPUT_SIZE, WEB_INPUT, style]}
       />
       {showClear ? (
         <Pressable
@@ -77,13 +79,15 @@ export function SearchField({
   );
 }
 
+// Typed text grows with the system's text size like every other text.
+const INPUT_SIZE = { fontSize: 15 * appTextScale(MAX_FONT_SCALE) };
 const WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 46,
+    minHeight: 46,
     paddingLeft: 14,
     borderRadius: 14,
     borderWidth: 1,
@@ -92,12 +96,13 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   focused: { borderColor: colors.accent },
+  // A browser's field is as wide as its size attribute unless told it may shrink.
   input: {
     flex: 1,
+    minWidth: 0,
     height: '100%',
     paddingVertical: 0,
     fontFamily: fonts.semibold,
-    fontSize: 15,
     color: colors.text,
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
+import { appTextScale } from './fontScale';
 import { colors, fonts, type FontRole } from './theme';
 
 // The system's text-size setting may enlarge text at most this much, so layouts still fit.
@@ -45,7 +46,17 @@ export function T({ preset, ...given }: TProps) {
     maxFontSizeMultiplier = MAX_FONT_SCALE,
     ...rest
   }: Omit<TProps, 'preset'> = preset ? { ...TEXT_PRESETS[preset], ...given } : given;
-  const own = ownStyle(w, size, color, tabular, center, lineHeight, tracking);
+  // Phones enlarge the text themselves; the browser needs the app to (1 on phones).
+  const scale = rest.allowFontScaling === false ? 1 : appTextScale(maxFontSizeMultiplier);
+  const own = ownStyle(
+    w,
+    size * scale,
+    color,
+    tabular,
+    center,
+    lineHeight === undefined ? undefined : lineHeight * scale,
+    tracking,
+  );
   const role = heading ? { accessibilityRole: 'header' as const, 'aria-level': heading } : {};
   return (
     <Text

@@ -3,6 +3,7 @@ import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { disruptionsEnabled } from '../../disruptions/disruptionsEnabled';
+import { useFontScale } from '../../ui/fontScale';
 import { Icon, type IconName } from '../../ui/icons';
 import { MAX_FONT_SCALE, T } from '../../ui/T';
 import { colors } from '../../ui/theme';
@@ -20,9 +21,29 @@ function tabIcon(name: IconName) {
   };
 }
 
+// Manrope's bold letters are at most about 0.62 em wide on average in these titles.
+const TITLE_EM = 0.62;
+const LONGEST_TITLE = 'Nastavení'.length;
+const TAB_COUNT = 5;
+// Space a tab keeps beside its title.
+const TAB_TITLE_PADDING = 8;
+
+/** How far the system's text size may enlarge the tab titles: as far as the widest fits. */
+function tabTitleLimit(windowWidth: number): number {
+  const room = windowWidth / TAB_COUNT - TAB_TITLE_PADDING;
+  const fits = room / (LONGEST_TITLE * TITLE_EM * TAB_TITLE_SIZE);
+  return Math.max(1, Math.min(MAX_FONT_SCALE, fits));
+}
+
 function tabTitle({ color, children }: { color: ColorValue; children: string }) {
+  return <TabTitle color={color}>{children}</TabTitle>;
+}
+
+function TabTitle({ color, children }: { color: ColorValue; children: string }) {
+  const { width } = useWindowDimensions();
   return (
     <T
+      maxFontSizeMultiplier={tabTitleLimit(width)}
       w="bold"
       size={TAB_TITLE_SIZE}
       lineHeight={TAB_TITLE_LINE}
@@ -36,9 +57,12 @@ function tabTitle({ color, children }: { color: ColorValue; children: string }) 
 
 export default function TabsLayout() {
   const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
-  // The bar grows with the system's text size, so the titles are never cut at the bottom.
-  const titleLine = Math.ceil(TAB_TITLE_LINE * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE));
+  const fontScale = useFontScale();
+  const { width } = useWindowDimensions();
+  // The titles grow with the system's text size only as far as the longest still fits its
+  // tab, since a title is one word that cannot wrap; the bar grows with them.
+  const titleScale = Math.min(fontScale, tabTitleLimit(width));
+  const titleLine = Math.ceil(TAB_TITLE_LINE * Math.max(titleScale, 1));
   return (
     <Tabs
       screenOptions={{

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Favorite } from '../../state/favorites';
 import { FavoriteMark } from '../FavoriteMark';
+import { useFontScale } from '../fontScale';
 import { Icon } from '../icons';
 import { PlaceMenu } from './PlaceMenu';
 import { Segmented } from '../Segmented';
@@ -33,7 +34,7 @@ function widthKey(label: string, fontScale: number): string {
  * for two or three whose names fit, otherwise a label that opens a menu.
  */
 export function PlaceSelector({ favorites, selectedId, onSelect }: PlaceSelectorProps) {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
   const [ownWidth, setOwnWidth] = useState(0);
 
