@@ -1,10 +1,18 @@
-import { Platform, StyleSheet, useWindowDimensions, type TextStyle } from 'react-native';
-import { useContext } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
+import { useCallback, useContext, useState } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { LeaveTime } from '../departures/departureTiming';
 import {
   COMPACT_COUNTDOWN,
+  COUNTDOWN_SIDE_SPACE,
   HERO_COUNTDOWN,
   HERO_FRAME_HEIGHT,
   HERO_LINE_HEIGHT,
@@ -17,7 +25,7 @@ import { colors } from './theme';
 
 export interface CountdownProps {
   leave: Pick<LeaveTime, 'status' | 'secondsUntilLeave'>;
-  /** The large countdown of Home's hero, fitted to the window; compact otherwise. */
+  /** The large countdown of Home's hero, fitted to the room it has; compact otherwise. */
   hero?: boolean;
 }
 
@@ -26,10 +34,20 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
   const { width, height } = useWindowDimensions();
   // The system bars take their part of the height; outside the app's frame there are none.
   const insets = useContext(SafeAreaInsetsContext);
+  // The line is fitted to the width it really has, known after its first layout; until then
+  // the window less the page's sides is the best guess.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const measure = useCallback((event: LayoutChangeEvent) => {
+    const own = event.nativeEvent.layout.width;
+    setMeasured((old) => (old === own ? old : own));
+  }, []);
+  const room = measured ?? width - COUNTDOWN_SIDE_SPACE;
   const parts = countdownParts(leave);
   const heightRoom = height - (insets?.top ?? 0) - (insets?.bottom ?? 0) - HERO_FRAME_HEIGHT;
-  const sizes = hero ? fitCountdown(parts, HERO_COUNTDOWN, width, heightRoom) : COMPACT_COUNTDOWN;
-  const lineHeight = hero ? HERO_LINE_HEIGHT * sizes.big : undefined;
+  const sizes = hero ? fitCountdown(parts, HERO_COUNTDOWN, room, heightRoom) : COMPACT_COUNTDOWN;
+  // The line is as tall as its largest letters: the digits, or the word "teď" alone.
+  const lineSize = parts.kind === 'now' ? sizes.now : sizes.big;
+  const lineHeight = hero ? HERO_LINE_HEIGHT * lineSize : undefined;
   // Browsers hand the line's height down to every piece, and a small piece centred in so tall a
   // line reaches below the big one: each piece gets a height of its own size.
   const own = (size: number) => (hero ? HERO_LINE_HEIGHT * size : undefined);
@@ -82,7 +100,7 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
       allowFontScaling={false}
       accessibilityLabel={speech}
       // The line's own letters are those of the big number, so that its height is theirs.
-      size={hero ? sizes.big : undefined}
+      size={hero ? lineSize : undefined}
       lineHeight={lineHeight}
       style={styles.line}
       testID="countdown"
@@ -93,14 +111,27 @@ export function Countdown({ leave, hero = false }: CountdownProps) {
       {content}
     </T>
   );
-  if (Platform.OS !== 'web') return line;
-  return (
-    <>
-      {line}
+  const spoken =
+    Platform.OS === 'web' ? (
       <T style={styles.spoken} testID="countdown-spoken">
         {speech}
       </T>
-    </>
+    ) : null;
+  if (!hero) {
+    return spoken ? (
+      <>
+        {line}
+        {spoken}
+      </>
+    ) : (
+      line
+    );
+  }
+  return (
+    <View onLayout={measure} style={styles.room}>
+      {line}
+      {spoken}
+    </View>
   );
 }
 
@@ -135,6 +166,7 @@ function Unit({ size, lineHeight, children }: PieceProps) {
 }
 
 const styles = StyleSheet.create({
+  room: { alignSelf: 'stretch' },
   // One line in the browser keeps white space with "nowrap", which would merge the two
   // spaces between the parts; "pre" keeps them and still never wraps.
   line: Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : {},

@@ -23,6 +23,11 @@ export interface ReminderToggleProps {
   canSet?: boolean;
   /** What the bell stands beside, e.g. Home's hero. */
   children?: ReactNode;
+  /**
+   * The bell sits in the top right corner over what it stands beside, which then keeps its
+   * whole width and leaves the corner free; otherwise the bell takes a column of its own.
+   */
+  corner?: boolean;
   testID?: string;
 }
 
@@ -82,29 +87,37 @@ export function useReminder(reminder: Reminder) {
  * rider must know on the way: why notifications are asked for, that they are off, and in a
  * browser that it reminds only while the page is open.
  */
-export function ReminderToggle({ reminder, canSet = true, children, testID }: ReminderToggleProps) {
+export function ReminderToggle({
+  reminder,
+  canSet = true,
+  children,
+  corner = false,
+  testID,
+}: ReminderToggleProps) {
   const { isSet, toggle, notice, allow, dismiss } = useReminder(reminder);
   // The bell goes and comes within the same frame, so what stands beside it is never drawn
   // anew (a screen reader's live region in it would lose what it was saying).
   const showBell = canSet || isSet;
   return (
     <View style={styles.wrap}>
-      <View style={styles.row}>
+      <View style={corner ? styles.cornerRow : styles.row}>
         {children ? <View style={styles.main}>{children}</View> : null}
         {showBell ? (
-          <IconButton
-            label={isSet ? CANCEL_REMINDER : SET_REMINDER}
-            onPress={toggle}
-            accent={isSet}
-            testID={testID}
-          >
-            <Icon
-              name="Bell"
-              size={22}
-              weight={isSet ? 'fill' : 'regular'}
-              color={isSet ? colors.bg : colors.text}
-            />
-          </IconButton>
+          <View style={corner ? styles.corner : undefined}>
+            <IconButton
+              label={isSet ? CANCEL_REMINDER : SET_REMINDER}
+              onPress={toggle}
+              accent={isSet}
+              testID={testID}
+            >
+              <Icon
+                name="Bell"
+                size={22}
+                weight={isSet ? 'fill' : 'regular'}
+                color={isSet ? colors.bg : colors.text}
+              />
+            </IconButton>
+          </View>
         ) : null}
       </View>
       <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
@@ -197,6 +210,8 @@ const styles = StyleSheet.create({
   wrap: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   main: { flex: 1 },
+  cornerRow: { flexDirection: 'row' },
+  corner: { position: 'absolute', top: 0, right: 0 },
   notice: { gap: 10, padding: 14, borderRadius: 14, backgroundColor: colors.surface },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

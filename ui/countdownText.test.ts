@@ -72,43 +72,39 @@ describe('fitCountdown', () => {
   });
 
   it.each([
-    ['23 h  59 min on a 320-point window', 86_399, 320, 276 / 396.764],
-    ['23 h  59 min on a 390-point window', 86_399, 390, 346 / 396.764],
-    ['5 min  30 s on a 320-point window', 330, 320, 276 / 300.844],
-    ['5 min  30 s on a 390-point window (never scaled up)', 330, 390, 1],
-    ['45 s on a wide window', 45, 1024, 1],
-  ])('%s', (_name, seconds, windowWidth, scale) => {
+    ['23 h  59 min in 276 points', 86_399, 276, 276 / 396.764],
+    ['23 h  59 min in 346 points', 86_399, 346, 346 / 396.764],
+    ['5 min  30 s in 276 points', 330, 276, 276 / 300.844],
+    ['5 min  30 s in 346 points (never scaled up)', 330, 346, 1],
+    ['45 s in a wide room', 45, 980, 1],
+  ])('%s', (_name, seconds, room, scale) => {
     const parts = countdownParts(later(seconds));
-    const fitted = fitCountdown(parts, HERO_COUNTDOWN, windowWidth);
+    const fitted = fitCountdown(parts, HERO_COUNTDOWN, room);
     expect(fitted.big).toBeCloseTo(176 * scale, 2);
     expect(fitted.unit).toBeCloseTo(36 * scale, 2);
     expect(fitted.mid).toBeCloseTo(72 * scale, 2);
     expect(fitted.small).toBeCloseTo(24 * scale, 2);
-    expect(countdownWidth(parts, fitted)).toBeLessThanOrEqual(windowWidth - 44 + 1e-9);
+    expect(countdownWidth(parts, fitted)).toBeLessThanOrEqual(room + 1e-9);
   });
 
   it.each([
     // Room for the line on a 568-point window with Home's frame around it.
-    ['45 s, where the height is shorter than the width allows', 45, 320, 96, 96 / (1.366 * 176)],
-    ['23 h  59 min, where the width is still the narrower', 86_399, 320, 200, 276 / 396.764],
-    ['45 s with room enough (never scaled up)', 45, 390, 372, 1],
-    ['45 s before the height is known', 45, 320, 0, 1],
-  ])('fits %s', (_case, seconds, windowWidth, heightRoom, scale) => {
-    const fitted = fitCountdown(
-      countdownParts(later(seconds)),
-      HERO_COUNTDOWN,
-      windowWidth,
-      heightRoom,
-    );
+    ['45 s, where the height is shorter than the width allows', 45, 276, 96, 96 / (1.366 * 176)],
+    ['23 h  59 min, where the width is still the narrower', 86_399, 276, 200, 276 / 396.764],
+    ['45 s with room enough (never scaled up)', 45, 346, 372, 1],
+    ['45 s before the height is known', 45, 276, 0, 1],
+  ])('fits %s', (_case, seconds, room, heightRoom, scale) => {
+    const fitted = fitCountdown(countdownParts(later(seconds)), HERO_COUNTDOWN, room, heightRoom);
     expect(fitted.big).toBeCloseTo(176 * scale, 2);
     expect(fitted.small).toBeCloseTo(24 * scale, 2);
   });
 
-  it('shrinks "teď" only for a short window', () => {
-    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 100, 1000).now).toBe(96);
-    const short = fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 390, 120.208);
+  it('shrinks "teď" only for a short window, by the height of its own line', () => {
+    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 56, 1000).now).toBe(96);
+    // "teď" alone is 1.366 × 96 high, not as tall as the digits' line.
+    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 346, 140).now).toBe(96);
+    const short = fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 346, 65.568);
     expect(short.now).toBeCloseTo(48, 2);
-    expect(short.big * 1.366).toBeCloseTo(120.208, 2);
   });
 
   it('keeps "teď" at its size and leaves sizes alone before the window is measured', () => {

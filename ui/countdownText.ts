@@ -42,7 +42,10 @@ export const UNIT_WIDTHS: Readonly<Record<CountdownUnit, number>> = {
   s: 0.541,
 };
 
-/** The window's width less this is what the hero's countdown may take. */
+/**
+ * Before the hero's countdown has been laid out, the window's width less this is taken as its
+ * room (the page's sides and a little more).
+ */
 export const COUNTDOWN_SIDE_SPACE = 44;
 
 /** The hero's line is this many times its big size high. */
@@ -151,21 +154,22 @@ export function countdownWidth(parts: CountdownParts, sizes: CountdownSizes): nu
 }
 
 /**
- * The sizes scaled down so the line fits the window less the side space, and its height the
- * given room; never scaled up. "teď" always fits the width and keeps its size unless the
- * height is short. A window not measured yet (no positive room) scales nothing rather than
- * giving sizes of zero or less.
+ * The sizes scaled down so the line fits the width it has, and its height the given room;
+ * never scaled up. "teď" always fits the width and keeps its size unless the height is short.
+ * A room not measured yet (none positive) scales nothing rather than giving sizes of zero or
+ * less.
  */
 export function fitCountdown(
   parts: CountdownParts,
   sizes: CountdownSizes,
-  windowWidth: number,
+  room: number,
   heightRoom = Infinity,
 ): CountdownSizes {
-  const room = windowWidth - COUNTDOWN_SIDE_SPACE;
   const estimate = countdownWidth(parts, sizes);
   const byWidth = room > 0 && estimate > 0 ? Math.min(1, room / estimate) : 1;
-  const byHeight = heightRoom > 0 ? Math.min(1, heightRoom / (HERO_LINE_HEIGHT * sizes.big)) : 1;
+  // The line is as tall as its largest letters: the word "teď" alone, or the digits.
+  const tallest = parts.kind === 'now' ? sizes.now : sizes.big;
+  const byHeight = heightRoom > 0 ? Math.min(1, heightRoom / (HERO_LINE_HEIGHT * tallest)) : 1;
   const scale = Math.min(byWidth, byHeight);
   if (scale === 1) return sizes;
   return {

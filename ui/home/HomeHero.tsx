@@ -40,6 +40,8 @@ export interface HomeHeroProps {
   onPress?: () => void;
   /** Opens the notice. */
   onNoticePress?: () => void;
+  /** Something sits over the hero's top right corner (the reminder's bell): keep it free. */
+  cornerSpace?: boolean;
 }
 
 /**
@@ -66,6 +68,7 @@ export const HomeHero = memo(function HomeHero({
   notice,
   onPress,
   onNoticePress,
+  cornerSpace = false,
 }: HomeHeroProps) {
   // Only the hero redraws with the seconds; the page around it waits for the advice to change.
   const nextChange = useCallback((at: number) => nextHeroChange(pageLeave, at), [pageLeave]);
@@ -103,9 +106,9 @@ export const HomeHero = memo(function HomeHero({
         style={({ pressed }) => [styles.hero, pressed && styles.pressed]}
         testID="home-hero"
       >
-        {/* The mark comes first for readers, who hear it before the advice; it is drawn on
-            the right. */}
-        <View style={styles.heading}>
+        {/* The mark comes first for readers, who hear it before the advice; it is drawn after
+            the heading, or under it where the line is too short for both. */}
+        <View style={[styles.heading, cornerSpace && styles.headingBesideCorner]}>
           {last ? <LastToday /> : null}
           <T w="bold" size={18} color={colors.soft}>
             {heading}
@@ -128,16 +131,17 @@ export const HomeHero = memo(function HomeHero({
   );
   // The same frame with and without the note: a notice that arrives must not draw the hero
   // anew, or the countdown and the leave-now announcement would start over on new elements.
-  // Two presses side by side, not one inside the other: the note opens the notice.
+  // Two presses one after the other, not one inside the other: the note opens the notice. It
+  // stands under the hero, whose top right corner may hold the reminder's bell.
   return (
     <View style={styles.withNote}>
+      {hero}
       {notice ? (
         <HeroNote
           text={disruptionNote(departure.route.shortName, notice.title)}
           onPress={onNoticePress}
         />
       ) : null}
-      {hero}
     </View>
   );
 });
@@ -145,7 +149,7 @@ export const HomeHero = memo(function HomeHero({
 const LastToday = memo(function LastToday() {
   return (
     <View style={styles.last} testID="last-departure">
-      <T w="bold" size={13} color={colors.muted} numberOfLines={1}>
+      <T w="bold" size={13} color={colors.muted}>
         {LAST_DEPARTURE_TODAY}
       </T>
     </View>
@@ -162,7 +166,7 @@ const HeroNote = memo(function HeroNote({ text, onPress }: { text: string; onPre
       testID="disruption-note"
     >
       <Icon name="Warning" size={16} color={colors.accent} weight="bold" />
-      <T w="semibold" size={13} color={colors.soft} numberOfLines={1} style={styles.noteText}>
+      <T w="semibold" size={13} color={colors.soft} style={styles.noteText}>
         {text}
       </T>
       <Icon name="CaretRight" size={14} color={colors.muted} />
@@ -207,15 +211,24 @@ const HeroStop = memo(function HeroStop({ text }: { text: string }) {
   );
 });
 
+// The reminder's bell over the hero's corner.
+const BELL_SIZE = 42;
+
 const styles = StyleSheet.create({
   withNote: { gap: 12 },
   hero: { gap: 8 },
+  // Drawn from the left as heading and mark though the mark comes first; a mark that does
+  // not fit goes under the heading.
   heading: {
     flexDirection: 'row-reverse',
+    flexWrap: 'wrap-reverse',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    alignContent: 'center',
+    justifyContent: 'flex-end',
     gap: 8,
+    minHeight: BELL_SIZE,
   },
+  headingBesideCorner: { paddingRight: BELL_SIZE + 12 },
   last: {
     flexShrink: 1,
     paddingHorizontal: 10,
@@ -229,6 +242,7 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 44,
     paddingHorizontal: 12,
+    paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: colors.warnBg,
   },

@@ -128,6 +128,7 @@ function HomePageContent({
           <ReminderToggle
             reminder={reminderFor(first.departure, favorite, meta.datasetId)}
             canSet={first.leave.status === 'later'}
+            corner
             testID="hero-reminder"
           >
             <HomeHero
@@ -141,6 +142,7 @@ function HomePageContent({
               notice={notice}
               onPress={openFirst}
               onNoticePress={notice ? () => notices.open(notice) : undefined}
+              cornerSpace
             />
           </ReminderToggle>
           {more.length > 0 ? (
@@ -181,10 +183,11 @@ function HomePageContent({
       const kind = homeEmptyKind(data.departures, now, timetableFreshness(meta, now));
       main = <HomeEmptyState kind={kind} favorite={favorite} onRetry={refetch} />;
     }
+    // Whether the advice is live is said before it, so that it is seen with the hero.
     content = (
       <>
-        {main}
         <DataStatus meta={meta} error={query.error} />
+        {main}
       </>
     );
   }
