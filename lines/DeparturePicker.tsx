@@ -87,7 +87,7 @@ export function DeparturePicker({
           })}
         </ChipRow>
         {chosen ? (
-          <T size={12} color={colors.muted} numberOfLines={2} style={styles.hint}>
+          <T size={12} color={colors.muted} style={styles.hint}>
             {`směr ${chosen.headsign || '?'} · klepni na vybraný čas pro detail spoje`}
           </T>
         ) : null}
@@ -104,7 +104,7 @@ export function DeparturePicker({
           Další odjezdy této linky
         </T>
         {chosen ? (
-          <T size={12} color={colors.muted} numberOfLines={1}>
+          <T size={12} color={colors.muted}>
             {chosenLine(chosen, now)}
           </T>
         ) : null}

@@ -20,7 +20,7 @@ export function Leg({ title, time, name, detail }: LegProps) {
       <T w="extrabold" size={26} lineHeight={32} tabular>
         {time}
       </T>
-      <T w="bold" size={14} numberOfLines={2}>
+      <T w="bold" size={14}>
         {name}
       </T>
       {detail ? (

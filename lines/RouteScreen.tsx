@@ -109,7 +109,7 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
           <LineBadge name={route.shortName} size={60} accent />
           <View style={styles.headingText}>
             <View style={styles.nameRow}>
-              <T w="extrabold" size={22} numberOfLines={1} heading={1}>
+              <T w="extrabold" size={22} heading={1} style={styles.title}>
                 {`Linka ${name}`}
               </T>
               <VehicleSymbols routeType={route.type} />
@@ -120,7 +120,7 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
                 to={lastStop.name || lastStop.id}
                 size={13}
                 color={colors.muted}
-                numberOfLines={1}
+                numberOfLines={0}
               />
             ) : null}
           </View>
@@ -186,5 +186,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16 },
   headingText: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
   stops: { gap: 12, paddingHorizontal: 16 },
 });

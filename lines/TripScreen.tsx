@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { formatTime, joinParts, relativeMinutes } from '../departures/czechWording';
 import type { TripParams } from '../service/apiClient';
@@ -13,12 +13,13 @@ import { Countdown } from '../ui/Countdown';
 import { DataStatus } from '../ui/DataStatus';
 import { Async } from '../ui/Async';
 import { DisruptionMark } from '../ui/DisruptionMark';
+import { useFontScale } from '../ui/fontScale';
 import { Header } from '../ui/Header';
 import { LineBadge } from '../ui/LineBadge';
 import { ReminderToggle } from '../ui/ReminderToggle';
 import { Screen } from '../ui/Screen';
 import { SectionTitle } from '../ui/SectionTitle';
-import { T } from '../ui/T';
+import { MAX_FONT_SCALE, T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { useNow } from '../ui/useNow';
 import { VehicleDetails } from '../ui/VehicleDetails';
@@ -116,6 +117,10 @@ function TripView({
   const alightingIsLast = legs.alighting !== undefined && legs.alighting === legs.last;
   const ride = rideKnown ? rideDurationText(trip.selection?.rideDurationSeconds) : null;
   const platform = legs.boarding?.stop.platform.label;
+  // Boarding and getting off side by side need room at the text's size; else one under the other.
+  const { width } = useWindowDimensions();
+  const textScale = Math.min(Math.max(useFontScale(), 1), MAX_FONT_SCALE);
+  const stacked = (width - CARD_SIDES) / textScale < LEGS_SIDE_BY_SIDE;
 
   return (
     <View style={styles.body}>
@@ -127,7 +132,7 @@ function TripView({
           <LineBadge name={trip.route.shortName} size={44} accent />
           {disrupted ? <DisruptionMark line={trip.route.shortName} size={28} spoken /> : null}
           <View style={styles.lineText}>
-            <T w="bold" size={17} numberOfLines={1}>
+            <T w="bold" size={17}>
               {trip.headsign || legs.last?.stop.name || '?'}
             </T>
             <VehicleDetails
@@ -140,14 +145,14 @@ function TripView({
       </View>
 
       <View style={styles.card} testID="trip-summary">
-        <View style={styles.legs}>
+        <View style={stacked ? styles.legsStacked : styles.legs}>
           <Leg
             title="Nastoupíš"
             time={formatTime(departs ?? null, zone)}
             name={legs.boarding?.stop.name || '?'}
             detail={platform ? `nást. ${platform}` : null}
           />
-          <View style={styles.divider} />
+          <View style={stacked ? styles.dividerStacked : styles.divider} />
           {legs.alighting ? (
             <Leg
               title="Vystoupíš"
@@ -213,10 +218,10 @@ function AdviceStrip({ advice }: { advice: TripAdvice }) {
           {missed ? null : <Countdown leave={leave} />}
         </View>
         <View style={styles.stripSide}>
-          <T size={12} color={colors.muted} numberOfLines={1}>
+          <T size={12} color={colors.muted}>
             {`${favorite.walkMinutes} min chůze`}
           </T>
-          <T size={12} color={colors.muted} numberOfLines={1}>
+          <T size={12} color={colors.muted}>
             {`na ${favorite.stopName}`}
           </T>
         </View>
@@ -234,16 +239,20 @@ function AdviceStrip({ advice }: { advice: TripAdvice }) {
         </T>
       </View>
       <View style={styles.stripSide}>
-        <T size={12} color={colors.muted} numberOfLines={1}>
+        <T size={12} color={colors.muted}>
           ulož si zastávku,
         </T>
-        <T size={12} color={colors.muted} numberOfLines={1}>
+        <T size={12} color={colors.muted}>
           ať víš, kdy vyrazit
         </T>
       </View>
     </View>
   );
 }
+
+// The summary card's margins and padding, and the least room for two legs beside each other.
+const CARD_SIDES = 64;
+const LEGS_SIDE_BY_SIDE = 240;
 
 const styles = StyleSheet.create({
   page: { gap: 16 },
@@ -260,9 +269,13 @@ const styles = StyleSheet.create({
   },
   legs: { flexDirection: 'row', gap: 14 },
   divider: { width: 1, backgroundColor: colors.surface2 },
+  legsStacked: { gap: 14 },
+  dividerStacked: { height: 1, backgroundColor: colors.surface2 },
   ask: { flex: 1, gap: 4 },
+  // The side note goes under the countdown where both do not fit on one line.
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
@@ -270,8 +283,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.surface2,
   },
-  stripMain: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  stripSide: { alignItems: 'flex-end', flexShrink: 1 },
+  stripMain: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  stripSide: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 'auto' },
   stops: { gap: 10, paddingHorizontal: 16 },
   status: { paddingHorizontal: 16 },
 });

@@ -126,10 +126,8 @@ function SavedRow({ favorite, onPress }: SavedRowProps) {
     >
       <Icon name="Check" size={18} weight="bold" color={colors.accent} />
       <View style={styles.savedText}>
-        <T w="bold" numberOfLines={1}>
-          {favorite.label}
-        </T>
-        <T size={13} color={colors.muted} numberOfLines={1}>
+        <T w="bold">{favorite.label}</T>
+        <T size={13} color={colors.muted}>
           {`${favorite.stopName}${platform} · ${favorite.walkMinutes} min chůze`}
         </T>
       </View>

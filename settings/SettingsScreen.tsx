@@ -166,14 +166,16 @@ function FavoriteRow({ favorite }: { favorite: Favorite }) {
     >
       <FavoriteMark appearance={favorite} size={20} />
       <View style={styles.grow}>
-        <T w="bold" size={15} numberOfLines={1}>
+        <T w="bold" size={15}>
           {favorite.label}
         </T>
-        <T size={13} color={colors.muted} numberOfLines={1}>
+        <T size={13} color={colors.muted}>
           {`${favorite.stopName}${platform}`}
         </T>
       </View>
-      <T size={13} color={colors.muted}>{`${favorite.walkMinutes} min chůze`}</T>
+      <T size={13} color={colors.muted} style={styles.walk}>
+        {`${favorite.walkMinutes} min chůze`}
+      </T>
       <Icon name="CaretRight" size={14} weight="bold" color={colors.muted} />
     </Pressable>
   );
@@ -241,6 +243,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.bg,
   },
   grow: { flex: 1, gap: 3 },
+  // The walking time wraps rather than leave the name too little room.
+  walk: { flexShrink: 1, maxWidth: '35%', textAlign: 'right' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   large: { minHeight: 44, paddingHorizontal: 18, paddingVertical: 10 },
-  flex: { flex: 1 },
+  // Fills the rest of its row, and takes a row of its own where its label would not fit.
+  flex: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
 });

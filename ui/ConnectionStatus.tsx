@@ -25,7 +25,7 @@ export const ConnectionStatus = memo(function ConnectionStatus({
   const shown = missed ? colors.danger : color;
   return (
     <View accessible accessibilityLabel={text} style={styles.row} testID="connection-status">
-      <T w={bold ? 'bold' : 'semibold'} size={size} color={shown} numberOfLines={1}>
+      <T w={bold ? 'bold' : 'semibold'} size={size} color={shown} style={styles.text}>
         {text}
       </T>
       {missed ? <Icon name="X" size={size + 2} color={colors.danger} weight="bold" /> : null}
@@ -34,5 +34,6 @@ export const ConnectionStatus = memo(function ConnectionStatus({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 3, maxWidth: '100%' },
+  text: { flexShrink: 1 },
 });

@@ -8,10 +8,11 @@ import { contentLabel } from './contentLabel';
 import { ConnectionStatus } from './ConnectionStatus';
 import { departureDetailText, departureStatusText, headsignText } from './departureTexts';
 import { DisruptionMark } from './DisruptionMark';
+import { useFontScale } from './fontScale';
 import { Icon } from './icons';
 import { LineBadge } from './LineBadge';
 import { rowMenuProps } from './rowMenuProps';
-import { T } from './T';
+import { MAX_FONT_SCALE, T } from './T';
 import { colors } from './theme';
 import { VehicleDetails } from './VehicleDetails';
 
@@ -144,30 +145,36 @@ const RowLine = memo(function RowLine({
   accent,
   disrupted,
 }: RowLineProps) {
+  // The direction's least width grows with the text, which would otherwise break in words.
+  const least = MIDDLE_MIN_WIDTH * Math.min(Math.max(useFontScale(), 1), MAX_FONT_SCALE);
+  // The mark follows the direction, so that every row's direction and details start at the
+  // same place whether its line has a notice or not.
   return (
     <>
-      {disrupted ? (
-        <View style={styles.badges}>
-          <LineBadge name={shortName} accent={accent} spoken={`linka ${shortName || '?'}`} />
-          <DisruptionMark line={shortName} />
+      <LineBadge name={shortName} accent={accent} spoken={`linka ${shortName || '?'}`} />
+      <View style={[styles.middle, { flexBasis: least }]}>
+        <View style={styles.headsign}>
+          <T w="bold" size={15} style={styles.headsignText}>
+            {headsignText(headsign)}
+          </T>
+          {disrupted ? <DisruptionMark line={shortName} size={20} /> : null}
         </View>
-      ) : (
-        <LineBadge name={shortName} accent={accent} spoken={`linka ${shortName || '?'}`} />
-      )}
-      <View style={styles.middle}>
-        <T w="bold" size={15} numberOfLines={1}>
-          {headsignText(headsign)}
-        </T>
         <VehicleDetails text={detail} routeType={routeType} wheelchair={wheelchair} />
       </View>
     </>
   );
 });
 
+// The direction never gets less than this beside the time; with less, the time moves down.
+const MIDDLE_MIN_WIDTH = 100;
+
 const styles = StyleSheet.create({
   time: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // Where the time and status leave the direction too little room (large text, a narrow
+  // phone), they move under it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 12,
@@ -176,6 +183,7 @@ const styles = StyleSheet.create({
   },
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -183,7 +191,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  middle: { flex: 1, gap: 4 },
-  right: { alignItems: 'flex-end', gap: 2 },
+  middle: { flexGrow: 1, flexShrink: 1, gap: 4 },
+  headsign: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headsignText: { flexShrink: 1 },
+  right: { alignItems: 'flex-end', gap: 2, marginLeft: 'auto', maxWidth: '100%' },
 });

@@ -37,7 +37,7 @@ export const VehicleDetails = memo(function VehicleDetails({
       testID="vehicle-details"
     >
       {visible ? (
-        <T size={12} color={colors.muted} numberOfLines={1} style={styles.text}>
+        <T size={12} color={colors.muted} style={styles.text}>
           {visible}
         </T>
       ) : null}
