@@ -112,7 +112,6 @@ describe('the variants', () => {
 });
 
 it('keeps the production identity that app.json gives the stores', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { expo } = require('../app.json');
   expect(VARIANT_IDENTITIES.production).toEqual({
     id: expo.ios.bundleIdentifier,

@@ -9,8 +9,15 @@ import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import { XMLParser } from 'fast-xml-parser';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
