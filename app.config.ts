@@ -7,6 +7,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * production builds are release builds and must be told their service.
  */
 export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
+export type AppVariant = (typeof APP_VARIANTS)[number];
+
+/** Each variant's own bundle id and name, so that all three can be installed on one phone. */
+export const VARIANT_IDENTITIES: Record<AppVariant, { id: string; name: string }> = {
+  development: { id: 'cz.dorvik.app.dev', name: 'Dorvik dev' },
+  preview: { id: 'cz.dorvik.app.preview', name: 'Dorvik test' },
+  production: { id: 'cz.dorvik.app', name: 'Dorvik' },
+};
 
 type Environment = Record<string, string | undefined>;
 
@@ -40,17 +48,24 @@ export function buildSettingsProblem(env: Environment): string | null {
 }
 
 /**
- * app.json for the variant. Development builds ask in Czech for the local network they reach the
- * development server over; release builds leave the development client's own text, which its
- * build step strips from every build but Debug.
+ * app.json for the variant. Development and preview builds get a bundle id and a name of their
+ * own, so that they sit beside the store's app on one phone; production is app.json as it is.
+ * Development builds also ask in Czech for the local network they reach the development server
+ * over; release builds leave the development client's own text, which its build step strips
+ * from every build but Debug.
  */
 export function configFor(config: ExpoConfig, env: Environment): ExpoConfig {
-  if (variantOf(env) !== 'development') return config;
-  const infoPlist = {
-    ...config.ios?.infoPlist,
-    NSLocalNetworkUsageDescription: LOCAL_NETWORK_PURPOSE,
-  };
-  return { ...config, ios: { ...config.ios, infoPlist } };
+  const variant = variantOf(env) as AppVariant;
+  if (variant === 'production') return config;
+  const { id, name } = VARIANT_IDENTITIES[variant];
+  const ios = { ...config.ios, bundleIdentifier: id };
+  if (variant === 'development') {
+    ios.infoPlist = {
+      ...config.ios?.infoPlist,
+      NSLocalNetworkUsageDescription: LOCAL_NETWORK_PURPOSE,
+    };
+  }
+  return { ...config, name, ios, android: { ...config.android, package: id } };
 }
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {

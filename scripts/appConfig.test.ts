@@ -1,4 +1,9 @@
-import appConfig, { buildSettingsProblem, LOCAL_NETWORK_PURPOSE } from '../app.config';
+import appConfig, {
+  APP_VARIANTS,
+  buildSettingsProblem,
+  LOCAL_NETWORK_PURPOSE,
+  VARIANT_IDENTITIES,
+} from '../app.config';
 
 describe('buildSettingsProblem', () => {
   it.each([
@@ -74,4 +79,43 @@ describe('the app config', () => {
     const config = { name: 'Dorvik', slug: 'dorvik' };
     expect(appConfig({ config } as never)).toBe(config);
   });
+});
+
+describe('the variants', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+  const config = {
+    name: 'Dorvik',
+    slug: 'dorvik',
+    ios: { bundleIdentifier: 'cz.dorvik.app' },
+    android: { package: 'cz.dorvik.app', permissions: ['android.permission.INTERNET'] },
+  };
+
+  it.each([
+    ['development', 'cz.dorvik.app.dev', 'Dorvik dev'],
+    ['preview', 'cz.dorvik.app.preview', 'Dorvik test'],
+  ])('give a %s build a bundle id and a name of its own', (variant, id, name) => {
+    process.env.APP_VARIANT = variant;
+    process.env.EXPO_PUBLIC_API_URL = 'https://test.dorvik.cz';
+    const built = appConfig({ config } as never);
+    expect(built).toMatchObject({ name, ios: { bundleIdentifier: id }, android: { package: id } });
+    expect(built.android?.permissions).toEqual(['android.permission.INTERNET']);
+  });
+
+  it('name every variant differently', () => {
+    const identities = Object.values(VARIANT_IDENTITIES);
+    expect(new Set(identities.map((i) => i.id)).size).toBe(APP_VARIANTS.length);
+    expect(new Set(identities.map((i) => i.name)).size).toBe(APP_VARIANTS.length);
+  });
+});
+
+it('keeps the production identity that app.json gives the stores', () => {
+  const { expo } = require('../app.json');
+  expect(VARIANT_IDENTITIES.production).toEqual({
+    id: expo.ios.bundleIdentifier,
+    name: expo.name,
+  });
+  expect(expo.android.package).toBe(expo.ios.bundleIdentifier);
 });

@@ -1,24 +1,48 @@
 // `npm run check:native`: generates the iOS and Android projects with `expo prebuild` into a
-// scratch folder, as a development and as a production build, and checks that they hold what
-// the phone builds need: MapLibre's CocoaPods step, the Czech purpose texts and no others, only
-// the Android permissions the app uses, and the dark look before the first frame. The folder is
-// removed afterwards; nothing is written into the tree.
+// scratch folder, once for each build variant, reads their property lists and XML files with
+// parsers, and checks that they hold what the phone builds need: MapLibre's CocoaPods step, Czech
+// purpose texts and no others, no entitlement the app does not use, only the Android permissions
+// the app uses, the notification icon and colour, a bundle id and app name of each variant's own,
+// and the dark look before the first frame. The folder is removed afterwards; nothing is written
+// into the tree.
+import plist, { type PlistObject, type PlistValue } from '@expo/plist';
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
+import { XMLParser } from 'fast-xml-parser';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { LOCAL_NETWORK_PURPOSE } from '../app.config';
+import {
+  APP_VARIANTS,
+  LOCAL_NETWORK_PURPOSE,
+  VARIANT_IDENTITIES,
+  type AppVariant,
+} from '../app.config';
+import { colors } from '../ui/theme';
 
 const root = join(__dirname, '..');
 
 export const BACKGROUND = '#0F0E0C';
 
-/** What the app uses on Android; everything else a library might bring is blocked. */
+/**
+ * What the app uses on Android; everything else a library might bring is blocked. Exact alarms
+ * are asked of the rider (SCHEDULE_EXACT_ALARM): USE_EXACT_ALARM is granted without asking, and
+ * Google Play keeps it for alarm clocks and calendars, which Dorvik is not.
+ */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.INTERNET',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.VIBRATE',
 ];
 export const BLOCKED_PERMISSIONS = [
@@ -28,36 +52,110 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/** The app uses no capability that needs an entitlement (reminders are local, no push). */
+export const ENTITLEMENTS: readonly string[] = [];
+
+/** The densities the notifications plugin draws the status bar icon for. */
+const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
 /** The development client's own text, which its build step strips from all but Debug builds. */
 const DEV_LAUNCHER_TEXT = /^Expo Dev Launcher /;
+const DEV_LAUNCHER_STRIP_PHASE = 'Strip Local Network Keys';
 
-export interface NativeFiles {
+/** Words that mark a library's default purpose text; a Czech text has none of them. */
+const ENGLISH = /\$\(PRODUCT_NAME\)|\b(allow|your|the|access|would|needs|uses|wants)\b/i;
+
+/** What prebuild wrote, read with parsers; a file it did not write reads as empty. */
+export interface NativeProject {
   podfile: string;
-  infoPlist: string;
+  infoPlist: PlistObject;
+  entitlements: PlistObject;
+  /** The Xcode project's text, for the development client's build phase. */
   pbxproj: string;
-  manifest: string;
-  colors: string;
-  strings: string;
-  styles: string;
-  launcherIcon: string;
+  bundleId: string | null;
   splashColor: string;
+  manifest: XmlElement;
+  applicationId: string | null;
+  colors: XmlElement;
+  strings: XmlElement;
+  styles: XmlElement;
+  launcherIcon: XmlElement;
+  /** The densities that have a drawable/notification_icon.png. */
+  notificationIcons: string[];
 }
 
-export type Variant = 'development' | 'production';
+/** An XML element as the parser gives it: attributes under "@_", children always in lists. */
+export type XmlElement = { [name: string]: XmlElement[] | string | undefined } & {
+  '#text'?: string;
+};
 
-/** The string (or true/false/integer) values of an Info.plist's top-level keys. */
-export function plistValues(plist: string): Map<string, string> {
-  const values = new Map<string, string>();
-  const entry =
-    /<key>([^<]+)<\/key>\s*(?:<string>([^<]*)<\/string>|<(true|false)\/>|<integer>(\d+)<\/integer>)/g;
-  for (const match of plist.matchAll(entry)) {
-    values.set(match[1]!, match[2] ?? match[3] ?? match[4] ?? '');
+const xml = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '@_',
+  parseTagValue: false,
+  parseAttributeValue: false,
+  isArray: (_name, _path, _isLeaf, isAttribute) => !isAttribute,
+});
+
+export function parseXml(text: string): XmlElement {
+  return text.trim() === '' ? {} : (xml.parse(text) as XmlElement);
+}
+
+export function parsePlist(text: string): PlistObject {
+  if (text.trim() === '') return {};
+  const value = plist.parse(text) as PlistValue;
+  return typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date)
+    ? (value as PlistObject)
+    : {};
+}
+
+/** The child elements of that name. */
+export function children(element: XmlElement | undefined, name: string): XmlElement[] {
+  const value = element?.[name];
+  return Array.isArray(value) ? value : [];
+}
+
+const attribute = (element: XmlElement, name: string) => {
+  const value = element[`@_${name}`];
+  return typeof value === 'string' ? value : undefined;
+};
+
+const text = (element: XmlElement | undefined) => {
+  const value = element?.['#text'];
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+/** A resource file's value of that kind and name (`<color name="…">…</color>`). */
+export function androidResource(
+  file: XmlElement,
+  kind: 'color' | 'string',
+  name: string,
+): string | undefined {
+  const found = children(children(file, 'resources')[0], kind).find(
+    (element) => attribute(element, 'name') === name,
+  );
+  return found ? text(found) : undefined;
+}
+
+/** Every text under a key that names a purpose, with its path: dictionaries are walked too. */
+export function purposeTexts(info: PlistObject): [string, string][] {
+  const found: [string, string][] = [];
+  const walk = (path: string, value: PlistValue) => {
+    if (typeof value === 'string') found.push([path, value]);
+    else if (Array.isArray(value)) value.forEach((item, i) => walk(`${path}[${i}]`, item));
+    else if (typeof value === 'object' && !(value instanceof Date) && !Buffer.isBuffer(value)) {
+      for (const [key, inner] of Object.entries(value as PlistObject))
+        walk(`${path}.${key}`, inner);
+    }
+  };
+  for (const [key, value] of Object.entries(info)) {
+    if (/UsageDescription/.test(key)) walk(key, value);
   }
-  return values;
+  return found;
 }
 
 /** `#RRGGBB` as the Info.plist integer that react-native reads for the root view: 0xAARRGGBB. */
-const plistColor = (hex: string) => String(0xff000000 + parseInt(hex.slice(1), 16));
+const plistColor = (hex: string) => 0xff000000 + parseInt(hex.slice(1), 16);
 
 /** An Xcode colour set's first colour as `#RRGGBB`. */
 function colorsetHex(json: string): string | undefined {
@@ -73,68 +171,82 @@ function colorsetHex(json: string): string | undefined {
   }
 }
 
-function androidResource(xml: string, kind: 'color' | 'string', name: string): string | undefined {
-  const match = new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`).exec(xml);
-  return match?.[1];
-}
-
-/** Everything the generated projects get wrong, as sentences; empty when they are right. */
+/** Everything one variant's generated projects get wrong, as sentences; empty when right. */
 export function nativeProblems(
-  files: NativeFiles,
-  variant: Variant,
+  project: NativeProject,
+  variant: AppVariant,
   locationPurpose: string,
 ): string[] {
   const problems: string[] = [];
   const expect = (ok: boolean, problem: string) => {
     if (!ok) problems.push(problem);
   };
+  const identity = VARIANT_IDENTITIES[variant];
 
   // iOS
   expect(
-    /post_install do \|installer\|[\s\S]*\$MLRN\.post_install\(installer\)/.test(files.podfile),
+    /post_install do \|installer\|[\s\S]*\$MLRN\.post_install\(installer\)/.test(project.podfile),
     "Podfile: MapLibre's post_install step ($MLRN.post_install) is missing.",
   );
-  const plist = plistValues(files.infoPlist);
-  const purposes = [...plist.keys()].filter((key) => /^NS\w+UsageDescription$/.test(key));
-  for (const key of purposes) {
-    const text = plist.get(key)!;
+  const info = project.infoPlist;
+  const purposes = purposeTexts(info);
+  for (const [key, value] of purposes) {
     if (key === 'NSLocationWhenInUseUsageDescription') {
-      expect(text === locationPurpose, `Info.plist: ${key} is "${text}", not the Czech text.`);
+      expect(value === locationPurpose, `Info.plist: ${key} is "${value}", not the Czech text.`);
     } else if (key === 'NSLocalNetworkUsageDescription' && variant === 'development') {
       expect(
-        text === LOCAL_NETWORK_PURPOSE,
-        `Info.plist: ${key} is "${text}", not the Czech text.`,
+        value === LOCAL_NETWORK_PURPOSE,
+        `Info.plist: ${key} is "${value}", not the Czech text.`,
       );
-    } else if (key === 'NSLocalNetworkUsageDescription') {
-      expect(
-        DEV_LAUNCHER_TEXT.test(text) && files.pbxproj.includes('Strip Local Network Keys'),
-        `Info.plist: a release build keeps ${key} ("${text}").`,
-      );
+    } else if (
+      key === 'NSLocalNetworkUsageDescription' &&
+      DEV_LAUNCHER_TEXT.test(value) &&
+      project.pbxproj.includes(DEV_LAUNCHER_STRIP_PHASE)
+    ) {
+      // The development client's text, removed from release builds by its own build phase.
+    } else if (ENGLISH.test(value)) {
+      problems.push(`Info.plist: ${key} is an English purpose text ("${value}").`);
     } else {
-      problems.push(`Info.plist: ${key} asks for something the app does not use ("${text}").`);
+      problems.push(`Info.plist: ${key} asks for something the app does not use ("${value}").`);
     }
   }
-  expect(purposes.includes('NSLocationWhenInUseUsageDescription'), 'Info.plist: no location text.');
-  expect(!/<string>location<\/string>/.test(files.infoPlist), 'Info.plist: background location.');
-  expect(plist.get('CFBundleDevelopmentRegion') === 'cs', 'Info.plist: the region is not Czech.');
-  expect(plist.get('UIUserInterfaceStyle') === 'Dark', 'Info.plist: the style is not Dark.');
   expect(
-    plist.get('UIStatusBarStyle') === 'UIStatusBarStyleLightContent',
+    purposes.some(([key]) => key === 'NSLocationWhenInUseUsageDescription'),
+    'Info.plist: no location text.',
+  );
+  const modes = Array.isArray(info.UIBackgroundModes) ? info.UIBackgroundModes : [];
+  expect(modes.length === 0, `Info.plist: background modes ${modes.join(', ')}.`);
+  for (const key of Object.keys(project.entitlements)) {
+    expect(ENTITLEMENTS.includes(key), `Entitlements: ${key}, which the app does not use.`);
+  }
+  expect(
+    project.bundleId === identity.id,
+    `Xcode project: the bundle id is ${project.bundleId}, not ${identity.id}.`,
+  );
+  expect(
+    info.CFBundleDisplayName === identity.name,
+    `Info.plist: the app is named "${String(info.CFBundleDisplayName)}", not "${identity.name}".`,
+  );
+  expect(info.CFBundleDevelopmentRegion === 'cs', 'Info.plist: the region is not Czech.');
+  expect(info.UIUserInterfaceStyle === 'Dark', 'Info.plist: the style is not Dark.');
+  expect(
+    info.UIStatusBarStyle === 'UIStatusBarStyleLightContent',
     'Info.plist: the status bar does not start light.',
   );
   expect(
-    plist.get('RCTRootViewBackgroundColor') === plistColor(BACKGROUND),
+    Number(info.RCTRootViewBackgroundColor) === plistColor(BACKGROUND),
     `Info.plist: the root view is not ${BACKGROUND} (expo-system-ui).`,
   );
   expect(
-    colorsetHex(files.splashColor) === BACKGROUND,
-    `SplashScreenBackground: ${colorsetHex(files.splashColor)}, not ${BACKGROUND}.`,
+    colorsetHex(project.splashColor) === BACKGROUND,
+    `SplashScreenBackground: ${colorsetHex(project.splashColor)}, not ${BACKGROUND}.`,
   );
 
   // Android
-  const permissions = [...files.manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => ({
-    name: /android:name="([^"]+)"/.exec(m[1]!)?.[1] ?? '',
-    removed: m[1]!.includes('tools:node="remove"'),
+  const manifest = children(project.manifest, 'manifest')[0];
+  const permissions = children(manifest, 'uses-permission').map((element) => ({
+    name: attribute(element, 'android:name') ?? '',
+    removed: attribute(element, 'tools:node') === 'remove',
   }));
   const granted = permissions.filter((p) => !p.removed).map((p) => p.name);
   const extra = granted.filter((name) => !ANDROID_PERMISSIONS.includes(name));
@@ -147,51 +259,133 @@ export function nativeProblems(
       `AndroidManifest: ${name} is not blocked against the libraries' manifests.`,
     );
   }
+  const application = children(manifest, 'application')[0];
+  expect(application !== undefined, 'AndroidManifest: no application.');
   expect(
-    !files.manifest.includes('android:usesCleartextTraffic="true"'),
+    application === undefined || attribute(application, 'android:usesCleartextTraffic') !== 'true',
     'AndroidManifest: plain HTTP is allowed in release builds.',
   );
+  const metaData = new Map(
+    children(application, 'meta-data').map((element) => [
+      attribute(element, 'android:name'),
+      attribute(element, 'android:resource') ?? attribute(element, 'android:value'),
+    ]),
+  );
+  expect(
+    metaData.get('expo.modules.notifications.default_notification_icon') ===
+      '@drawable/notification_icon',
+    'AndroidManifest: notifications have no icon of their own (the launcher icon shows).',
+  );
+  expect(
+    metaData.get('expo.modules.notifications.default_notification_color') ===
+      '@color/notification_icon_color',
+    'AndroidManifest: notifications have no accent colour.',
+  );
+  const missingIcons = NOTIFICATION_ICON_DENSITIES.filter(
+    (density) => !project.notificationIcons.includes(density),
+  );
+  expect(
+    missingIcons.length === 0,
+    `drawable: no notification_icon.png for ${missingIcons.join(', ')}.`,
+  );
+  expect(
+    project.applicationId === identity.id,
+    `build.gradle: the application id is ${project.applicationId}, not ${identity.id}.`,
+  );
+  const appName = androidResource(project.strings, 'string', 'app_name');
+  expect(
+    appName === identity.name,
+    `strings.xml: the app is named "${appName}", not "${identity.name}".`,
+  );
   for (const name of ['activityBackground', 'splashscreen_background', 'iconBackground']) {
-    const color = androidResource(files.colors, 'color', name);
+    const color = androidResource(project.colors, 'color', name);
     expect(
       color?.toUpperCase() === BACKGROUND,
       `colors.xml: ${name} is ${color}, not ${BACKGROUND}.`,
     );
   }
+  const iconColor = androidResource(project.colors, 'color', 'notification_icon_color');
   expect(
-    androidResource(files.strings, 'string', 'expo_system_ui_user_interface_style') === 'dark',
+    iconColor?.toUpperCase() === colors.accent.toUpperCase(),
+    `colors.xml: notification_icon_color is ${iconColor}, not the accent ${colors.accent}.`,
+  );
+  expect(
+    androidResource(project.strings, 'string', 'expo_system_ui_user_interface_style') === 'dark',
     'strings.xml: expo-system-ui does not hold the app dark.',
   );
-  expect(
-    files.styles.includes('<item name="android:windowLightStatusBar">false</item>'),
-    'styles.xml: the status bar does not start light.',
+  const appTheme = children(children(project.styles, 'resources')[0], 'style').find(
+    (style) => attribute(style, 'name') === 'AppTheme',
   );
-  expect(files.launcherIcon.includes('<monochrome'), 'The adaptive icon has no monochrome layer.');
+  const lightStatusBar = children(appTheme, 'item').find(
+    (item) => attribute(item, 'name') === 'android:windowLightStatusBar',
+  );
+  expect(text(lightStatusBar) === 'false', 'styles.xml: the status bar does not start light.');
+  expect(
+    children(children(project.launcherIcon, 'adaptive-icon')[0], 'monochrome').length > 0,
+    'The adaptive icon has no monochrome layer.',
+  );
   return problems;
 }
 
-function readNativeFiles(dir: string): NativeFiles {
-  // A file prebuild did not write reads as empty, so what it lacks is reported like the rest.
+/** What the variants share that must be their own, so that they install side by side. */
+export function sharedIdentities(projects: Partial<Record<AppVariant, NativeProject>>): string[] {
+  const problems: string[] = [];
+  const entries = Object.entries(projects) as [AppVariant, NativeProject][];
+  for (const [platform, idOf] of [
+    ['iOS bundle id', (p: NativeProject) => p.bundleId],
+    ['Android application id', (p: NativeProject) => p.applicationId],
+  ] as const) {
+    const byId = new Map<string, AppVariant[]>();
+    for (const [variant, project] of entries) {
+      const id = idOf(project) ?? '(none)';
+      byId.set(id, [...(byId.get(id) ?? []), variant]);
+    }
+    for (const [id, variants] of byId) {
+      if (variants.length > 1) {
+        problems.push(`The ${variants.join(' and ')} builds share the ${platform} ${id}.`);
+      }
+    }
+  }
+  return problems;
+}
+
+function readNativeProject(dir: string): NativeProject {
   const read = (...path: string[]) => {
     const file = join(dir, ...path);
     return existsSync(file) ? readFileSync(file, 'utf8') : '';
   };
+  const ios = join(dir, 'ios');
+  const xcodeproj = existsSync(ios) ? readdirSync(ios).find((f) => f.endsWith('.xcodeproj')) : '';
+  const name = xcodeproj ? xcodeproj.replace(/\.xcodeproj$/, '') : '';
   const res = ['android', 'app', 'src', 'main', 'res'];
+  const bundleId = (() => {
+    try {
+      return IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(dir);
+    } catch {
+      return null;
+    }
+  })();
   return {
     podfile: read('ios', 'Podfile'),
-    infoPlist: read('ios', 'Dorvik', 'Info.plist'),
-    pbxproj: read('ios', 'Dorvik.xcodeproj', 'project.pbxproj'),
-    manifest: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-    colors: read(...res, 'values', 'colors.xml'),
-    strings: read(...res, 'values', 'strings.xml'),
-    styles: read(...res, 'values', 'styles.xml'),
-    launcherIcon: read(...res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+    infoPlist: parsePlist(read('ios', name, 'Info.plist')),
+    entitlements: parsePlist(read('ios', name, `${name}.entitlements`)),
+    pbxproj: read('ios', `${name}.xcodeproj`, 'project.pbxproj'),
+    bundleId,
     splashColor: read(
       'ios',
-      'Dorvik',
+      name,
       'Images.xcassets',
       'SplashScreenBackground.colorset',
       'Contents.json',
+    ),
+    manifest: parseXml(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')),
+    applicationId: null,
+    colors: parseXml(read(...res, 'values', 'colors.xml')),
+    strings: parseXml(read(...res, 'values', 'strings.xml')),
+    styles: parseXml(read(...res, 'values', 'styles.xml')),
+    launcherIcon: parseXml(read(...res, 'mipmap-anydpi-v26', 'ic_launcher.xml')),
+    notificationIcons: NOTIFICATION_ICON_DENSITIES.filter((density) =>
+      existsSync(join(dir, ...res, `drawable-${density}`, 'notification_icon.png')),
     ),
   };
 }
@@ -215,25 +409,30 @@ function scratchProject(): string {
   return dir;
 }
 
-const VARIANTS: Record<Variant, Record<string, string>> = {
-  development: { APP_VARIANT: 'development' },
-  // Any https address will do: only the native projects are looked at.
-  production: { APP_VARIANT: 'production', EXPO_PUBLIC_API_URL: 'https://api.example.invalid' },
-};
+// Any https address will do for the release builds: only the native projects are looked at.
+const variantEnv = (variant: AppVariant): Record<string, string> =>
+  variant === 'development'
+    ? { APP_VARIANT: variant }
+    : { APP_VARIANT: variant, EXPO_PUBLIC_API_URL: 'https://api.example.invalid' };
 
-function main(): void {
+async function main(): Promise<void> {
   const dir = scratchProject();
   let failed = false;
+  const projects: Partial<Record<AppVariant, NativeProject>> = {};
   try {
-    for (const [variant, env] of Object.entries(VARIANTS) as [Variant, Record<string, string>][]) {
+    for (const variant of APP_VARIANTS) {
       execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
         cwd: dir,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, ...env, CI: '1' },
+        env: { ...process.env, ...variantEnv(variant), CI: '1' },
       });
-      if (!existsSync(join(dir, 'ios', 'Podfile')))
+      if (!existsSync(join(dir, 'ios', 'Podfile'))) {
         throw new Error('prebuild wrote no ios/Podfile');
-      const problems = nativeProblems(readNativeFiles(dir), variant, locationPurpose());
+      }
+      const project = readNativeProject(dir);
+      project.applicationId = await AndroidConfig.Package.getApplicationIdAsync(dir);
+      projects[variant] = project;
+      const problems = nativeProblems(project, variant, locationPurpose());
       for (const problem of problems) console.error(`${variant}: ${problem}`);
       if (problems.length === 0) console.log(`${variant}: the native projects hold what we need.`);
       failed ||= problems.length > 0;
@@ -241,7 +440,14 @@ function main(): void {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  if (failed) process.exit(1);
+  const shared = sharedIdentities(projects);
+  for (const problem of shared) console.error(problem);
+  if (failed || shared.length > 0) process.exit(1);
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,5 +1,5 @@
 // Renders the app's images from their SVG sources in assets/sources/ with resvg: the app icon,
-// Android's adaptive icon layers, the splash image, the favicon and the web app's icons, and the
+// Android's adaptive icon layers and status bar icon, the splash image, the favicon and the web app's icons, and the
 // stop map's named images at 1x, 2x and 3x. The images are committed, since native builds and the
 // web export read them from the tree.
 //   npm run images              draws them all
@@ -84,6 +84,7 @@ const appImages: Image[] = [
   appImage('adaptive-icon.svg', 'assets/app/adaptive-icon.png', 1024),
   appImage('adaptive-icon-monochrome.svg', 'assets/app/adaptive-icon-monochrome.png', 1024),
   appImage('splash-icon.svg', 'assets/app/splash-icon.png', 1024),
+  appImage('notification-icon.svg', 'assets/app/notification-icon.png', 96),
   appImage('favicon.svg', 'assets/app/favicon.png', 48),
   appImage('icon.svg', 'public/icons/icon-192.png', 192),
   appImage('icon.svg', 'public/icons/icon-512.png', 512),

@@ -1,4 +1,4 @@
-import { resolveApiUrl } from './apiUrl';
+import { developmentServicePort, resolveApiUrl } from './apiUrl';
 
 describe('resolveApiUrl', () => {
   it.each<[string | null | undefined, string | null | undefined, string]>([
@@ -20,5 +20,27 @@ describe('resolveApiUrl', () => {
     ['', 'not a host:1', 'http://127.0.0.1:8787'],
   ])('configured %j, development host %j gives %s', (configured, developmentHost, expected) => {
     expect(resolveApiUrl(configured, developmentHost)).toBe(expected);
+  });
+});
+
+describe('a moved development service', () => {
+  it.each<[string | undefined, number]>([
+    ['19641', 19641],
+    [' 9000 ', 9000],
+    [undefined, 8787],
+    ['', 8787],
+    ['0', 8787],
+    ['65536', 8787],
+    ['80abc', 8787],
+    ['-1', 8787],
+  ])('the port setting %j gives %d', (setting, expected) => {
+    expect(developmentServicePort(setting)).toBe(expected);
+  });
+
+  it('is reached on its port of the development host, and a configured address still wins', () => {
+    expect(resolveApiUrl('', '192.168.1.5:8081', 19641)).toBe('http://192.168.1.5:19641');
+    expect(resolveApiUrl('https://api.dorvik.example', 'localhost', 19641)).toBe(
+      'https://api.dorvik.example',
+    );
   });
 });

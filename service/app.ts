@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import '../state/store';
 import { asyncStorage } from '../state/storage';
 import { createApiClient } from './apiClient';
-import { resolveApiUrl } from './apiUrl';
+import { developmentServicePort, resolveApiUrl } from './apiUrl';
 import { createDepartureDownload } from './departureDownloadStore';
 import { createCachePersister } from './offlineCache';
 import { createQueryClient } from './queryClient';
@@ -21,7 +21,11 @@ function developmentHost(): string | undefined {
   return Constants.expoConfig?.hostUri ?? undefined;
 }
 
-export const apiBaseUrl = resolveApiUrl(process.env.EXPO_PUBLIC_API_URL ?? '', developmentHost());
+export const apiBaseUrl = resolveApiUrl(
+  process.env.EXPO_PUBLIC_API_URL ?? '',
+  developmentHost(),
+  developmentServicePort(process.env.EXPO_PUBLIC_DEV_SERVICE_PORT),
+);
 export const apiTransport = mobileApiFetch(apiBaseUrl);
 export const api = createApiClient({ baseUrl: apiBaseUrl, fetch: apiTransport });
 export const cachePersister = createCachePersister(apiBaseUrl, { storage: asyncStorage });

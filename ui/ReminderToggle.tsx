@@ -7,14 +7,29 @@ import { Chip } from './Chip';
 import { feedback } from './feedback';
 import { Icon } from './icons';
 import { IconButton } from './IconButton';
-import { reminderNotifier, type ReminderPermission } from './reminderNotifier';
+import { reminderNotifier, type ExactTiming, type ReminderPermission } from './reminderNotifier';
 import { T } from './T';
 import { colors } from './theme';
 
 export const SET_REMINDER = 'Připomeň mi odchod';
 export const CANCEL_REMINDER = 'Zrušit připomenutí';
 
-type Notice = 'explain' | 'denied' | 'unsupported' | null;
+type Notice =
+  | 'explain'
+  | 'denied'
+  | 'unsupported'
+  // Android's exact alarms: why they are asked for, and that a reminder may come late without.
+  | 'exact'
+  | 'late'
+  | 'late-for-good'
+  | null;
+
+// The exact-alarm setting is explained once a run, at the first reminder that needs it; later
+// ones only say that they may come late.
+let exactExplained = false;
+
+const lateNotice = (timing: ExactTiming): Notice =>
+  timing === 'granted' ? null : timing === 'refused' ? 'late' : 'late-for-good';
 
 export interface ReminderToggleProps {
   /** The reminder the bell would set: the departure at its saved stop. */
@@ -39,11 +54,26 @@ export function useReminder(reminder: Reminder) {
   // A second press while the permission is being asked for must not ask twice.
   const busy = useRef(false);
 
+  const checkExactTiming = useCallback(() => {
+    reminderNotifier.exactTiming?.status().then(
+      (timing) => {
+        if (timing === 'refused' && !exactExplained) {
+          exactExplained = true;
+          setNotice('exact');
+        } else {
+          setNotice(lateNotice(timing));
+        }
+      },
+      () => undefined,
+    );
+  }, []);
+
   const set = useCallback(() => {
     useStore.getState().setReminder(reminder);
     feedback('saved');
     setNotice(null);
-  }, [reminder]);
+    checkExactTiming();
+  }, [reminder, checkExactTiming]);
 
   const answer = useCallback(
     (permission: ReminderPermission) => {
@@ -79,7 +109,22 @@ export function useReminder(reminder: Reminder) {
   const allow = useCallback(() => run(() => reminderNotifier.requestPermission()), [run]);
   const dismiss = useCallback(() => setNotice(null), []);
 
-  return { isSet, toggle, notice, allow, dismiss };
+  const allowExact = useCallback(() => {
+    const exactTiming = reminderNotifier.exactTiming;
+    if (!exactTiming || busy.current) return;
+    busy.current = true;
+    exactTiming
+      .request()
+      .then(lateNotice, (): Notice => 'late')
+      .then(setNotice)
+      .finally(() => {
+        busy.current = false;
+      });
+  }, []);
+  // Not now: the reminder stays set, and the rider is told what that means.
+  const declineExact = useCallback(() => setNotice('late'), []);
+
+  return { isSet, toggle, notice, allow, dismiss, allowExact, declineExact };
 }
 
 /**
@@ -94,7 +139,7 @@ export function ReminderToggle({
   corner = false,
   testID,
 }: ReminderToggleProps) {
-  const { isSet, toggle, notice, allow, dismiss } = useReminder(reminder);
+  const { isSet, toggle, notice, ...answers } = useReminder(reminder);
   // The bell goes and comes within the same frame, so what stands beside it is never drawn
   // anew (a screen reader's live region in it would lose what it was saying).
   const showBell = canSet || isSet;
@@ -120,7 +165,7 @@ export function ReminderToggle({
           </View>
         ) : null}
       </View>
-      <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
+      <ReminderNotice notice={notice} isSet={isSet} {...answers} />
     </View>
   );
 }
@@ -138,13 +183,11 @@ export function RowReminder({
   canSet?: boolean;
   children: (row: { reminderSet: boolean; onReminder?: () => void }) => ReactNode;
 }) {
-  const { isSet, toggle, notice, allow, dismiss } = useReminder(reminder);
+  const { isSet, toggle, notice, ...answers } = useReminder(reminder);
   return (
     <View style={styles.wrap}>
       {children({ reminderSet: isSet, onReminder: canSet || isSet ? toggle : undefined })}
-      {notice ? (
-        <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
-      ) : null}
+      {notice ? <ReminderNotice notice={notice} isSet={isSet} {...answers} /> : null}
     </View>
   );
 }
@@ -152,13 +195,17 @@ export function RowReminder({
 export function ReminderNotice({
   notice,
   isSet,
-  onAllow,
-  onDismiss,
+  allow,
+  dismiss,
+  allowExact,
+  declineExact,
 }: {
   notice: Notice;
   isSet: boolean;
-  onAllow: () => void;
-  onDismiss: () => void;
+  allow: () => void;
+  dismiss: () => void;
+  allowExact: () => void;
+  declineExact: () => void;
 }) {
   if (notice === 'explain') {
     return (
@@ -168,8 +215,8 @@ export function ReminderNotice({
           upozorněním.
         </T>
         <View style={styles.actions}>
-          <Chip label="Povolit upozornění" accent selected onPress={onAllow} />
-          <Chip label="Teď ne" ghost onPress={onDismiss} />
+          <Chip label="Povolit upozornění" accent selected onPress={allow} />
+          <Chip label="Teď ne" ghost onPress={dismiss} />
         </View>
       </View>
     );
@@ -191,7 +238,36 @@ export function ReminderNotice({
           {notice === 'denied' && openSettings ? (
             <Chip label="Otevřít nastavení" onPress={openSettings} />
           ) : null}
-          <Chip label="Zavřít" ghost onPress={onDismiss} />
+          <Chip label="Zavřít" ghost onPress={dismiss} />
+        </View>
+      </View>
+    );
+  }
+  if (notice === 'exact') {
+    return (
+      <View style={styles.notice} accessibilityLiveRegion="polite">
+        <T color={colors.soft} lineHeight={20}>
+          Aby ti připomenutí přišlo na minutu přesně, potřebuje Dorvik povolení „Budíky a
+          připomenutí“. Bez něj ho Android může o pár minut zdržet.
+        </T>
+        <View style={styles.actions}>
+          <Chip label="Otevřít nastavení" accent selected onPress={allowExact} />
+          <Chip label="Teď ne" ghost onPress={declineExact} />
+        </View>
+      </View>
+    );
+  }
+  if (notice === 'late' || notice === 'late-for-good') {
+    return (
+      <View style={styles.notice} accessibilityLiveRegion="polite">
+        <T color={colors.soft} lineHeight={20}>
+          {notice === 'late'
+            ? 'Připomenutí může přijít o pár minut později: Dorvik nemá povolení „Budíky a připomenutí“. Zapnout ho můžeš v nastavení.'
+            : 'Připomenutí může přijít o pár minut později: tahle verze Dorviku nemůže v Androidu nastavit přesný čas.'}
+        </T>
+        <View style={styles.actions}>
+          {notice === 'late' ? <Chip label="Otevřít nastavení" onPress={allowExact} /> : null}
+          <Chip label="Zavřít" ghost onPress={dismiss} />
         </View>
       </View>
     );

@@ -1,3 +1,6 @@
+import { Platform as ExpoPlatform } from 'expo';
+import { Platform } from 'react-native';
+
 import { testReminder } from '../state/reminderFixture';
 import type { ReminderAlert } from '../state/reminders';
 import { reminderNotifier } from './reminderNotifier';
@@ -26,6 +29,19 @@ const scheduled = (identifier: string, data: unknown) => ({
   content: { title: '', body: '', data },
   trigger: null,
 });
+
+// jest-expo's mock of the permissions module predates exact alarms; these stand in for them.
+permissions.getExactAlarmPermissionsAsync = jest.fn();
+permissions.requestExactAlarmPermissionsAsync = jest.fn();
+
+/** The app and the library both on Android of that API level. */
+function onAndroid(version: number) {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.replaceProperty(ExpoPlatform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -73,5 +89,56 @@ describe('reminders on the phone', () => {
   it('can send the rider to the system settings', () => {
     expect(reminderNotifier.pageOnly).toBe(false);
     expect(reminderNotifier.openSettings).toBeDefined();
+  });
+});
+
+describe('exact reminders on Android', () => {
+  const answer = (granted: boolean, canAskAgain: boolean) => ({
+    granted,
+    canAskAgain,
+    status: granted ? 'granted' : 'denied',
+    expires: 'never',
+  });
+
+  it.each([
+    ['allowed', answer(true, true), 'granted'],
+    ['refused', answer(false, true), 'refused'],
+    ['not declared by this build', answer(false, false), 'unavailable'],
+  ])('read exact alarms %s on Android 14', async (_, response, expected) => {
+    onAndroid(34);
+    permissions.getExactAlarmPermissionsAsync.mockResolvedValue(response);
+    permissions.requestExactAlarmPermissionsAsync.mockResolvedValue(response);
+    await expect(reminderNotifier.exactTiming!.status()).resolves.toBe(expected);
+    await expect(reminderNotifier.exactTiming!.request()).resolves.toBe(expected);
+    expect(permissions.requestExactAlarmPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('count as refused-for-good when the build cannot ask', async () => {
+    onAndroid(34);
+    permissions.requestExactAlarmPermissionsAsync.mockRejectedValue(new Error('not declared'));
+    await expect(reminderNotifier.exactTiming!.request()).resolves.toBe('unavailable');
+  });
+
+  it.each([
+    ['Android 11', () => onAndroid(30)],
+    ['iOS', () => undefined],
+  ])('need no asking on %s', async (_, platform) => {
+    platform();
+    await expect(reminderNotifier.exactTiming!.status()).resolves.toBe('granted');
+    await expect(reminderNotifier.exactTiming!.request()).resolves.toBe('granted');
+    expect(permissions.getExactAlarmPermissionsAsync).not.toHaveBeenCalled();
+    expect(permissions.requestExactAlarmPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('schedule an alarm clock alarm on Android, which battery savers do not put off', async () => {
+    onAndroid(34);
+    await reminderNotifier.schedule([alert]);
+    const [, , trigger] = scheduler.scheduleNotificationAsync.mock.calls[0];
+    expect(trigger).toMatchObject({
+      type: 'date',
+      timestamp: alert.at,
+      channelId: 'reminders',
+      delivery: 'alarmClock',
+    });
   });
 });

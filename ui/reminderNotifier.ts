@@ -5,21 +5,24 @@ import {
   cancelScheduledNotificationAsync,
   clearLastNotificationResponse,
   getAllScheduledNotificationsAsync,
+  getExactAlarmPermissionsAsync,
   getLastNotificationResponse,
   getPermissionsAsync,
+  requestExactAlarmPermissionsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   SchedulableTriggerInputTypes,
   setNotificationChannelAsync,
   type NotificationPermissionsStatus,
   type NotificationResponse,
+  type PermissionResponse,
 } from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
 import type { Reminder, ReminderAlert } from '../state/reminders';
-import type { ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';
+import type { ExactTiming, ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';
 
-export type { ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';
+export type { ExactTiming, ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';
 
 const CHANNEL_ID = 'reminders';
 // Our notifications carry this mark, so rescheduling never touches anyone else's.
@@ -42,6 +45,22 @@ async function start() {
 function toPermission(answer: NotificationPermissionsStatus): ReminderPermission {
   if (answer.granted) return 'granted';
   return answer.canAskAgain ? 'undetermined' : 'denied';
+}
+
+// Android 12 (API 31) made exact alarms a permission; before it every alarm could be exact, and
+// iOS delivers a date trigger on time without asking.
+const asksForExactAlarms = () => Platform.OS === 'android' && Number(Platform.Version) >= 31;
+
+async function exactTiming(answer: () => Promise<PermissionResponse>): Promise<ExactTiming> {
+  if (!asksForExactAlarms()) return 'granted';
+  try {
+    const { granted, canAskAgain } = await answer();
+    if (granted) return 'granted';
+    return canAskAgain ? 'refused' : 'unavailable';
+  } catch {
+    // A development build made before the permission was declared cannot ask for it.
+    return 'unavailable';
+  }
 }
 
 function reminderOf(data: unknown): Reminder | null {
@@ -85,9 +104,17 @@ export const reminderNotifier: ReminderNotifier = {
           type: SchedulableTriggerInputTypes.DATE,
           date: alert.at,
           channelId: CHANNEL_ID,
+          // An alarm clock's alarm, which battery savers never put off; without the exact-alarm
+          // permission the library schedules an inexact one instead.
+          ...(Platform.OS === 'android' ? { delivery: 'alarmClock' as const } : {}),
         },
       });
     }
+  },
+
+  exactTiming: {
+    status: () => exactTiming(getExactAlarmPermissionsAsync),
+    request: () => exactTiming(requestExactAlarmPermissionsAsync),
   },
 
   onOpen(handler) {

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { reminderAlerts } from '../state/reminders';
@@ -26,6 +27,15 @@ export function useReminderAlerts() {
     })),
   );
   const now = useNow(PRUNE_EVERY);
+  // Back from the system settings, exact alarms may have been allowed (or taken away): the
+  // reminders are scheduled again, so that they ring on the minute once they may.
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setReturns((count) => count + 1);
+    });
+    return () => subscription.remove();
+  }, []);
 
   useEffect(() => {
     useStore.getState().pruneReminders(now);
@@ -38,7 +48,7 @@ export function useReminderAlerts() {
         ? reminderAlerts(reminders, favorites, bufferMinutes, remindEarly, Date.now())
         : [];
     reminderNotifier.schedule(alerts).catch(() => undefined);
-  }, [reminders, favorites, bufferMinutes, remindEarly, privacyState]);
+  }, [reminders, favorites, bufferMinutes, remindEarly, privacyState, returns]);
 
   useEffect(
     () =>
