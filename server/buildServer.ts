@@ -48,6 +48,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Where the causes of faults (500s, timeouts) go; by default the request lines' log. */
   logError?: (line: string) => void;
+  /** Limits in ms for receiving a whole request and for answering it (shorter in tests). */
+  timeouts?: { requestMs: number; answerMs: number };
   installations?: InstallationRegistry;
 }
 
@@ -69,9 +71,7 @@ function errorBody(request: FastifyRequest, code: string, message: string) {
 /** The whole request, body included, must have arrived by then. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** An answer not sent by then is a 503 (the deletion's database waits end sooner). */
-export const HANDLER_TIMEOUT_MS = 15_000;
-/** How often the HTTP server looks for requests that are late. */
-const TIMEOUT_CHECK_MS = 1000;
+export const ANSWER_TIMEOUT_MS = 15_000;
 
 const CLIENT_ERROR_CODES: Record<number, string> = {
   400: 'INVALID_REQUEST',
@@ -84,6 +84,10 @@ const CLIENT_ERROR_CODES: Record<number, string> = {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { feed, clock, log } = options;
   const logError = options.logError ?? log;
+  const timeouts = options.timeouts ?? {
+    requestMs: REQUEST_TIMEOUT_MS,
+    answerMs: ANSWER_TIMEOUT_MS,
+  };
   const installations = options.installations ?? new InstallationRegistry();
   const limits = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const registrations = options.registrationLimit ?? DEFAULT_REGISTRATION_LIMIT;
@@ -99,11 +103,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     genReqId: nextRequestId,
     bodyLimit: 16 * 1024,
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    handlerTimeout: HANDLER_TIMEOUT_MS,
+    requestTimeout: timeouts.requestMs,
+    handlerTimeout: timeouts.answerMs,
     http: {
-      headersTimeout: REQUEST_TIMEOUT_MS,
-      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      headersTimeout: timeouts.requestMs,
+      // How often the server looks for requests that are late.
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
       // Checked in a hook instead, so that the refusal has the error body.
       requireHostHeader: false,
     },
