@@ -98,7 +98,7 @@ async function untilRefused(service: Service, token: string, limitMs: number): P
 }
 
 /** The worker that answered: each one starts its request ids with a prefix of its own. */
-const workerOf = (answer: { body: any }) => String(answer.body.requestId).split('-')[0];
+const workerOf = (answer: { body: any }): string => String(answer.body.requestId).split('-')[0]!;
 
 /** Waits out the last seconds of a minute, so that a burst falls in one window of the limits. */
 async function clearOfWindowEnd(): Promise<void> {

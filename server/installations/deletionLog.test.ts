@@ -1,6 +1,5 @@
 // A PostgreSQL that is slow or gone must not hold a deletion for good.
-import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { openPostgresLog, POSTGRES_TIMEOUTS } from './deletionLog';
 
 jest.setTimeout(30_000);
