@@ -207,6 +207,14 @@ describe('DisruptionsScreen status', () => {
     expect(sectionTitles()).toEqual([]);
   });
 
+  it('shows the same for a service with no notices whose sources were never read', async () => {
+    const sources = { dpmlj: { fetchedAt: null }, idol: { fetchedAt: null } };
+    await renderScreen(() => ok(overview([], { sources })));
+    expect(await screen.findByText(NOTHING_MORE)).toBeTruthy();
+    expect(screen.queryByTestId('disruptions-status')).toBeNull();
+    expect(screen.queryByText(/^Zdroje načteny/)).toBeNull();
+  });
+
   it.each([
     ['partial', { status: 'partial' }, STATUS_TEXTS.partial],
     ['unavailable', { status: 'unavailable' }, STATUS_TEXTS.unavailable],

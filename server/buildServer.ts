@@ -12,12 +12,14 @@ import {
   clientErrorHandler,
   corsHeaders,
   errorBody as bodyOf,
+  expectationFailed,
   frameworkErrors,
+  hostProblem,
   longestIdSegment,
 } from './api/errorReplies';
 import { RecordBuilder } from './api/recordBuilder';
 import { registerV1Routes } from './api/v1Routes';
-import { rateLimitStore, WindowRateCounter } from './cluster/windowRateStore';
+import { rateLimitStore, WindowRateCounter, type RateCounter } from './cluster/windowRateStore';
 import type { DisruptionSet } from './disruptions/disruptionFile';
 import { InstallationRegistry } from './installations/tokens';
 import { TimetableLookups } from './timetable/lookups';
@@ -38,12 +40,16 @@ export interface ServerOptions {
   rateLimit?: { max: number; timeWindowMs: number };
   /** Installations registered per address in a time window. */
   registrationLimit?: { max: number; timeWindowMs: number };
-  /** Where the rate limit counts; shared with the other workers when there are some. */
-  rateCounter?: WindowRateCounter;
+  /** Where the rate limit counts: here, or at the primary when there are other workers. */
+  rateCounter?: RateCounter;
   /** Proxies (addresses or CIDR ranges) whose x-forwarded-for names the rider's address. */
   trustProxy?: readonly string[];
-  /** Where request lines go; nothing is logged without it. */
+  /** Where request lines go; none are logged without it. */
   log?: (line: string) => void;
+  /** Where the causes of faults (500s, timeouts) go; by default the request lines' log. */
+  logError?: (line: string) => void;
+  /** Limits in ms for receiving a whole request and for answering it (shorter in tests). */
+  timeouts?: { requestMs: number; answerMs: number };
   installations?: InstallationRegistry;
 }
 
@@ -62,6 +68,11 @@ function errorBody(request: FastifyRequest, code: string, message: string) {
   return bodyOf(request.id, code, message);
 }
 
+/** The whole request, body included, must have arrived by then. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** An answer not sent by then is a 503 (the deletion's database waits end sooner). */
+export const ANSWER_TIMEOUT_MS = 15_000;
+
 const CLIENT_ERROR_CODES: Record<number, string> = {
   400: 'INVALID_REQUEST',
   404: 'NOT_FOUND',
@@ -72,6 +83,11 @@ const CLIENT_ERROR_CODES: Record<number, string> = {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { feed, clock, log } = options;
+  const logError = options.logError ?? log;
+  const timeouts = options.timeouts ?? {
+    requestMs: REQUEST_TIMEOUT_MS,
+    answerMs: ANSWER_TIMEOUT_MS,
+  };
   const installations = options.installations ?? new InstallationRegistry();
   const limits = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const registrations = options.registrationLimit ?? DEFAULT_REGISTRATION_LIMIT;
@@ -87,6 +103,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     genReqId: nextRequestId,
     bodyLimit: 16 * 1024,
+    requestTimeout: timeouts.requestMs,
+    handlerTimeout: timeouts.answerMs,
+    http: {
+      headersTimeout: timeouts.requestMs,
+      // How often the server looks for requests that are late.
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs / 4),
+      // Checked in a hook instead, so that the refusal has the error body.
+      requireHostHeader: false,
+    },
     routerOptions: {
       ignoreTrailingSlash: true,
       // Every id the feed holds can be asked for, however long.
@@ -102,6 +127,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(options.trustProxy?.length ? { trustProxy: [...options.trustProxy] } : {}),
   });
 
+  // An Expect other than 100-continue: Node would answer a bare 417.
+  app.server.on('checkExpectation', expectationFailed(nextRequestId, isAllowedOrigin));
+
   app.decorateRequest('installationId', null);
   app.decorateRequest('tokenRefusal', null);
 
@@ -115,6 +143,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     } catch {
       done(new ApiError(400, 'INVALID_REQUEST', 'The body is not JSON.'), undefined);
     }
+  });
+
+  // HTTP/1.1 needs exactly one Host header.
+  app.addHook('onRequest', (request, reply, done) => {
+    const problem = hostProblem(request.raw);
+    if (problem === null) return done();
+    reply
+      .code(400)
+      .headers(corsHeaders(request.headers.origin, isAllowedOrigin))
+      .header('connection', 'close')
+      .send(errorBody(request, 'INVALID_REQUEST', problem));
   });
 
   // An OPTIONS request that is no preflight gets the error body, not the CORS plugin's text.
@@ -206,7 +245,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const code = CLIENT_ERROR_CODES[status] ?? 'HTTP_ERROR';
       return reply.code(status).send(errorBody(request, code, error.message));
     }
-    log?.(`ERROR ${request.id} ${error.stack ?? error.message}`);
+    const path = request.url.split('?', 1)[0];
+    if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      logError?.(`TIMEOUT ${request.id} ${request.method} ${path}: ${error.message}`);
+      return reply
+        .code(503)
+        .send(errorBody(request, 'SERVICE_UNAVAILABLE', 'The answer took too long.'));
+    }
+    logError?.(`ERROR ${request.id} ${request.method} ${path}: ${error.stack ?? error.message}`);
     return reply.code(500).send(errorBody(request, 'INTERNAL', 'Internal server error.'));
   });
 

@@ -77,8 +77,25 @@ describe('command-line options', () => {
     [['--workers', '0']],
     [['--workers', '1.5']],
     [['--database-url', 'mysql://db/dorvik']],
+    [['--database-url', 'postgres://[db/dorvik']],
+    [['--trust-proxy', 'banana']],
+    [['--trust-proxy', '10.0.0.0/33']],
+    [['--trust-proxy', '10.0.0.0/8/1']],
+    [['--trust-proxy', '::1/129']],
+    [['--cors-origin', 'localhost:8081']],
+    [['--cors-origin', 'http://localhost:8081/app']],
+    [['--cors-origin', 'ftp://localhost']],
     [['--verbose']],
   ])('refuses %j', (args) => {
     expect(() => parseCliOptions(args)).toThrow(CliError);
   });
+});
+
+describe('proxies', () => {
+  it.each(['10.0.0.2', '10.0.0.0/8', '0.0.0.0/0', '::1', 'fd00::/8', '2001:db8::/128'])(
+    'takes %s',
+    (proxy) => {
+      expect(parseCliOptions(['--trust-proxy', proxy])).toMatchObject({ trustProxy: [proxy] });
+    },
+  );
 });

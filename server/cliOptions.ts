@@ -1,4 +1,5 @@
 // Command-line options of the development service.
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseInstant } from '../departures/departureTiming';
@@ -48,6 +49,25 @@ export const USAGE = `Usage: npm run server -- [options]
   --help                  this text`;
 
 export class CliError extends Error {}
+
+/** An address or CIDR range, as the proxy check reads them (`10.0.0.2`, `10.0.0.0/8`, `::1/128`). */
+export function isAddressOrRange(text: string): boolean {
+  const [address = '', prefix, extra] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** A browser origin as browsers send it: scheme, host and port only. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+  } catch {
+    return false;
+  }
+}
 
 export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
   const options: CliOptions = {
@@ -109,18 +129,30 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
         options.now = now;
         break;
       }
-      case '--cors-origin':
-        options.corsOrigins.push(value());
+      case '--cors-origin': {
+        const origin = value();
+        if (!isOrigin(origin)) {
+          throw new CliError(
+            `--cors-origin ${origin} is not an origin like http://192.168.1.5:8081 (no path, no slash at the end)`,
+          );
+        }
+        options.corsOrigins.push(origin);
         break;
+      }
       case '--rate-limit':
         options.rateLimit = count(flag, value());
         break;
       case '--registration-limit':
         options.registrationLimit = count(flag, value());
         break;
-      case '--trust-proxy':
-        options.trustProxy.push(value());
+      case '--trust-proxy': {
+        const proxy = value();
+        if (!isAddressOrRange(proxy)) {
+          throw new CliError(`--trust-proxy ${proxy} is not an IP address or a CIDR range`);
+        }
+        options.trustProxy.push(proxy);
         break;
+      }
       case '--workers':
         options.workers = count(flag, value());
         break;
@@ -132,7 +164,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
         break;
       case '--database-url': {
         const url = value();
-        if (!/^postgres(ql)?:\/\//.test(url)) {
+        if (!/^postgres(ql)?:\/\//.test(url) || !URL.canParse(url)) {
           throw new CliError('--database-url must be a postgres:// address');
         }
         options.databaseUrl = url;

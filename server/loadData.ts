@@ -1,5 +1,5 @@
 // Loads what the service answers from: a GTFS feed (or the generated sample) and the
-// disruption notices (a JSON file or the sample ones).
+// disruption notices (a JSON file; the sample ones only beside the sample timetable).
 import { promises as fs } from 'node:fs';
 import { readDisruptionFile, type DisruptionSet } from './disruptions/disruptionFile';
 import { memorySource, openFeed } from './gtfs/feedSource';
@@ -25,13 +25,25 @@ export async function loadTimetable(feedPath: string | null, now: number): Promi
   }
 }
 
+/**
+ * The notices of the file, else the sample's beside the sample timetable, else none: the
+ * sample's invented closures must never be shown against a real timetable, and with no source
+ * read there is no fetch instant to give.
+ */
 export async function loadDisruptions(
   filePath: string | null,
   now: number,
+  { sample }: { sample: boolean },
 ): Promise<{ set: DisruptionSet; problems: string[] }> {
   const loadedAt = SAMPLE_ZONE.format(now);
-  if (filePath === null)
+  if (filePath === null && sample)
     return readDisruptionFile(sampleDisruptionFile(SAMPLE_ZONE.dateOf(now)), loadedAt);
+  if (filePath === null) {
+    return readDisruptionFile(
+      { items: [], sources: { dpmlj: { fetchedAt: null }, idol: { fetchedAt: null } } },
+      loadedAt,
+    );
+  }
   const text = await fs.readFile(filePath, 'utf8');
   return readDisruptionFile(JSON.parse(text) as unknown, loadedAt);
 }

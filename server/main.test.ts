@@ -106,10 +106,45 @@ describe('npm run server', () => {
     expect(output.stdout).not.toContain('http://');
   });
 
-  it('refuses unknown options with the usage', async () => {
-    const { child, output } = run(['--prot', '1']);
+  it.each([
+    [['--prot', '1'], 'unknown option --prot'],
+    [['--trust-proxy', 'banana'], '--trust-proxy banana is not an IP address or a CIDR range'],
+    [['--cors-origin', 'http://localhost:8081/'], '--cors-origin http://localhost:8081/ is not'],
+  ])('refuses %j with the usage before starting anything', async (args, message) => {
+    const { child, output } = run(args);
     expect(await exitCode(child)).toBe(2);
-    expect(output.stderr).toContain('unknown option --prot');
+    expect(output.stderr).toContain(message);
     expect(output.stderr).toContain('--feed DIR|ZIP');
+    expect(output.stderr).not.toMatch(/\n\s+at /);
+  });
+
+  it.each([
+    ['a feed it cannot read', 'feed', 'stop_times.txt, line 6'],
+    ['disruptions that are no JSON', 'disruptions', 'Cannot read the disruptions'],
+    ['an embedded database that is no database', 'database', 'deletions.sqlite'],
+  ])('with three workers says once why it cannot start: %s', async (_name, broken, message) => {
+    const bad = mkdtempSync(path.join(folder, 'bad-'));
+    const args = ['--workers', '3', '--port', '0'];
+    if (broken === 'feed') {
+      for (const [name, content] of Object.entries(MINI_FEED)) {
+        writeFileSync(path.join(bad, name), content.replace('08:30:00,08:30:00', '08:30,08:30'));
+      }
+      args.push('--feed', bad);
+    } else if (broken === 'disruptions') {
+      writeFileSync(path.join(bad, 'notices.json'), '{ "items": [');
+      args.push('--disruptions', path.join(bad, 'notices.json'));
+    } else {
+      writeFileSync(path.join(bad, 'deletions.sqlite'), 'not a database, only text '.repeat(200));
+      args.push('--data-dir', bad);
+    }
+    const { child, output } = run(args);
+    expect(await exitCode(child)).toBe(1);
+    expect(output.stderr.split(message)).toHaveLength(2);
+    expect(output.stdout).not.toContain('http://');
+    if (broken === 'database') {
+      expect(output.stderr).toContain(
+        `Cannot open the embedded database ${path.join(bad, 'deletions.sqlite')}: file is not a database`,
+      );
+    }
   });
 });

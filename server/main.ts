@@ -16,9 +16,11 @@ import { openServiceStores, tokenKeyFile, type ServiceStores } from './serviceSt
 import type { Timetable } from './timetable/model';
 import { unrefTimer } from './unrefTimer';
 
+/** Why the service cannot start; said once, also with several workers. */
+class StartFailure extends Error {}
+
 function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
+  throw new StartFailure(message);
 }
 
 /** Runs the service in this process; a worker tells the primary instead of printing. */
@@ -37,7 +39,9 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
 
   let disruptions;
   try {
-    disruptions = await loadDisruptions(options.disruptions, clock());
+    disruptions = await loadDisruptions(options.disruptions, clock(), {
+      sample: options.feed === null,
+    });
   } catch (error) {
     fail(`Cannot read the disruptions ${options.disruptions}: ${(error as Error).message}`);
   }
@@ -61,8 +65,6 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
     deletions.onRecorded = (installationId) => link.tellDeleted(installationId);
     link.onDeleted((installationId) => deletions.learn(installationId));
   }
-  const rateCounter = new WindowRateCounter(link?.exchange ?? null);
-  rateCounter.start();
 
   const app = await buildServer({
     feed,
@@ -71,10 +73,12 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
     corsOrigins: options.corsOrigins,
     rateLimit: { max: options.rateLimit, timeWindowMs: 60_000 },
     registrationLimit: { max: options.registrationLimit, timeWindowMs: 3_600_000 },
-    rateCounter,
+    rateCounter: link?.rateCounter ?? new WindowRateCounter(),
     trustProxy: options.trustProxy,
     installations: new InstallationRegistry({ key: stores.key, deletions }),
     log: options.quiet ? undefined : (line) => console.log(line),
+    // The cause of a fault is logged also with --quiet.
+    logError: (line) => console.error(line),
   });
 
   let address: string;
@@ -114,7 +118,6 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
     if (stopping) return;
     stopping = true;
     deletions.stop();
-    rateCounter.stop();
     // Requests under way are answered first, but a connection that never finishes its request
     // does not keep the process from stopping.
     unrefTimer(setTimeout(() => process.exit(0), STOP_GRACE_MS));
@@ -133,6 +136,17 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
   }
 }
 
+async function stopWith(error: unknown, link: WorkerLink | null): Promise<never> {
+  const message =
+    error instanceof StartFailure
+      ? error.message
+      : `The service stopped: ${(error as Error).stack ?? error}`;
+  // A worker's reason goes to the primary, which says it once for all of them.
+  if (link) await link.fatal(message, 1);
+  else console.error(message);
+  process.exit(1);
+}
+
 let parsed: CliOptions | 'help';
 try {
   parsed = parseCliOptions(process.argv.slice(2));
@@ -144,12 +158,11 @@ try {
 if (parsed === 'help') {
   console.log(USAGE);
 } else {
-  const running = cluster.isWorker
-    ? start(parsed, workerLink())
+  const link = cluster.isWorker ? workerLink() : null;
+  const running = link
+    ? start(parsed, link)
     : parsed.workers === 1
       ? start(parsed, null)
       : runPrimary(parsed);
-  running.catch((error: unknown) =>
-    fail(`The service stopped: ${(error as Error).stack ?? error}`),
-  );
+  running.catch((error: unknown) => stopWith(error, link));
 }

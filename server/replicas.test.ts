@@ -2,7 +2,7 @@
 // processes on one database (as two machines would be), on the embedded database and, when a
 // test database is named in DORVIK_TEST_DATABASE_URL, on PostgreSQL.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -55,11 +55,12 @@ function call(
   method: string,
   url: string,
   token?: string,
+  agent: Agent | false = false,
 ): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
     const sent = request(
       `${service.address}${url}`,
-      { method, agent: false, headers: token ? { authorization: `Bearer ${token}` } : {} },
+      { method, agent, headers: token ? { authorization: `Bearer ${token}` } : {} },
       (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -94,6 +95,15 @@ async function untilRefused(service: Service, token: string, limitMs: number): P
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return Date.now() - start;
+}
+
+/** The worker that answered: each one starts its request ids with a prefix of its own. */
+const workerOf = (answer: { body: any }): string => String(answer.body.requestId).split('-')[0]!;
+
+/** Waits out the last seconds of a minute, so that a burst falls in one window of the limits. */
+async function clearOfWindowEnd(): Promise<void> {
+  const left = 60_000 - (Date.now() % 60_000);
+  if (left < 15_000) await new Promise((resolve) => setTimeout(resolve, left + 100));
 }
 
 function isRunning(pid: number): boolean {
@@ -173,18 +183,82 @@ describe.each(databases)('the service on %s', (_name, database) => {
     );
   });
 
+  it('holds every limit within the number of workers under a burst of 300 requests at four workers', async () => {
+    const service = await start([
+      '--workers',
+      '4',
+      '--rate-limit',
+      '100',
+      '--registration-limit',
+      '20',
+    ]);
+    await clearOfWindowEnd();
+    const burst = (send: () => Promise<{ status: number; body: any }>) =>
+      Promise.all(Array.from({ length: 300 }, send));
+    const count = (answers: { status: number }[], status: number) =>
+      answers.filter((answer) => answer.status === status).length;
+
+    const registrations = await burst(() => call(service, 'POST', '/v1/installations'));
+    expect(count(registrations, 201)).toBeGreaterThanOrEqual(20);
+    expect(count(registrations, 201)).toBeLessThanOrEqual(20 + 4);
+    expect(count(registrations, 201) + count(registrations, 429)).toBe(300);
+
+    const anonymous = await burst(() => call(service, 'GET', '/v1/datasets/current'));
+    expect(count(anonymous, 401)).toBeGreaterThanOrEqual(100);
+    expect(count(anonymous, 401)).toBeLessThanOrEqual(100 + 4);
+    expect(count(anonymous, 401) + count(anonymous, 429)).toBe(300);
+    // The burst really was spread over the four.
+    expect(new Set(anonymous.map(workerOf)).size).toBe(4);
+
+    const token = registrations.find((answer) => answer.status === 201)!.body.data.token;
+    const own = await burst(() => call(service, 'GET', '/v1/datasets/current', token));
+    expect(count(own, 200)).toBeGreaterThanOrEqual(100);
+    expect(count(own, 200)).toBeLessThanOrEqual(100 + 4);
+    expect(count(own, 200) + count(own, 429)).toBe(300);
+  });
+
+  it('answers a deletion only once every worker refuses the token', async () => {
+    const service = await start([
+      '--workers',
+      '4',
+      '--registration-limit',
+      '1000',
+      '--rate-limit',
+      '100000',
+    ]);
+    // Kept-alive connections, handed to the workers in turn: three to each.
+    const connections: { agent: Agent; worker: string }[] = [];
+    for (let i = 0; i < 12; i++) {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const answer = await call(service, 'GET', '/v1/stops/%ZZ', undefined, agent);
+      connections.push({ agent, worker: workerOf(answer) });
+    }
+    expect(new Set(connections.map((c) => c.worker)).size).toBe(4);
+    try {
+      for (let round = 0; round < 200; round++) {
+        const token = await register(service);
+        const get = (agent: Agent) => call(service, 'GET', '/v1/datasets/current', token, agent);
+        const before = await Promise.all(connections.map((c) => get(c.agent)));
+        expect(before.map((answer) => answer.status)).toEqual(Array(12).fill(200));
+        const { agent } = connections[round % 12]!;
+        const removed = await call(service, 'DELETE', '/v1/installations/current', token, agent);
+        expect(removed.status).toBe(204);
+        const after = await Promise.all(connections.map((c) => get(c.agent)));
+        expect(after.map((answer) => answer.status)).toEqual(Array(12).fill(401));
+      }
+    } finally {
+      for (const { agent } of connections) agent.destroy();
+    }
+  });
+
   it('keeps the rate limit of an installation across workers', async () => {
     const service = await start(['--workers', '2', '--rate-limit', '6']);
     const token = await register(service);
-    const answers: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      answers.push(...(await statuses(service, token, 1)));
-      // Longer than one exchange of the counts between the workers.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    }
-    expect(answers.slice(0, 6)).toEqual([200, 200, 200, 200, 200, 200]);
-    // Counted per worker, twelve would get through.
-    expect(answers.slice(6).filter((status) => status === 200).length).toBeLessThanOrEqual(1);
-    expect(answers.slice(-4)).toEqual([429, 429, 429, 429]);
+    await clearOfWindowEnd();
+    // One after the other, on connections of their own, so alternating between the workers.
+    expect(await statuses(service, token, 12)).toEqual([
+      ...Array(6).fill(200),
+      ...Array(6).fill(429),
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // The one error body and the CORS headers on every answer, also those that the framework
 // gives before any route or hook runs: malformed paths, over-long path segments, wrong
 // methods, requests that are no HTTP at all.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type {
   FastifyError,
@@ -47,19 +48,23 @@ export function frameworkErrors(allowed: (origin: string) => boolean) {
 
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
+  408: 'Request Timeout',
   431: 'Request Header Fields Too Large',
 };
 
-/** Answers a connection whose request could not be parsed, in the same error body. */
+/** Answers a connection whose request could not be parsed or came too slowly, in the error body. */
 export function clientErrorHandler(nextId: () => string) {
   return (error: NodeJS.ErrnoException, socket: Socket) => {
     if (error.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;
     }
-    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const late = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const status = late ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
     const body = JSON.stringify(
-      errorBody(nextId(), 'INVALID_REQUEST', 'The request could not be read.'),
+      late
+        ? errorBody(nextId(), 'REQUEST_TIMEOUT', 'The request did not arrive in time.')
+        : errorBody(nextId(), 'INVALID_REQUEST', 'The request could not be read.'),
     );
     socket.end(
       `HTTP/1.1 ${status} ${REASONS[status]}\r\n` +
@@ -68,6 +73,33 @@ export function clientErrorHandler(nextId: () => string) {
         'connection: close\r\n\r\n' +
         body,
     );
+  };
+}
+
+/** Why a request's Host header does not do, or null: HTTP/1.1 needs exactly one. */
+export function hostProblem(request: IncomingMessage): string | null {
+  const { rawHeaders } = request;
+  let hosts = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]!.length === 4 && rawHeaders[i]!.toLowerCase() === 'host') hosts++;
+  }
+  if (hosts > 1) return 'The request has more than one Host header.';
+  if (hosts === 0 && request.httpVersion === '1.1') return 'The request has no Host header.';
+  return null;
+}
+
+/** Answers an Expect header other than 100-continue with 417 and the error body. */
+export function expectationFailed(nextId: () => string, allowed: (origin: string) => boolean) {
+  return (request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(
+      errorBody(nextId(), 'EXPECTATION_FAILED', 'Only "Expect: 100-continue" is understood.'),
+    );
+    response.writeHead(417, {
+      ...corsHeaders(request.headers.origin, allowed),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
   };
 }
 

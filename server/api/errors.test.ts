@@ -126,22 +126,83 @@ describe('framework errors', () => {
     }
   });
 
-  it('answers a request that is not HTTP with the error body', async () => {
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = server.app.server.address() as AddressInfo;
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () =>
-        socket.write('GET / HTTP/1.1\r\nno header\r\n\r\n'),
-      );
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('end', () => resolve(text));
-      socket.on('error', reject);
-    });
-    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-    expectErrorBody(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), 'INVALID_REQUEST');
+  it.each([
+    ['a request that is not HTTP', 'GET / HTTP/1.1\r\nno header\r\n\r\n', 400, 'INVALID_REQUEST'],
+    [
+      'an Expect it cannot meet',
+      'GET /v1/stops HTTP/1.1\r\nHost: x\r\nExpect: x-nope\r\n\r\n',
+      417,
+      'EXPECTATION_FAILED',
+    ],
+    ['HTTP/1.1 without Host', 'GET /v1/stops HTTP/1.1\r\n\r\n', 400, 'INVALID_REQUEST'],
+    [
+      'two Host headers',
+      'GET /v1/stops HTTP/1.1\r\nHost: a\r\nhost: b\r\n\r\n',
+      400,
+      'INVALID_REQUEST',
+    ],
+    [
+      'two Host headers on a bad path',
+      'GET /v1/stops/%ZZ HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n',
+      400,
+      'INVALID_REQUEST',
+    ],
+    [
+      'HTTP/1.0 without Host, which needs none',
+      'GET /v1/stops HTTP/1.0\r\n\r\n',
+      401,
+      'APP_INTEGRITY_REQUIRED',
+    ],
+    [
+      'Expect: 100-continue',
+      'GET /v1/stops HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\n\r\n',
+      401,
+      'APP_INTEGRITY_REQUIRED',
+    ],
+  ])('answers %s with the error body', async (_name, raw, status, code) => {
+    const final = await rawAnswer(raw);
+    expect(final).toMatch(new RegExp(`^HTTP/1\\.[01] ${status} `));
+    expect(final).toMatch(/\r\ncontent-type: application\/json/i);
+    expectErrorBody(JSON.parse(final.slice(final.indexOf('\r\n\r\n') + 4)), code);
+  });
+
+  it('sends the CORS headers with a 417 and no body to a HEAD request', async () => {
+    const answer = await rawAnswer(
+      'HEAD /v1/stops HTTP/1.1\r\nHost: x\r\nOrigin: http://localhost:8081\r\nExpect: x-nope\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 417 /);
+    expect(answer).toMatch(/\r\naccess-control-allow-origin: http:\/\/localhost:8081\r\n/i);
+    expect(answer.endsWith('\r\n\r\n')).toBe(true);
   });
 });
+
+let port: number | null = null;
+
+/** The whole answer to a request written as it goes on the wire. */
+async function rawAnswer(request: string): Promise<string> {
+  if (port === null) {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as AddressInfo).port;
+  }
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(port!, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk) => {
+      // A 100 Continue may come before the answer.
+      text = (text + chunk.toString()).replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, '');
+      // The connection may stay open: done once the body has come.
+      const head = text.indexOf('\r\n\r\n');
+      const length = /\r\ncontent-length: (\d+)/i.exec(text.slice(0, head))?.[1];
+      if (head < 0 || length === undefined) return;
+      if (request.startsWith('HEAD') || text.length - head - 4 >= Number(length)) {
+        socket.destroy();
+        resolve(text);
+      }
+    });
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
 
 describe('not found', () => {
   it.each([

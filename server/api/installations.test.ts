@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net';
 import { MemoryDeletionLog } from '../installations/deletionLog';
 import { Deletions } from '../installations/deletions';
 import { InstallationRegistry } from '../installations/tokens';
@@ -90,15 +91,16 @@ describe('limits per address', () => {
 });
 
 describe('deleting an installation', () => {
-  it('answers 500 when the deletion cannot be stored, keeps the token usable, and deletes on a retry', async () => {
+  it('answers 500 when the deletion cannot be stored, logs the cause without request lines, keeps the token usable, and deletes on a retry', async () => {
     const log = new MemoryDeletionLog();
     const record = log.record.bind(log);
     let broken = true;
     log.record = (id) => (broken ? Promise.reject(new Error('disk full')) : record(id));
     const lines: string[] = [];
+    // As with --quiet: no request lines, only the causes of faults.
     const server = await startTestServer({
       installations: new InstallationRegistry({ deletions: new Deletions(log) }),
-      log: (line) => lines.push(line),
+      logError: (line) => lines.push(line),
     });
     try {
       const headers = { authorization: `Bearer ${server.token}` };
@@ -107,12 +109,77 @@ describe('deleting an installation', () => {
       const failed = await remove();
       expect(failed.statusCode).toBe(500);
       expect(failed.json().error.code).toBe('INTERNAL');
-      expect(lines.join('\n')).toContain('disk full');
+      expect(lines).toEqual([
+        expect.stringMatching(/^ERROR .* DELETE \/v1\/installations\/current: Error: disk full/),
+      ]);
       // Not deleted, so not refused: the app's retry finds it and deletes it.
       expect((await server.get('/v1/stops/ST')).status).toBe(200);
       broken = false;
       expect((await remove()).statusCode).toBe(204);
       expect((await server.get('/v1/stops/ST')).status).toBe(401);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+describe('limits in time', () => {
+  it('answers 503 when the deletion hangs past the limit of an answer, with the cause in the log', async () => {
+    const log = new MemoryDeletionLog();
+    log.record = () => new Promise(() => {});
+    const lines: string[] = [];
+    const server = await startTestServer({
+      installations: new InstallationRegistry({ deletions: new Deletions(log) }),
+      logError: (line) => lines.push(line),
+      timeouts: { requestMs: 5000, answerMs: 300 },
+    });
+    try {
+      const started = Date.now();
+      const answer = await server.inject({
+        method: 'DELETE',
+        url: '/v1/installations/current',
+        headers: { authorization: `Bearer ${server.token}` },
+      });
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json().error.code).toBe('SERVICE_UNAVAILABLE');
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(lines).toEqual([
+        expect.stringMatching(/^TIMEOUT .* DELETE \/v1\/installations\/current/),
+      ]);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it.each([
+    [
+      'a body that comes a byte at a time',
+      'POST /v1/installations HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
+      ' ',
+    ],
+    ['headers that never end', 'GET /v1/stops HTTP/1.1\r\nHost: x\r\n', 'x-more: 1\r\n'],
+  ])('drops %s with 408 once the request is late', async (_name, start, more) => {
+    const server = await startTestServer({ timeouts: { requestMs: 400, answerMs: 5000 } });
+    try {
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.app.server.address() as AddressInfo;
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(start));
+        // Still sending, slowly, like the clients that used to hold connections for minutes.
+        const drip = setInterval(() => socket.writable && socket.write(more), 100);
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(text);
+        });
+        socket.on('error', reject);
+      });
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      expect(body.error.code).toBe('REQUEST_TIMEOUT');
     } finally {
       await server.app.close();
     }

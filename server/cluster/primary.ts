@@ -1,13 +1,15 @@
 // The primary of `--workers N`: makes the token key and brings the database up to date once,
-// starts N workers that each load the timetable and listen on the shared port, adds up their
-// rate-limit counts, passes each deletion on to the other workers, starts a new worker when one
-// dies, and on SIGTERM or SIGINT stops them all, letting each answer what it has under way.
+// starts N workers that each load the timetable and listen on the shared port, counts every
+// request for the rate limit, passes each deletion on to the other workers and tells its worker
+// once they all refuse the installation, says once why a worker could not start, starts a new
+// worker when one dies, and on SIGTERM or SIGINT stops them all, letting each answer what it has
+// under way.
 import cluster, { type Worker } from 'node:cluster';
 import type { CliOptions } from '../cliOptions';
 import { openDeletionLog, tokenKeyFile } from '../serviceStores';
 import { loadTokenKey } from '../installations/tokenKey';
-import { RateTotals } from './windowRateStore';
-import type { PrimaryMessage, WorkerMessage } from './workerLink';
+import { WindowRateCounter } from './windowRateStore';
+import { DELETION_SPREAD_TIMEOUT_MS, type PrimaryMessage, type WorkerMessage } from './workerLink';
 import { unrefTimer } from '../unrefTimer';
 
 /** How long a process gets to answer what it has under way when told to stop. */
@@ -39,9 +41,14 @@ export async function runPrimary(options: CliOptions): Promise<void> {
     process.exit(1);
   }
 
-  const totals = new RateTotals();
-  const sweep = setInterval(() => totals.sweep(), 60_000);
-  unrefTimer(sweep);
+  const counter = new WindowRateCounter();
+  /** Deletions being passed on: the workers yet to confirm, by the primary's id. */
+  const spreading = new Map<
+    number,
+    { origin: Worker; originId: number; waiting: Set<Worker>; timer: ReturnType<typeof setTimeout> }
+  >();
+  let nextSpreadId = 1;
+  let saidWhy = false;
   const started = new Map<Worker, number>();
   const listening = new Set<Worker>();
   let serving = false;
@@ -62,11 +69,42 @@ export async function runPrimary(options: CliOptions): Promise<void> {
 
   const onMessage = (worker: Worker, message: WorkerMessage) => {
     switch (message.kind) {
-      case 'rate':
-        send(worker, { kind: 'rate', id: message.id, totals: totals.add(message.counts) });
+      case 'rate': {
+        const results = message.hits.map(([key, windowMs]): [number, number] => {
+          const { current, ttl } = counter.hit(key, windowMs);
+          return [current, ttl];
+        });
+        send(worker, { kind: 'rate', id: message.id, results });
         break;
-      case 'deleted':
-        for (const other of running()) if (other !== worker) send(other, message);
+      }
+      case 'deleted': {
+        // Only workers that serve are waited for: one still starting reads every deletion from
+        // the database before it listens, and this one is stored there already.
+        const id = nextSpreadId++;
+        const others = running().filter((other) => other !== worker);
+        const entry = {
+          origin: worker,
+          originId: message.id,
+          waiting: new Set(others.filter((other) => listening.has(other))),
+          timer: unrefTimer(setTimeout(() => finishSpread(id, false), DELETION_SPREAD_TIMEOUT_MS)),
+        };
+        spreading.set(id, entry);
+        for (const other of others) {
+          send(other, { kind: 'deleted', id, installationId: message.installationId });
+        }
+        checkSpread(id);
+        break;
+      }
+      case 'learned': {
+        spreading.get(message.id)?.waiting.delete(worker);
+        checkSpread(message.id);
+        break;
+      }
+      case 'fatal':
+        // Every worker loads the same files: the first one's reason is said, once.
+        if (serving || !saidWhy) console.error(message.message);
+        saidWhy = true;
+        if (!serving) stopAll(message.code || 1);
         break;
       case 'listening':
         listening.add(worker);
@@ -83,7 +121,23 @@ export async function runPrimary(options: CliOptions): Promise<void> {
     }
   };
 
+  const finishSpread = (id: number, ok: boolean) => {
+    const entry = spreading.get(id);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    spreading.delete(id);
+    send(entry.origin, { kind: 'deletedEverywhere', id: entry.originId, ok });
+  };
+  const checkSpread = (id: number) => {
+    if (spreading.get(id)?.waiting.size === 0) finishSpread(id, true);
+  };
+
   cluster.on('exit', (worker, code, signal) => {
+    // Its replacement reads every deletion from the database before it listens.
+    for (const [id, entry] of spreading) {
+      entry.waiting.delete(worker);
+      checkSpread(id);
+    }
     const startedAt = started.get(worker) ?? 0;
     started.delete(worker);
     listening.delete(worker);

@@ -113,12 +113,27 @@ class SqlDeletionLog implements DeletionLog {
 // node:sqlite numbers its parameters ?1, ?2; PostgreSQL $1, $2. The queries are written once.
 const sqliteText = (text: string) => text.replace(/\$(\d+)/g, '?$1');
 
+function openSqliteFile(file: string): DatabaseSync {
+  let db: DatabaseSync | null = null;
+  try {
+    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    db = new DatabaseSync(file);
+    // Several processes share the file: readers never wait for the writer, a writer waits its
+    // turn. Also the first statement, so a file that is no database is found here.
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA busy_timeout = 5000');
+    return db;
+  } catch (error) {
+    if (db?.isOpen) db.close();
+    throw new DatabaseError(
+      `Cannot open the embedded database ${file}: ${(error as Error).message}`,
+      { cause: error },
+    );
+  }
+}
+
 function sqliteDriver(file: string): SqlDriver {
-  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const db = new DatabaseSync(file);
-  // Several processes share the file: readers never wait for the writer, a writer waits its turn.
-  db.exec('PRAGMA journal_mode = WAL');
-  db.exec('PRAGMA busy_timeout = 5000');
+  const db = openSqliteFile(file);
   const statements = new Map<string, StatementSync>();
   const prepare = (text: string) => {
     let statement = statements.get(text);
@@ -173,10 +188,21 @@ export function describeDatabaseUrl(url: string): string {
 // Any 64-bit number the service alone uses: migrations of several machines run one at a time.
 const MIGRATION_LOCK = 7_254_712_001;
 
+/**
+ * Waits on PostgreSQL end with an error instead of holding a deletion for good: a connection,
+ * a statement at the server (a lock it waits for), and the answer at this end (a server that
+ * no longer answers at all). Together shorter than the service's limit for an answer.
+ */
+export const POSTGRES_TIMEOUTS = {
+  connectionTimeoutMillis: 4000,
+  statement_timeout: 4000,
+  query_timeout: 5000,
+};
+
 export async function openPostgresLog(url: string): Promise<DeletionLog> {
   const { default: pg } = await import('pg');
   // Two connections a process: a deletion is never stuck behind a refresh.
-  const pool = new pg.Pool({ connectionString: url, max: 2, connectionTimeoutMillis: 5000 });
+  const pool = new pg.Pool({ connectionString: url, max: 2, ...POSTGRES_TIMEOUTS });
   // An idle connection that breaks is replaced by the pool; the error must not end the process.
   pool.on('error', () => {});
   const wrap = (client: Pick<Pool, 'query'>): SqlSession => ({

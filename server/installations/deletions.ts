@@ -1,7 +1,8 @@
 // The deleted installations this process refuses: an in-memory copy of the deletion log, read
 // in full at start and then refreshed every REFRESH_MS, so that checking a token costs no query.
 // A deletion made here counts at once; one made by another process counts from this process's
-// next refresh (another worker of this machine tells it at once, see the cluster link).
+// next refresh (another worker of this machine is told at once, and the deletion is answered
+// only once every worker refuses the installation, see the cluster link).
 import type { DeletionLog } from './deletionLog';
 import { unrefTimer } from '../unrefTimer';
 
@@ -24,8 +25,11 @@ export class Deletions {
   private timer: ReturnType<typeof setInterval> | null = null;
   private refreshing: Promise<void> | null = null;
 
-  /** Called after this process recorded a deletion, e.g. to tell the other workers. */
-  onRecorded: ((installationId: string) => void) | null = null;
+  /**
+   * Called after this process recorded a deletion, e.g. to tell the other workers; the deletion
+   * is done when what it returns has settled, and fails with it.
+   */
+  onRecorded: ((installationId: string) => Promise<void> | void) | null = null;
 
   constructor(
     readonly log: DeletionLog,
@@ -41,11 +45,11 @@ export class Deletions {
     this.ids.add(installationId);
   }
 
-  /** Records a deletion; it counts here once it is stored. */
+  /** Records a deletion; it counts here once it is stored, and is done once it is passed on. */
   async add(installationId: string): Promise<void> {
     await this.log.record(installationId, new Date(this.now()).toISOString());
     this.ids.add(installationId);
-    this.onRecorded?.(installationId);
+    await this.onRecorded?.(installationId);
   }
 
   get size(): number {
