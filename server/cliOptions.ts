@@ -2,6 +2,7 @@
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseInstant } from '../departures/departureTiming';
+import { isAnswerableInstant } from './api/queryParams';
 
 /** Where the token key and the embedded database live unless told otherwise (git-ignored). */
 export const DEFAULT_DATA_DIR = path.join(__dirname, '.data');
@@ -103,8 +104,10 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
       case '--now': {
         const text = value();
         const now = parseInstant(text);
-        if (!Number.isFinite(now)) {
-          throw new CliError(`--now ${text} is not an ISO 8601 instant with an offset`);
+        if (!Number.isFinite(now) || !isAnswerableInstant(now)) {
+          throw new CliError(
+            `--now ${text} is not an ISO 8601 instant with an offset in the years 1900 to 9998`,
+          );
         }
         options.now = now;
         break;

@@ -73,9 +73,18 @@ function firstInvalidByte(bytes: Buffer): number {
   return bytes.length;
 }
 
-function countLineBreaks(bytes: Buffer, end = bytes.length): number {
+const CR = 13;
+const LF = 10;
+
+/** Line ends (CRLF, LF or a lone CR) in bytes[0, end); `afterCr`: the bytes before ended in CR. */
+function countLineBreaks(bytes: Buffer, end: number, afterCr: boolean): number {
   let count = 0;
-  for (let i = bytes.indexOf(10); i >= 0 && i < end; i = bytes.indexOf(10, i + 1)) count++;
+  for (let i = bytes.indexOf(LF); i >= 0 && i < end; i = bytes.indexOf(LF, i + 1)) count++;
+  // A CR counts unless an LF follows it, which has been counted.
+  for (let i = bytes.indexOf(CR); i >= 0 && i < end; i = bytes.indexOf(CR, i + 1)) {
+    if (i + 1 >= end || bytes[i + 1] !== LF) count++;
+  }
+  if (afterCr && end > 0 && bytes[0] === LF) count--;
   return count;
 }
 
@@ -86,13 +95,17 @@ function countLineBreaks(bytes: Buffer, end = bytes.length): number {
 function hashAndCheck(file: string, digest: Hash): Transform {
   let carry: Buffer = Buffer.alloc(0);
   let lines = 0;
+  let afterCr = false;
   const check = (bytes: Buffer) => {
+    if (bytes.length === 0) return;
     if (isUtf8(bytes)) {
-      lines += countLineBreaks(bytes);
+      lines += countLineBreaks(bytes, bytes.length, afterCr);
+      afterCr = bytes[bytes.length - 1] === CR;
       return;
     }
     const at = firstInvalidByte(bytes);
-    throw new FeedError(file, lines + countLineBreaks(bytes, at) + 1, 'the text is not UTF-8');
+    const line = lines + countLineBreaks(bytes, at, afterCr) + 1;
+    throw new FeedError(file, line, 'the text is not UTF-8');
   };
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -138,20 +151,32 @@ export async function readTable(
   }
   if (!stream) return false;
   digest.update(`\n${file}\n`);
-  // Either line ending on any line: files edited on two systems mix them.
+  // Any line ending on any line (CRLF, LF, or CR alone as old Mac editors write): files edited
+  // on several systems mix them.
   const parser = parse({
     bom: true,
     relax_column_count: true,
     skip_empty_lines: true,
-    record_delimiter: ['\r\n', '\n'],
+    record_delimiter: ['\r\n', '\n', '\r'],
   });
   let handler: RowHandler | null = null;
+  let fields = 0;
   let failure: unknown = null;
   parser.on('data', (record: string[]) => {
     if (failure !== null) return;
     try {
-      if (handler === null) handler = start(columnsOf(record));
-      else handler(record, parser.info.lines);
+      if (handler === null) {
+        fields = record.length;
+        handler = start(columnsOf(record));
+      } else if (record.length > fields) {
+        // A value past the last named column belongs to no column: most often an unquoted
+        // comma inside a value, which would shift every later value of the row.
+        throw new FeedError(
+          file,
+          parser.info.lines,
+          `the row has ${record.length} values where the header names ${fields} columns`,
+        );
+      } else handler(record, parser.info.lines);
     } catch (error) {
       failure = error;
       parser.destroy(error as Error);

@@ -123,6 +123,36 @@ describe('reading a feed', () => {
     expect(feed.routes.map((r) => r.longName)).toEqual(['Nádraží - Zoo', 'Nádraží - Liberec']);
   });
 
+  it('reads files whose lines end in CR alone like the others, and counts their lines', async () => {
+    const cr = Object.fromEntries(
+      Object.entries(MINI_FEED).map(([name, content]) => [name, content.replaceAll('\n', '\r')]),
+    );
+    const feed = await loadFeed(memorySource(cr), { now: 0 });
+    const plain = await loadMiniFeed();
+    expect(feed.stops.map((s) => s.id)).toEqual(plain.stops.map((s) => s.id));
+    expect(feed.trips.id).toEqual(plain.trips.id);
+    expect(Array.from(feed.stopTimes.departure)).toEqual(Array.from(plain.stopTimes.departure));
+    // A broken value and text that is not UTF-8 are found on the line where they stand.
+    const broken = await loadMiniFeed({
+      'stop_times.txt':
+        'trip_id,arrival_time,departure_time,stop_id,stop_sequence\rT1,08:00:00,08:00:00,F,1\r\nT1,8:61:00,8:61:00,Z,2\r',
+    }).catch((e: unknown) => e);
+    expect(broken).toMatchObject({ file: 'stop_times.txt', line: 3 });
+    const latin2 = Buffer.concat([
+      Buffer.from('stop_id,stop_name,stop_lat,stop_lon\rA,A,50,15\r\nB,', 'utf8'),
+      Buffer.from([0xfc]),
+      Buffer.from(',50,15\r', 'utf8'),
+    ]);
+    const source = memorySource({ ...MINI_FEED });
+    const open = source.open.bind(source);
+    source.open = async (file) =>
+      file === 'stops.txt'
+        ? Readable.from([latin2.subarray(0, 46), latin2.subarray(46)])
+        : open(file);
+    const notUtf8 = await loadFeed(source, { now: 0 }).catch((e: unknown) => e);
+    expect(notUtf8).toMatchObject({ file: 'stops.txt', line: 3 });
+  });
+
   it('refuses text that is not UTF-8, naming the line, also across chunks', async () => {
     const latin2 = Buffer.concat([
       Buffer.from(MINI_FEED['stops.txt']!.split('F,Fügnerova')[0]!, 'utf8'),
@@ -261,6 +291,39 @@ describe('reading a feed', () => {
     ],
     [{ 'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,-1\n` }, 'stop_times.txt', 2],
     [{ 'stops.txt': 'stop_id,stop_name,stop_lat,stop_lon\nA,A,0x10,15\n' }, 'stops.txt', 2],
+    // A value past the header's columns: an unquoted comma would shift the row's values.
+    [
+      { 'stops.txt': 'stop_id,stop_name,stop_lat,stop_lon\nA,A,50,15\nB,Liberec, nádraží,50,15\n' },
+      'stops.txt',
+      3,
+    ],
+    [{ 'routes.txt': 'route_id,route_short_name,route_type\nR1,1,0,\n' }, 'routes.txt', 2],
+    // A trip on a service that no calendar names.
+    [{ 'trips.txt': 'route_id,service_id,trip_id\nR1,DAILY,T1\nR1,NIGHTS,T2\n' }, 'trips.txt', 3],
+    [
+      {
+        'calendar.txt':
+          'service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\n' +
+          'DAILY,1,1,1,1,1,1,1,20260301,20261231\nWD,1,1,1,1,1,0,0,20261231,20260301\n',
+      },
+      'calendar.txt',
+      3,
+    ],
+    // Trips longer than the 28 days a day board can mark.
+    [
+      {
+        'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,1\nT1,672:00:01,672:00:01,Z,2\n`,
+      },
+      'stop_times.txt',
+      3,
+    ],
+    [
+      {
+        'frequencies.txt': 'trip_id,start_time,end_time,headway_secs\nT1,671:50:00,672:00:00,600\n',
+      },
+      'frequencies.txt',
+      2,
+    ],
   ])('refuses a broken feed naming the file and the line (%#)', async (overrides, file, line) => {
     const error = await loadMiniFeed(overrides).then(
       () => null,
