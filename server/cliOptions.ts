@@ -29,6 +29,8 @@ export interface CliOptions {
   /** PostgreSQL for the deletions instead of the embedded database. */
   databaseUrl: string | null;
   quiet: boolean;
+  /** Seconds a replaced timetable still answers requests that name its datasetId. */
+  keepPreviousSeconds: number;
 }
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -45,6 +47,7 @@ export const USAGE = `Usage: npm run server -- [options]
   --data-dir DIR          token key and embedded database (default server/.data)
   --token-key-file FILE   the key that signs installation tokens (default DIR/token.key)
   --database-url URL      record deletions in PostgreSQL, postgres://user@host:port/db
+  --keep-previous SECONDS how long a replaced timetable still answers its datasetId (default 1800)
   --quiet                 no request log lines
   --help                  this text`;
 
@@ -66,6 +69,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
     tokenKeyFile: null,
     databaseUrl: null,
     quiet: false,
+    keepPreviousSeconds: 1800,
   };
   const count = (flag: string, text: string): number => {
     const number = Number(text);
@@ -85,6 +89,9 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
       case '--help':
       case '-h':
         return 'help';
+      case '--keep-previous':
+        options.keepPreviousSeconds = count(flag, value());
+        break;
       case '--feed':
         options.feed = value();
         break;
