@@ -1,9 +1,10 @@
 // Streaming read of one GTFS table: rows are handed over as they are parsed, with their line.
 import { isUtf8 } from 'node:buffer';
 import { createHash, type Hash } from 'node:crypto';
-import { Readable, Transform } from 'node:stream';
+import { Readable, Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { parse } from 'csv-parse';
+import { StringDecoder } from 'node:string_decoder';
+import { parse, type Parser } from 'csv-parse';
 import type { FeedSource } from './feedSource';
 
 /** A feed that cannot be read; names the file and the line (0 for the file as a whole). */
@@ -151,48 +152,150 @@ export async function readTable(
   }
   if (!stream) return false;
   digest.update(`\n${file}\n`);
-  // Any line ending on any line (CRLF, LF, or CR alone as old Mac editors write): files edited
-  // on several systems mix them.
-  const parser = parse({
-    bom: true,
-    relax_column_count: true,
-    skip_empty_lines: true,
-    record_delimiter: ['\r\n', '\n', '\r'],
-  });
   let handler: RowHandler | null = null;
   let fields = 0;
-  let failure: unknown = null;
-  parser.on('data', (record: string[]) => {
-    if (failure !== null) return;
-    try {
-      if (handler === null) {
-        fields = record.length;
-        handler = start(columnsOf(record));
-      } else if (record.length > fields) {
-        // A value past the last named column belongs to no column: most often an unquoted
-        // comma inside a value, which would shift every later value of the row.
-        throw new FeedError(
-          file,
-          parser.info.lines,
-          `the row has ${record.length} values where the header names ${fields} columns`,
-        );
-      } else handler(record, parser.info.lines);
-    } catch (error) {
-      failure = error;
-      parser.destroy(error as Error);
-    }
-  });
+  const onRecord = (record: string[], line: number) => {
+    if (handler === null) {
+      fields = record.length;
+      handler = start(columnsOf(record));
+    } else if (record.length > fields) {
+      // A value past the last named column belongs to no column: most often an unquoted
+      // comma inside a value, which would shift every later value of the row.
+      throw new FeedError(
+        file,
+        line,
+        `the row has ${record.length} values where the header names ${fields} columns`,
+      );
+    } else handler(record, line);
+  };
+  const rows = new RowReader(onRecord);
   try {
-    await pipeline(stream, hashAndCheck(file, digest), parser);
+    await pipeline(stream, hashAndCheck(file, digest), rows.sink());
   } catch (error) {
-    const cause = failure ?? error;
+    const cause = rows.failure ?? error;
     if (cause instanceof FeedError) throw cause;
     const info = cause as { lines?: number; message?: string };
-    throw new FeedError(file, info.lines ?? 0, info.message ?? String(cause));
+    const line = info.lines === undefined ? 0 : rows.parsedFrom + info.lines;
+    throw new FeedError(file, line, info.message ?? String(cause));
   }
-  if (failure !== null) throw failure;
+  if (rows.failure !== null) throw rows.failure;
   if (handler === null) throw new FeedError(file, 1, 'the file has no header line');
   return true;
+}
+
+/**
+ * Hands the rows of a CSV text to `onRecord` with their line numbers. Lines may end in CRLF, LF
+ * or CR alone (files edited on several systems mix them); empty lines are skipped, and rows
+ * may be shorter than the header. Text without a quote is split at line ends and commas
+ * directly, several times faster than the CSV parser on files of millions of rows; from the
+ * first line that holds a quote on, csv-parse reads the rest, with the same rules.
+ */
+class RowReader {
+  failure: unknown = null;
+  /** Lines read before csv-parse took over; its line numbers count from there. */
+  parsedFrom = 0;
+  private readonly decoder = new StringDecoder('utf8');
+  private pending = '';
+  private line = 0;
+  private first = true;
+  private parser: Parser | null = null;
+
+  constructor(private readonly onRecord: (record: string[], line: number) => void) {}
+
+  sink(): Writable {
+    return new Writable({
+      write: (chunk: Buffer, _encoding, done) => this.take(this.decoder.write(chunk), done),
+      final: (done) => this.finish(done),
+    });
+  }
+
+  private take(text: string, done: (error?: Error | null) => void): void {
+    if (this.parser) return void this.parser.write(text, () => done(this.failure as Error | null));
+    if (this.first && text.length > 0) {
+      this.first = false;
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    }
+    const all = this.pending + text;
+    const quote = all.indexOf('"');
+    try {
+      if (quote >= 0) {
+        // Whole lines before the quote here; the rest, from the start of its line, to csv-parse.
+        const cut = Math.max(all.lastIndexOf('\n', quote), all.lastIndexOf('\r', quote)) + 1;
+        this.lines(all.slice(0, cut));
+        this.pending = '';
+        this.handOver(all.slice(cut), done);
+        return;
+      }
+      let cut = Math.max(all.lastIndexOf('\n'), all.lastIndexOf('\r'));
+      // A CR at the very end may be the first half of a CRLF.
+      if (cut === all.length - 1 && all.charCodeAt(cut) === 13) {
+        cut = Math.max(all.lastIndexOf('\n', cut - 1), all.lastIndexOf('\r', cut - 1));
+      }
+      this.lines(all.slice(0, cut + 1));
+      this.pending = all.slice(cut + 1);
+      done();
+    } catch (error) {
+      this.failure = error;
+      done(error as Error);
+    }
+  }
+
+  private finish(done: (error?: Error | null) => void): void {
+    const rest = this.decoder.end();
+    if (this.failure !== null) return done(this.failure as Error);
+    if (this.parser) {
+      if (rest) this.parser.write(rest);
+      this.parser.end();
+      this.parser.once('end', () => done(this.failure as Error | null));
+      this.parser.once('error', (error) => done(error));
+      return;
+    }
+    try {
+      const all = this.pending + rest;
+      if (all.includes('"')) return this.handOver(all, () => this.finish(done));
+      this.lines(all.endsWith('\n') || all.endsWith('\r') || all === '' ? all : `${all}\n`);
+      this.pending = '';
+      done();
+    } catch (error) {
+      this.failure = error;
+      done(error as Error);
+    }
+  }
+
+  /** Whole lines of text without quotes, each ending in a line break. */
+  private lines(text: string): void {
+    if (text === '') return;
+    const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
+    // The text ends in a line break: the last piece is empty.
+    for (let i = 0; i < lines.length - 1; i++) {
+      this.line++;
+      const line = lines[i]!;
+      if (line !== '') this.onRecord(line.split(','), this.line);
+    }
+  }
+
+  private handOver(text: string, done: (error?: Error | null) => void): void {
+    this.parsedFrom = this.line;
+    const parser = parse({
+      relax_column_count: true,
+      skip_empty_lines: true,
+      record_delimiter: ['\r\n', '\n', '\r'],
+    });
+    this.parser = parser;
+    parser.on('data', (record: string[]) => {
+      if (this.failure !== null) return;
+      try {
+        this.onRecord(record, this.parsedFrom + parser.info.lines);
+      } catch (error) {
+        this.failure = error;
+        parser.destroy(error as Error);
+      }
+    });
+    parser.on('error', (error) => {
+      if (this.failure === null) this.failure = error;
+    });
+    parser.write(text, () => done(this.failure as Error | null));
+  }
 }
 
 export function newDigest(): Hash {

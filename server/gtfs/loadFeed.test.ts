@@ -153,6 +153,45 @@ describe('reading a feed', () => {
     expect(notUtf8).toMatchObject({ file: 'stops.txt', line: 3 });
   });
 
+  it('reads rows alike wherever the file is cut, with quotes from a later line on', async () => {
+    const stops =
+      'stop_id,stop_name,stop_lat,stop_lon,location_type,parent_station,platform_code\r\n' +
+      'ST,Nádraží,50.7700,15.0500,1,,\r\n' +
+      'ST:1,Nádraží,50.7701,15.0501,0,ST,1\n\n' +
+      'ST:2,Nádraží,50.7699,15.0499,0,ST,2\r' +
+      'L,"Liberec, ""horní"" nádraží",50.7725,15.0500,0,,\r\n' +
+      'F,Fügnerova,50.7680,15.0560,0,,\n' +
+      'Z,Zoo,50.8000,15.1000,0,,';
+    const bytes = Buffer.from(stops, 'utf8');
+    const read = async (chunks: Buffer[]) => {
+      const source = memorySource({ ...MINI_FEED });
+      const open = source.open.bind(source);
+      source.open = async (file) => (file === 'stops.txt' ? Readable.from(chunks) : open(file));
+      return loadFeed(source, { now: 0 });
+    };
+    const whole = await read([bytes]);
+    expect(whole.stops.map((s) => [s.id, s.name])).toEqual([
+      ['ST', 'Nádraží'],
+      ['ST:1', 'Nádraží'],
+      ['ST:2', 'Nádraží'],
+      ['L', 'Liberec, "horní" nádraží'],
+      ['F', 'Fügnerova'],
+      ['Z', 'Zoo'],
+    ]);
+    for (let cut = 1; cut < bytes.length; cut += 3) {
+      const feed = await read([bytes.subarray(0, cut), bytes.subarray(cut)]);
+      expect(feed.stops.map((s) => [s.id, s.name])).toEqual(whole.stops.map((s) => [s.id, s.name]));
+    }
+    // Line numbers go on across the change of reader: the empty line 4 counts too.
+    const broken = Buffer.from(stops.replace('F,Fügnerova,50.7680', 'F,Fügnerova,north'), 'utf8');
+    for (const chunks of [[broken], [broken.subarray(0, 20), broken.subarray(20)]]) {
+      const error = await read(chunks).catch((e: unknown) => e);
+      expect(error).toMatchObject({ file: 'stops.txt', line: 7 });
+    }
+    const unclosed = Buffer.from(stops.replace('Z,Zoo', 'Z,"Zoo'), 'utf8');
+    expect(await read([unclosed]).catch((e: unknown) => e)).toBeInstanceOf(FeedError);
+  });
+
   it('refuses text that is not UTF-8, naming the line, also across chunks', async () => {
     const latin2 = Buffer.concat([
       Buffer.from(MINI_FEED['stops.txt']!.split('F,Fügnerova')[0]!, 'utf8'),
