@@ -17,20 +17,20 @@ import {
   hostProblem,
   longestIdSegment,
 } from './api/errorReplies';
-import { RecordBuilder } from './api/recordBuilder';
 import { registerV1Routes } from './api/v1Routes';
 import { rateLimitStore, WindowRateCounter, type RateCounter } from './cluster/windowRateStore';
 import type { DisruptionSet } from './disruptions/disruptionFile';
 import { InstallationRegistry } from './installations/tokens';
-import { TimetableLookups } from './timetable/lookups';
 import type { Timetable } from './timetable/model';
+import { TimetableShelf } from './api/timetableShelf';
 
 export const DEFAULT_RATE_LIMIT = { max: 600, timeWindowMs: 60_000 };
 /** New installations an address may register: a rider needs one, a school's network a few. */
 export const DEFAULT_REGISTRATION_LIMIT = { max: 60, timeWindowMs: 3_600_000 };
 
 export interface ServerOptions {
-  feed: Timetable;
+  /** The timetable, or a shelf of them when a new one may be swapped in while running. */
+  feed: Timetable | TimetableShelf;
   disruptions: DisruptionSet;
   /** Epoch ms of "now"; pinned in tests and journeys. */
   clock: () => number;
@@ -82,12 +82,26 @@ const CLIENT_ERROR_CODES: Record<number, string> = {
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { feed, clock, log } = options;
+  const { clock, log } = options;
   const logError = options.logError ?? log;
   const timeouts = options.timeouts ?? {
     requestMs: REQUEST_TIMEOUT_MS,
     answerMs: ANSWER_TIMEOUT_MS,
   };
+  const timetables =
+    options.feed instanceof TimetableShelf ? options.feed : new TimetableShelf(options.feed);
+  const idsOf = (feed: Timetable) => [
+    ...feed.stopById.keys(),
+    ...feed.routeById.keys(),
+    ...feed.tripById.keys(),
+    ...feed.shapes.keys(),
+  ];
+  // Every id the feed holds can be asked for, however long.
+  const maxParamLength = longestIdSegment(idsOf(timetables.current.timetable));
+  timetables.refusal = (feed) =>
+    longestIdSegment(idsOf(feed)) > maxParamLength
+      ? 'it has ids longer than the running service can route; restart the service to load it'
+      : null;
   const installations = options.installations ?? new InstallationRegistry();
   const limits = options.rateLimit ?? DEFAULT_RATE_LIMIT;
   const registrations = options.registrationLimit ?? DEFAULT_REGISTRATION_LIMIT;
@@ -114,13 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     routerOptions: {
       ignoreTrailingSlash: true,
-      // Every id the feed holds can be asked for, however long.
-      maxParamLength: longestIdSegment([
-        ...feed.stopById.keys(),
-        ...feed.routeById.keys(),
-        ...feed.tripById.keys(),
-        ...feed.shapes.keys(),
-      ]),
+      maxParamLength,
     },
     frameworkErrors: frameworkErrors(isAllowedOrigin),
     clientErrorHandler: clientErrorHandler(nextRequestId),
@@ -262,9 +270,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const answerWrongMethods = answerOtherMethods(app);
   registerV1Routes(app, {
-    timetable: feed,
-    lookups: new TimetableLookups(feed),
-    records: new RecordBuilder(feed),
+    timetables,
     disruptions: options.disruptions,
     installations,
     clock,

@@ -18,6 +18,7 @@ describe('command-line options', () => {
       tokenKeyFile: null,
       databaseUrl: null,
       quiet: false,
+      keepPreviousSeconds: 1800,
     });
   });
 
@@ -49,6 +50,8 @@ describe('command-line options', () => {
         '--database-url',
         'postgres://dorvik@db.internal:5432/dorvik',
         '--quiet',
+        '--keep-previous',
+        '60',
       ]),
     ).toEqual({
       feed: 'gtfs.zip',
@@ -65,6 +68,7 @@ describe('command-line options', () => {
       tokenKeyFile: '/run/secrets/dorvik.key',
       databaseUrl: 'postgres://dorvik@db.internal:5432/dorvik',
       quiet: true,
+      keepPreviousSeconds: 60,
     });
     expect(parseCliOptions(['--help'])).toBe('help');
   });
@@ -73,6 +77,8 @@ describe('command-line options', () => {
     [['--port', '70000']],
     [['--port']],
     [['--now', '2026-12-23 08:00']],
+    [['--now', '9999-12-30T08:00:00Z']],
+    [['--keep-previous', '-5']],
     [['--rate-limit', '0']],
     [['--workers', '0']],
     [['--workers', '1.5']],

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseInstant } from '../departures/departureTiming';
+import { isAnswerableInstant } from './api/queryParams';
 
 /** Where the token key and the embedded database live unless told otherwise (git-ignored). */
 export const DEFAULT_DATA_DIR = path.join(__dirname, '.data');
@@ -29,6 +30,8 @@ export interface CliOptions {
   /** PostgreSQL for the deletions instead of the embedded database. */
   databaseUrl: string | null;
   quiet: boolean;
+  /** Seconds a replaced timetable still answers requests that name its datasetId. */
+  keepPreviousSeconds: number;
 }
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -45,6 +48,7 @@ export const USAGE = `Usage: npm run server -- [options]
   --data-dir DIR          token key and embedded database (default server/.data)
   --token-key-file FILE   the key that signs installation tokens (default DIR/token.key)
   --database-url URL      record deletions in PostgreSQL, postgres://user@host:port/db
+  --keep-previous SECONDS how long a replaced timetable still answers its datasetId (default 1800)
   --quiet                 no request log lines
   --help                  this text`;
 
@@ -85,6 +89,7 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
     tokenKeyFile: null,
     databaseUrl: null,
     quiet: false,
+    keepPreviousSeconds: 1800,
   };
   const count = (flag: string, text: string): number => {
     const number = Number(text);
@@ -104,6 +109,9 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
       case '--help':
       case '-h':
         return 'help';
+      case '--keep-previous':
+        options.keepPreviousSeconds = count(flag, value());
+        break;
       case '--feed':
         options.feed = value();
         break;
@@ -123,8 +131,10 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
       case '--now': {
         const text = value();
         const now = parseInstant(text);
-        if (!Number.isFinite(now)) {
-          throw new CliError(`--now ${text} is not an ISO 8601 instant with an offset`);
+        if (!Number.isFinite(now) || !isAnswerableInstant(now)) {
+          throw new CliError(
+            `--now ${text} is not an ISO 8601 instant with an offset in the years 1900 to 9998`,
+          );
         }
         options.now = now;
         break;

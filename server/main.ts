@@ -9,7 +9,15 @@ import { CliError, parseCliOptions, USAGE, type CliOptions } from './cliOptions'
 import { runPrimary, STOP_GRACE_MS } from './cluster/primary';
 import { WindowRateCounter } from './cluster/windowRateStore';
 import { workerLink, type WorkerLink } from './cluster/workerLink';
-import { FeedError } from './gtfs/csvTable';
+import { TimetableShelf } from './api/timetableShelf';
+import {
+  describeTimetable,
+  feedFailure,
+  reloadInProcess,
+  stageFeed,
+  timetableSize,
+  watchFeed,
+} from './feedReload';
 import { InstallationRegistry } from './installations/tokens';
 import { loadDisruptions, loadTimetable } from './loadData';
 import { openServiceStores, tokenKeyFile, type ServiceStores } from './serviceStores';
@@ -33,9 +41,11 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
   try {
     feed = await loadTimetable(options.feed, clock());
   } catch (error) {
-    if (error instanceof FeedError) fail(`Cannot read ${feedName}: ${error.message}`);
-    fail(`Cannot open ${feedName}: ${(error as Error).message}`);
+    fail(feedFailure(feedName, error));
   }
+  const timetables = new TimetableShelf(feed, {
+    keepPreviousMs: options.keepPreviousSeconds * 1000,
+  });
 
   let disruptions;
   try {
@@ -67,7 +77,7 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
   }
 
   const app = await buildServer({
-    feed,
+    feed: timetables,
     disruptions: disruptions.set,
     clock,
     corsOrigins: options.corsOrigins,
@@ -90,10 +100,8 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
 
   const validity = { timezone: feed.zone.name, validFrom: feed.validFrom, validTo: feed.validTo };
   const summary =
-    `Timetable ${feed.datasetId} (${feed.publisherName ?? feedName}): valid ${feed.validFrom ?? '?'} to ` +
-    `${feed.validTo ?? '?'} in ${feed.zone.name}, ${timetableFreshness(validity, clock())} now; ` +
-    `${feed.stops.length} stops, ${feed.routes.length} lines, ${feed.trips.id.length} trips; ` +
-    `${disruptions.set.items.length} disruption notices` +
+    `${describeTimetable(feed, feedName)}, ${timetableFreshness(validity, clock())} now; ` +
+    `${timetableSize(feed)}; ${disruptions.set.items.length} disruption notices` +
     (pinned !== null ? `; clock pinned to ${feed.zone.format(pinned)}` : '');
   if (link) {
     link.listening(address, summary);
@@ -113,10 +121,36 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
   });
   app.server.on('request', (request: IncomingMessage) => unused.delete(request.socket));
 
+  // A new timetable without a restart: with workers the primary decides when each step happens.
+  let watcher: { stop(): void } | null = null;
+  const feedPath = options.feed;
+  if (link) {
+    link.onFeed((command) => {
+      if (command.kind === 'feed-swap') timetables.swap();
+      else if (command.kind === 'feed-discard') timetables.discard();
+      else if (feedPath !== null) {
+        const running = timetables.current.timetable.datasetId;
+        void stageFeed(feedPath, timetables, clock()).then((result) =>
+          link.reportFeed({ kind: 'feed-report', generation: command.generation, result, running }),
+        );
+      }
+    });
+    process.on('SIGHUP', () => {});
+  } else if (feedPath !== null) {
+    const reload = reloadInProcess(feedPath, timetables, clock);
+    watcher = watchFeed(feedPath, () => reload('The timetable changed'));
+    process.on('SIGHUP', () => reload('SIGHUP'));
+  } else {
+    process.on('SIGHUP', () =>
+      console.log('SIGHUP: the sample timetable is made at start; nothing to reload.'),
+    );
+  }
+
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    watcher?.stop();
     deletions.stop();
     // Requests under way are answered first, but a connection that never finishes its request
     // does not keep the process from stopping.

@@ -5,6 +5,9 @@
 import { boardingStops, findDepartures } from '../timetable/departures';
 import type { Timetable } from '../timetable/model';
 
+/** Service days one board can mark: the bits of a 32-bit number without its sign bit. */
+export const MAX_SERVICE_DAYS = 31;
+
 /** Numbers per departure in a board's `departures`. */
 export const DAY_BOARD_STRIDE = 6;
 
@@ -113,7 +116,11 @@ export function dayBoards(
     const days = new Map<number, number>();
     const tripOf = new Map<number, number>();
     for (const hit of hits) {
-      days.set(hit.stopTime, (days.get(hit.stopTime) ?? 0) | (1 << dayTable.of(hit.serviceDate)));
+      const day = dayTable.of(hit.serviceDate);
+      // The feed reader keeps trips short enough for this; a wrapped bit would list wrong days.
+      if (day >= MAX_SERVICE_DAYS)
+        throw new Error(`A day board meets more than ${MAX_SERVICE_DAYS} service days.`);
+      days.set(hit.stopTime, (days.get(hit.stopTime) ?? 0) | (1 << day));
       tripOf.set(hit.stopTime, hit.trip);
     }
     const boardTrip = (stopTime: number) => tripOf.get(stopTime)!;

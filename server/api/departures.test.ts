@@ -1,4 +1,4 @@
-import { loadMiniFeed } from '../testing/miniFeed';
+import { loadMiniFeed, MINI_FEED } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { boardRows } from '../testing/dayBoardRows';
 import type { DayBoards } from './dayBoards';
@@ -229,6 +229,39 @@ describe('day boards of saved stops', () => {
     const many = await server.get(`/v1/departures?stopIds=${eleven.join(',')}`);
     expect(many.status).toBe(400);
     expect(many.body.error.message).toContain('1 to 10');
+  });
+
+  it('marks every service day of a trip that runs for weeks, each stop time on its own days', async () => {
+    // TL leaves F at 12:00 on each of 28 days; from any day the window meets 29 service days.
+    const days = Array.from({ length: 28 }, (_, k) => k);
+    const feed = await loadMiniFeed({
+      'trips.txt': `${MINI_FEED['trips.txt']}R2,DAILY,TL,Zoo,0,0\n`,
+      'stop_times.txt':
+        MINI_FEED['stop_times.txt'] +
+        days.map((k) => `TL,${12 + 24 * k}:00:00,${12 + 24 * k}:00:00,F,${k + 1},0,0\n`).join('') +
+        'TL,660:30:00,660:30:00,Z,29,0,0\n',
+    });
+    const long = await startTestServer({ feed });
+    try {
+      const answer = await dayBoardsOf(
+        long,
+        `from=${encodeURIComponent('2026-06-10T08:00:00+02:00')}&stopIds=F`,
+      );
+      const rows = boardRows(answer.data, answer.data.boards[0]!).filter((r) => r.tripId === 'TL');
+      // Noon of 10 June from the trips of 14 May to 10 June, noon of 11 June from 15 May on.
+      expect(rows).toHaveLength(28 + 28);
+      expect(answer.data.serviceDays).toHaveLength(29);
+      for (const row of rows) {
+        const noon = new Date(row.at).toISOString();
+        expect(['2026-06-10T10:00:00.000Z', '2026-06-11T10:00:00.000Z']).toContain(noon);
+        const daysOut =
+          (Date.parse(noon) - Date.parse(`${row.serviceDate}T10:00:00Z`)) / 86_400_000;
+        expect(row.sequence).toBe(daysOut + 1);
+      }
+      expect(new Set(rows.map((r) => `${r.serviceDate} ${r.at}`)).size).toBe(rows.length);
+    } finally {
+      await long.app.close();
+    }
   });
 
   it('lists the runs of a frequency trip, each with its own trip id', async () => {

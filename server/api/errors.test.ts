@@ -62,6 +62,11 @@ describe('refused parameters', () => {
     ['/v1/stops?q=nadr&limit=%2B5', 'limit'],
     ['/v1/stops?q=nadr&limit=0x10', 'limit'],
     ['/v1/stops/ST/departures?at=0001-01-01T00:00:00Z', 'at'],
+    // Answers reach past the asked instant; four-digit years end in 9999.
+    ['/v1/departures?stopIds=ST&from=9999-12-30T12:00:00Z', 'from'],
+    ['/v1/stops/ST/departures?at=9998-12-31T23:30:00-01:00', 'at'],
+    ['/v1/trips/T1?serviceDate=9999-01-04', 'serviceDate'],
+    ['/v1/trips/T1?serviceDate=1899-12-31', 'serviceDate'],
     ['/v1/stops/ST/departures?at=2026-06-10t08:00:00z', 'at'],
     ['/v1/stops/ST/departures?at=2026-06-10T08:00:00%2B0200', 'at'],
   ])('%s: 400 naming %s', async (url, parameter) => {

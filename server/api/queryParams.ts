@@ -20,6 +20,18 @@ const PLAIN_INTEGER = /^-?\d+$/;
 const PLAIN_INSTANT = /^(\d{4})-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 /** Before this, zones ran on local mean time, which the service day arithmetic does not know. */
 const FIRST_YEAR = 1900;
+/**
+ * The last year asked for: answers reach weeks past the asked instant (a day board's next
+ * service day, trips of up to 28 days), and dates are written with four digits.
+ */
+const LAST_YEAR = 9998;
+const END_OF_LAST_YEAR = Date.UTC(LAST_YEAR + 1, 0, 1);
+
+/** Whether the service can answer for an instant: from the year 1900 (local) to the end of 9998. */
+export function isAnswerableInstant(ms: number): boolean {
+  // A day before 1900 in UTC, since the year is the local one at the instant's offset.
+  return ms >= Date.UTC(FIRST_YEAR, 0, 1) - 86_400_000 && ms < END_OF_LAST_YEAR;
+}
 
 export function number(query: Query, name: string): number | null {
   const value = text(query, name);
@@ -79,10 +91,10 @@ export function instant(query: Query, name: string): number | null {
   if (value === null) return null;
   const plain = PLAIN_INSTANT.exec(value);
   const parsed = plain && Number(plain[1]) >= FIRST_YEAR ? parseInstant(value) : NaN;
-  if (!Number.isFinite(parsed)) {
+  if (!Number.isFinite(parsed) || !isAnswerableInstant(parsed)) {
     throw invalidParameter(
       name,
-      `must be an ISO 8601 instant with an offset, from the year ${FIRST_YEAR} on`,
+      `must be an ISO 8601 instant with an offset, in the years ${FIRST_YEAR} to ${LAST_YEAR}`,
     );
   }
   return parsed;
@@ -91,7 +103,13 @@ export function instant(query: Query, name: string): number | null {
 export function serviceDate(query: Query, name: string): string | null {
   const value = text(query, name);
   if (value === null) return null;
-  if (!isDateText(value)) throw invalidParameter(name, 'must be a date written YYYY-MM-DD');
+  const year = Number(value.slice(0, 4));
+  if (!isDateText(value) || year < FIRST_YEAR || year > LAST_YEAR) {
+    throw invalidParameter(
+      name,
+      `must be a date written YYYY-MM-DD, in the years ${FIRST_YEAR} to ${LAST_YEAR}`,
+    );
+  }
   return value;
 }
 

@@ -9,14 +9,11 @@ import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
 import type { InstallationRegistry } from '../installations/tokens';
 import { boardingStops, findDepartures } from '../timetable/departures';
-import { LastDepartures, timetableBoardings } from '../timetable/lastDepartures';
-import type { TimetableLookups } from '../timetable/lookups';
-import type { Timetable } from '../timetable/model';
 import { ApiError, invalidParameter, notFound } from './apiError';
 import * as params from './queryParams';
-import type { RecordBuilder } from './recordBuilder';
 import { dayBoards } from './dayBoards';
 import { departureListAnswer, stopListAnswer } from './responseSchemas';
+import type { ServedTimetable, TimetableShelf } from './timetableShelf';
 
 export const NEARBY_DEPARTURE_MINUTES = 120;
 export const MAX_RADIUS_METERS = 5000;
@@ -24,9 +21,8 @@ export const MAX_BOARD_STOPS = 10;
 const SPEEDS = ['slow', 'normal', 'fast'] as const;
 
 export interface V1Context {
-  timetable: Timetable;
-  lookups: TimetableLookups;
-  records: RecordBuilder;
+  /** The timetables answered from: the current one, and by datasetId those kept beside it. */
+  timetables: TimetableShelf;
   disruptions: DisruptionSet;
   installations: InstallationRegistry;
   clock: () => number;
@@ -55,25 +51,34 @@ function encoded(reply: FastifyReply, payload: unknown): Buffer {
 }
 
 export function registerV1Routes(app: FastifyInstance, context: V1Context): void {
-  const { timetable, lookups, records, disruptions, installations, clock } = context;
+  const { timetables, disruptions, installations, clock } = context;
 
-  const envelope = <T>(data: T, now = clock()) => ({ data, meta: records.meta(now) });
+  const envelope = <T>({ records }: ServedTimetable, data: T, now = clock()) => ({
+    data,
+    meta: records.meta(now),
+  });
 
-  function checkDataset(query: params.Query): void {
+  /**
+   * The timetable a request is answered from: the one its datasetId names, else the current
+   * one. Read once per request, so that a swap meanwhile does not mix two timetables.
+   */
+  function datasetOf(query: params.Query): ServedTimetable {
     const datasetId = params.text(query, 'datasetId');
-    if (datasetId !== null && datasetId !== timetable.datasetId) {
+    const served = timetables.find(datasetId);
+    if (served === null) {
       throw new ApiError(404, 'DATASET_NOT_FOUND', `Dataset "${datasetId}" is not loaded.`);
     }
+    return served;
   }
 
-  function stopIndex(id: string): number {
+  function stopIndex({ timetable }: ServedTimetable, id: string): number {
     const index = timetable.stopById.get(id);
     if (index === undefined) throw notFound(`Stop "${id}"`);
     return index;
   }
 
   /** Window, line filter and limit of a departures request. */
-  function departureWindow(query: params.Query, now: number) {
+  function departureWindow({ timetable }: ServedTimetable, query: params.Query, now: number) {
     const from = params.instant(query, 'at') ?? now;
     const minutes = params.integer(query, 'minutes', 1, 1440, 120);
     const limit = params.integer(query, 'limit', 1, 100, 50);
@@ -87,10 +92,13 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return { from, to: from + minutes * 60_000, route, limit };
   }
 
-  const lastDepartures = new LastDepartures(timetableBoardings(timetable));
-
   /** A stop's departures; each says whether it is the last of its line and direction there. */
-  function board(stop: number, window: ReturnType<typeof departureWindow>): DepartureList {
+  function board(
+    served: ServedTimetable,
+    stop: number,
+    window: ReturnType<typeof departureWindow>,
+  ): DepartureList {
+    const { timetable, lastDepartures, records } = served;
     const stops = boardingStops(timetable, stop);
     const { hits, hasMore } = findDepartures(timetable, { stops, ...window });
     const last = lastDepartures.flags(
@@ -107,7 +115,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
   app.post('/v1/installations', { config: { auth: 'none' } }, async (_request, reply) => {
     const installation = installations.create();
     reply.code(201);
-    return envelope({ id: installation.id, token: installation.token });
+    return envelope(timetables.current, { id: installation.id, token: installation.token });
   });
 
   // Also 204 when the installation is already gone, so a retried deletion is harmless. The 204
@@ -124,15 +132,16 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
 
   app.get('/v1/datasets/current', async (request: QueryRequest) => {
     const now = clock();
-    checkDataset(request.query);
-    return envelope(records.dataset(now), now);
+    const served = datasetOf(request.query);
+    return envelope(served, served.records.dataset(now), now);
   });
 
   const stopsOptions = { schema: { response: stopListAnswer } };
   app.get('/v1/stops', stopsOptions, async (request: QueryRequest, reply) => {
     const { query } = request;
     const now = clock();
-    checkDataset(query);
+    const served = datasetOf(query);
+    const { lookups, records } = served;
     const q = params.text(query, 'q')?.trim() ?? '';
     const position = params.position(query);
     const radius = params.number(query, 'radius');
@@ -146,7 +155,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     if (q !== '') {
       found = lookups.searchStops(q, limit).map((stop) => ({
         stop,
-        distanceMeters: position ? distanceTo(stop, position) : null,
+        distanceMeters: position ? distanceTo(served, stop, position) : null,
       }));
     } else if (position) {
       found = lookups.nearbyStops(position.latitude, position.longitude, radius ?? 1000, limit);
@@ -157,7 +166,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       const record: Stop = records.stop(stop);
       if (distanceMeters !== null) record.distanceMeters = Math.round(distanceMeters * 10) / 10;
       if (departures > 0) {
-        record.departures = board(stop, {
+        record.departures = board(served, stop, {
           from: now,
           to: now + NEARBY_DEPARTURE_MINUTES * 60_000,
           route: -1,
@@ -166,36 +175,41 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       }
       return record;
     });
-    return encoded(reply, envelope({ items }, now));
+    return encoded(reply, envelope(served, { items }, now));
   });
 
-  function distanceTo(stop: number, from: { latitude: number; longitude: number }): number | null {
+  function distanceTo(
+    { timetable }: ServedTimetable,
+    stop: number,
+    from: { latitude: number; longitude: number },
+  ): number | null {
     const entry = timetable.stops[stop]!;
     if (entry.latitude === null || entry.longitude === null) return null;
     return distanceMetersBetween(from, { latitude: entry.latitude, longitude: entry.longitude });
   }
 
   app.get('/v1/stops/:id', async (request: IdRequest) => {
-    checkDataset(request.query);
-    return envelope(records.stop(stopIndex(request.params.id)));
+    const served = datasetOf(request.query);
+    return envelope(served, served.records.stop(stopIndex(served, request.params.id)));
   });
 
   const departuresOptions = { schema: { response: departureListAnswer } };
   app.get('/v1/stops/:id/departures', departuresOptions, async (request: IdRequest, reply) => {
     const now = clock();
-    checkDataset(request.query);
-    const stop = stopIndex(request.params.id);
-    return encoded(reply, envelope(board(stop, departureWindow(request.query, now)), now));
+    const served = datasetOf(request.query);
+    const stop = stopIndex(served, request.params.id);
+    const window = departureWindow(served, request.query, now);
+    return encoded(reply, envelope(served, board(served, stop, window), now));
   });
 
   app.get('/v1/stops/:id/walking-route', async (request: IdRequest) => {
     const { query } = request;
-    checkDataset(query);
-    const stop = stopIndex(request.params.id);
+    const served = datasetOf(query);
+    const stop = stopIndex(served, request.params.id);
     const from = params.position(query);
     if (!from) throw invalidParameter('lat', 'is required');
     const speed = params.oneOf(query, 'speed', SPEEDS, 'normal');
-    const straight = distanceTo(stop, from);
+    const straight = distanceTo(served, stop, from);
     if (straight === null) throw notFound(`A position of stop "${request.params.id}"`);
     const walk = straight * WALKING_DETOUR_FACTOR;
     const route: WalkingRoute & { straightMeters: number; detourFactor: number } = {
@@ -204,46 +218,49 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       straightMeters: Math.round(straight),
       detourFactor: WALKING_DETOUR_FACTOR,
     };
-    return envelope(route);
+    return envelope(served, route);
   });
 
   // The saved stops' boards for the phone to keep: no schema, the answer is plain arrays.
   app.get('/v1/departures', async (request: QueryRequest) => {
     const { query } = request;
     const now = clock();
-    checkDataset(query);
+    const served = datasetOf(query);
     const list = params.text(query, 'stopIds');
     if (list === null) throw invalidParameter('stopIds', 'is required');
     const ids = [...new Set(list.split(',').map((id) => id.trim()))].filter((id) => id !== '');
     if (ids.length === 0 || ids.length > MAX_BOARD_STOPS) {
       throw invalidParameter('stopIds', `must name 1 to ${MAX_BOARD_STOPS} stops`);
     }
-    const stops = ids.map(stopIndex);
+    const stops = ids.map((id) => stopIndex(served, id));
     // Whole seconds, so that the offsets of the answer add up to the departures' instants.
     const from = Math.ceil((params.instant(query, 'from') ?? now) / 1000) * 1000;
-    return envelope(dayBoards(timetable, stops, from), now);
+    return envelope(served, dayBoards(served.timetable, stops, from), now);
   });
 
   app.get('/v1/routes', async (request: QueryRequest) => {
     const { query } = request;
-    checkDataset(query);
+    const served = datasetOf(query);
     const q = params.text(query, 'q');
     const limit = params.integer(query, 'limit', 1, 100, 100);
-    const items = lookups.searchRoutes(q, limit).map((route) => records.routeListItem(route));
-    return envelope({ items });
+    const items = served.lookups
+      .searchRoutes(q, limit)
+      .map((route) => served.records.routeListItem(route));
+    return envelope(served, { items });
   });
 
   app.get('/v1/routes/:id', async (request: IdRequest) => {
-    checkDataset(request.query);
-    const route = timetable.routeById.get(request.params.id);
+    const served = datasetOf(request.query);
+    const route = served.timetable.routeById.get(request.params.id);
     if (route === undefined) throw notFound(`Route "${request.params.id}"`);
-    return envelope(records.routeDetail(route));
+    return envelope(served, served.records.routeDetail(route));
   });
 
   app.get('/v1/trips/:id', async (request: IdRequest) => {
     const { query } = request;
     const now = clock();
-    checkDataset(query);
+    const served = datasetOf(query);
+    const { timetable } = served;
     const trip = timetable.tripById.get(request.params.id);
     if (trip === undefined) throw notFound(`Trip "${request.params.id}"`);
     const date = params.serviceDate(query, 'serviceDate') ?? timetable.zone.dateOf(now);
@@ -253,32 +270,32 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       throw notFound(`Trip "${request.params.id}" on ${date}`);
     }
     const selection = boarding !== null && alighting !== null ? { boarding, alighting } : null;
-    return envelope(records.trip(trip, date, selection), now);
+    return envelope(served, served.records.trip(trip, date, selection), now);
   });
 
   app.get('/v1/shapes/:id', async (request: IdRequest) => {
-    checkDataset(request.query);
-    const points = timetable.shapes.get(request.params.id);
+    const served = datasetOf(request.query);
+    const points = served.timetable.shapes.get(request.params.id);
     if (!points) throw notFound(`Shape "${request.params.id}"`);
     const coordinates: [number, number][] = [];
     for (let i = 0; i < points.length; i += 2) {
       coordinates.push([points[i]!, points[i + 1]!]);
     }
-    return envelope({ id: request.params.id, type: 'LineString', coordinates });
+    return envelope(served, { id: request.params.id, type: 'LineString', coordinates });
   });
 
   app.get('/v1/disruptions', async (request: QueryRequest) => {
     const { query } = request;
     const now = clock();
-    checkDataset(query);
+    const served = datasetOf(query);
     const area = params.text(query, 'area');
     if (area === null) throw invalidParameter('area', 'is required');
     if (area !== 'liberec') throw invalidParameter('area', 'must be "liberec"');
     return {
       data: { status: disruptions.status, items: disruptions.items },
       meta: {
-        ...records.meta(now),
-        validUntil: disruptions.validUntil ?? timetable.zone.format(now + 3_600_000),
+        ...served.records.meta(now),
+        validUntil: disruptions.validUntil ?? served.timetable.zone.format(now + 3_600_000),
         sources: disruptions.sources,
       },
     };

@@ -19,6 +19,7 @@ import {
   type SyntheticFeedInfo,
   type SyntheticSize,
 } from './syntheticFeed';
+import { MTA_EXPORT, MTA_PACKAGE, mtaFeed } from './mtaFeed';
 import { benchWorkers } from './workersBench';
 
 const SECONDS_PER_RUN = 5;
@@ -45,7 +46,10 @@ interface Run {
 
 interface Case {
   name: string;
-  size: SyntheticSize;
+  /** A synthetic feed of this size, or null for the real one. */
+  size: SyntheticSize | null;
+  /** The service's clock, when not 08:00 today in Prague. */
+  morning?: number;
   loadGoalMs: number;
   memoryGoalBytes: number;
   runs: Run[];
@@ -79,6 +83,20 @@ const CASES: Case[] = [
   {
     name: 'region',
     size: REGION_SIZE,
+    loadGoalMs: 10_000,
+    memoryGoalBytes: 500 * MB,
+    runs: [
+      { endpoint: 'departures', connections: 200, goals: noSlowAnswer },
+      { endpoint: 'nearby', connections: 200, goals: noSlowAnswer },
+      { endpoint: 'search', connections: 200, goals: noSlowAnswer },
+    ],
+  },
+  {
+    // A real feed of the same size: long trip ids, many services, stops in file order.
+    name: `real (MTA ${MTA_EXPORT}, ${MTA_PACKAGE})`,
+    size: null,
+    // A weekday morning in New York within the feed's calendar.
+    morning: Date.parse('2026-12-02T08:00:00-05:00'),
     loadGoalMs: 10_000,
     memoryGoalBytes: 500 * MB,
     runs: [
@@ -281,9 +299,8 @@ function printCase(
   sides: { label: string; result: SideResult }[],
 ): void {
   console.log('');
-  console.log(
-    `${benchCase.name}: ${info.stops} stops, ${info.trips} trips a day, ${info.stopTimes} stop times`,
-  );
+  const trips = benchCase.size ? `${info.trips} trips a day` : `${info.trips} trips`;
+  console.log(`${benchCase.name}: ${info.stops} stops, ${trips}, ${info.stopTimes} stop times`);
   const width = 46;
   const row = (label: string, values: string[], goal: string) =>
     console.log(`${label.padEnd(width)}${values.map((v) => v.padEnd(24)).join('')}${goal}`);
@@ -363,17 +380,30 @@ async function main(): Promise<void> {
       `Each run: ${SECONDS_PER_RUN} s of loopback requests after a ${WARM_UP_SECONDS} s warm-up per endpoint.`,
     );
     for (const benchCase of CASES) {
-      const caseFolder = path.join(folder, benchCase.name);
-      mkdirSync(caseFolder);
-      const info = await writeSyntheticFeed(caseFolder, benchCase.size);
+      let caseFolder = path.join(folder, benchCase.name);
+      let info: SyntheticFeedInfo;
+      if (benchCase.size) {
+        mkdirSync(caseFolder);
+        info = await writeSyntheticFeed(caseFolder, benchCase.size);
+      } else {
+        // Kept between runs in a cache folder of its own, not in the temporary one.
+        const real = await mtaFeed();
+        if ('skipped' in real) {
+          console.log(`\n${benchCase.name}: skipped, ${real.skipped}`);
+          continue;
+        }
+        caseFolder = real.folder;
+        info = real.info;
+      }
       const checkouts = before ? [before, here] : [here];
       const labels = before ? ['before', 'after'] : ['this checkout'];
-      const results = await measure(checkouts, caseFolder, info, benchCase.runs, morning);
+      const clock = benchCase.morning ?? morning;
+      const results = await measure(checkouts, caseFolder, info, benchCase.runs, clock);
       const sides = results.map((result, i) => ({ label: labels[i]!, result }));
       printCase(benchCase, info, sides);
       // The program itself on the city feed, one worker against one per core.
       if (benchCase.name === 'city') await benchWorkers(caseFolder, info.boardIds, morning);
-      rmSync(caseFolder, { recursive: true, force: true });
+      if (benchCase.size) rmSync(caseFolder, { recursive: true, force: true });
     }
     console.log('');
     console.log(

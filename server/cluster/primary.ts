@@ -8,6 +8,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { CliOptions } from '../cliOptions';
 import { openDeletionLog, tokenKeyFile } from '../serviceStores';
 import { loadTokenKey } from '../installations/tokenKey';
+import { coordinateFeedReloads } from './feedReloads';
 import { WindowRateCounter } from './windowRateStore';
 import { DELETION_SPREAD_TIMEOUT_MS, type PrimaryMessage, type WorkerMessage } from './workerLink';
 import { unrefTimer } from '../unrefTimer';
@@ -56,6 +57,12 @@ export async function runPrimary(options: CliOptions): Promise<void> {
   let exitCode = 0;
   const running = () =>
     Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
+  const reloads = coordinateFeedReloads(
+    options.feed,
+    options.keepPreviousSeconds * 1000,
+    () => [...listening].filter((w) => !w.isDead()),
+    (worker, message) => send(worker, message),
+  );
 
   const fork = () => {
     const worker = cluster.fork();
@@ -106,6 +113,9 @@ export async function runPrimary(options: CliOptions): Promise<void> {
         saidWhy = true;
         if (!serving) stopAll(message.code || 1);
         break;
+      case 'feed-report':
+        reloads.report(worker, message);
+        break;
       case 'listening':
         listening.add(worker);
         if (!serving && listening.size === options.workers) {
@@ -141,6 +151,7 @@ export async function runPrimary(options: CliOptions): Promise<void> {
     const startedAt = started.get(worker) ?? 0;
     started.delete(worker);
     listening.delete(worker);
+    reloads.gone(worker);
     if (stopping) {
       if (running().length === 0) process.exit(exitCode);
       return;
@@ -163,6 +174,7 @@ export async function runPrimary(options: CliOptions): Promise<void> {
     if (stopping) return;
     stopping = true;
     exitCode = code;
+    reloads.stop();
     const workers = running();
     if (workers.length === 0) process.exit(exitCode);
     for (const worker of workers) worker.process.kill('SIGTERM');
@@ -173,6 +185,7 @@ export async function runPrimary(options: CliOptions): Promise<void> {
       }, STOP_GRACE_MS),
     );
   };
+  process.on('SIGHUP', () => serving && reloads.reload('SIGHUP'));
   process.on('SIGTERM', () => stopAll(0));
   process.on('SIGINT', () => stopAll(0));
 

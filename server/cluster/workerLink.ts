@@ -1,7 +1,8 @@
 // A worker's side of the talk with the primary: each request's rate-limit count asked of the
 // primary before the answer, deletions told to every other worker (and known everywhere before
-// the deletion is answered), a fault that stops the start said once, and word that the worker
-// is listening.
+// the deletion is answered), a fault that stops the start said once, new timetables loaded and
+// swapped in together, and word that the worker is listening.
+import type { FeedCommand, FeedReport } from './feedReloads';
 import { WindowRateCounter, type RateCounter, type RateHit } from './windowRateStore';
 import { unrefTimer } from '../unrefTimer';
 
@@ -10,14 +11,16 @@ export type WorkerMessage =
   | { kind: 'rate'; id: number; hits: [key: string, windowMs: number][] }
   | { kind: 'deleted'; id: number; installationId: string }
   | { kind: 'learned'; id: number }
-  | { kind: 'fatal'; message: string; code: number };
+  | { kind: 'fatal'; message: string; code: number }
+  | FeedReport;
 
 export type PrimaryMessage =
   | { kind: 'rate'; id: number; results: [current: number, ttl: number][] }
   /** Another worker's deletion; `id` is the primary's, to be answered with `learned`. */
   | { kind: 'deleted'; id: number; installationId: string }
   /** Every worker has learned this worker's deletion `id`, or not all of them in time. */
-  | { kind: 'deletedEverywhere'; id: number; ok: boolean };
+  | { kind: 'deletedEverywhere'; id: number; ok: boolean }
+  | FeedCommand;
 
 /** A count the primary has not answered by then is made here (the primary is going away). */
 export const RATE_ANSWER_TIMEOUT_MS = 1000;
@@ -35,6 +38,9 @@ export interface WorkerLink {
   listening(address: string, summary: string): void;
   /** Hands the primary the reason the start failed; it says it once and stops every worker. */
   fatal(message: string, code: number): Promise<void>;
+  /** The primary's word to load, swap in or forget a new timetable. */
+  onFeed(listener: (command: FeedCommand) => void): void;
+  reportFeed(report: FeedReport): void;
 }
 
 export function workerLink(): WorkerLink {
@@ -46,6 +52,7 @@ export function workerLink(): WorkerLink {
   const deletionWaiting = new Map<number, (ok: boolean) => void>();
   let deletedListener: ((installationId: string) => void) | null = null;
   const deletedEarly: string[] = [];
+  const feedListeners: ((command: FeedCommand) => void)[] = [];
 
   process.on('message', (message: PrimaryMessage) => {
     switch (message.kind) {
@@ -61,6 +68,10 @@ export function workerLink(): WorkerLink {
       case 'deletedEverywhere':
         deletionWaiting.get(message.id)?.(message.ok);
         break;
+      default:
+        if (message.kind.startsWith('feed-')) {
+          for (const listener of feedListeners) listener(message);
+        }
     }
   });
 
@@ -119,5 +130,7 @@ export function workerLink(): WorkerLink {
         if (!process.connected || !process.send) return resolve();
         process.send({ kind: 'fatal', message, code } satisfies WorkerMessage, () => resolve());
       }),
+    onFeed: (listener) => feedListeners.push(listener),
+    reportFeed: (report) => send(report),
   };
 }

@@ -1,9 +1,10 @@
 // Streaming read of one GTFS table: rows are handed over as they are parsed, with their line.
 import { isUtf8 } from 'node:buffer';
 import { createHash, type Hash } from 'node:crypto';
-import { Readable, Transform } from 'node:stream';
+import { Readable, Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { parse } from 'csv-parse';
+import { StringDecoder } from 'node:string_decoder';
+import { parse, type Parser } from 'csv-parse';
 import type { FeedSource } from './feedSource';
 
 /** A feed that cannot be read; names the file and the line (0 for the file as a whole). */
@@ -73,9 +74,18 @@ function firstInvalidByte(bytes: Buffer): number {
   return bytes.length;
 }
 
-function countLineBreaks(bytes: Buffer, end = bytes.length): number {
+const CR = 13;
+const LF = 10;
+
+/** Line ends (CRLF, LF or a lone CR) in bytes[0, end); `afterCr`: the bytes before ended in CR. */
+function countLineBreaks(bytes: Buffer, end: number, afterCr: boolean): number {
   let count = 0;
-  for (let i = bytes.indexOf(10); i >= 0 && i < end; i = bytes.indexOf(10, i + 1)) count++;
+  for (let i = bytes.indexOf(LF); i >= 0 && i < end; i = bytes.indexOf(LF, i + 1)) count++;
+  // A CR counts unless an LF follows it, which has been counted.
+  for (let i = bytes.indexOf(CR); i >= 0 && i < end; i = bytes.indexOf(CR, i + 1)) {
+    if (i + 1 >= end || bytes[i + 1] !== LF) count++;
+  }
+  if (afterCr && end > 0 && bytes[0] === LF) count--;
   return count;
 }
 
@@ -86,13 +96,17 @@ function countLineBreaks(bytes: Buffer, end = bytes.length): number {
 function hashAndCheck(file: string, digest: Hash): Transform {
   let carry: Buffer = Buffer.alloc(0);
   let lines = 0;
+  let afterCr = false;
   const check = (bytes: Buffer) => {
+    if (bytes.length === 0) return;
     if (isUtf8(bytes)) {
-      lines += countLineBreaks(bytes);
+      lines += countLineBreaks(bytes, bytes.length, afterCr);
+      afterCr = bytes[bytes.length - 1] === CR;
       return;
     }
     const at = firstInvalidByte(bytes);
-    throw new FeedError(file, lines + countLineBreaks(bytes, at) + 1, 'the text is not UTF-8');
+    const line = lines + countLineBreaks(bytes, at, afterCr) + 1;
+    throw new FeedError(file, line, 'the text is not UTF-8');
   };
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -138,36 +152,150 @@ export async function readTable(
   }
   if (!stream) return false;
   digest.update(`\n${file}\n`);
-  // Either line ending on any line: files edited on two systems mix them.
-  const parser = parse({
-    bom: true,
-    relax_column_count: true,
-    skip_empty_lines: true,
-    record_delimiter: ['\r\n', '\n'],
-  });
   let handler: RowHandler | null = null;
-  let failure: unknown = null;
-  parser.on('data', (record: string[]) => {
-    if (failure !== null) return;
-    try {
-      if (handler === null) handler = start(columnsOf(record));
-      else handler(record, parser.info.lines);
-    } catch (error) {
-      failure = error;
-      parser.destroy(error as Error);
-    }
-  });
+  let fields = 0;
+  const onRecord = (record: string[], line: number) => {
+    if (handler === null) {
+      fields = record.length;
+      handler = start(columnsOf(record));
+    } else if (record.length > fields) {
+      // A value past the last named column belongs to no column: most often an unquoted
+      // comma inside a value, which would shift every later value of the row.
+      throw new FeedError(
+        file,
+        line,
+        `the row has ${record.length} values where the header names ${fields} columns`,
+      );
+    } else handler(record, line);
+  };
+  const rows = new RowReader(onRecord);
   try {
-    await pipeline(stream, hashAndCheck(file, digest), parser);
+    await pipeline(stream, hashAndCheck(file, digest), rows.sink());
   } catch (error) {
-    const cause = failure ?? error;
+    const cause = rows.failure ?? error;
     if (cause instanceof FeedError) throw cause;
     const info = cause as { lines?: number; message?: string };
-    throw new FeedError(file, info.lines ?? 0, info.message ?? String(cause));
+    const line = info.lines === undefined ? 0 : rows.parsedFrom + info.lines;
+    throw new FeedError(file, line, info.message ?? String(cause));
   }
-  if (failure !== null) throw failure;
+  if (rows.failure !== null) throw rows.failure;
   if (handler === null) throw new FeedError(file, 1, 'the file has no header line');
   return true;
+}
+
+/**
+ * Hands the rows of a CSV text to `onRecord` with their line numbers. Lines may end in CRLF, LF
+ * or CR alone (files edited on several systems mix them); empty lines are skipped, and rows
+ * may be shorter than the header. Text without a quote is split at line ends and commas
+ * directly, several times faster than the CSV parser on files of millions of rows; from the
+ * first line that holds a quote on, csv-parse reads the rest, with the same rules.
+ */
+class RowReader {
+  failure: unknown = null;
+  /** Lines read before csv-parse took over; its line numbers count from there. */
+  parsedFrom = 0;
+  private readonly decoder = new StringDecoder('utf8');
+  private pending = '';
+  private line = 0;
+  private first = true;
+  private parser: Parser | null = null;
+
+  constructor(private readonly onRecord: (record: string[], line: number) => void) {}
+
+  sink(): Writable {
+    return new Writable({
+      write: (chunk: Buffer, _encoding, done) => this.take(this.decoder.write(chunk), done),
+      final: (done) => this.finish(done),
+    });
+  }
+
+  private take(text: string, done: (error?: Error | null) => void): void {
+    if (this.parser) return void this.parser.write(text, () => done(this.failure as Error | null));
+    if (this.first && text.length > 0) {
+      this.first = false;
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    }
+    const all = this.pending + text;
+    const quote = all.indexOf('"');
+    try {
+      if (quote >= 0) {
+        // Whole lines before the quote here; the rest, from the start of its line, to csv-parse.
+        const cut = Math.max(all.lastIndexOf('\n', quote), all.lastIndexOf('\r', quote)) + 1;
+        this.lines(all.slice(0, cut));
+        this.pending = '';
+        this.handOver(all.slice(cut), done);
+        return;
+      }
+      let cut = Math.max(all.lastIndexOf('\n'), all.lastIndexOf('\r'));
+      // A CR at the very end may be the first half of a CRLF.
+      if (cut === all.length - 1 && all.charCodeAt(cut) === 13) {
+        cut = Math.max(all.lastIndexOf('\n', cut - 1), all.lastIndexOf('\r', cut - 1));
+      }
+      this.lines(all.slice(0, cut + 1));
+      this.pending = all.slice(cut + 1);
+      done();
+    } catch (error) {
+      this.failure = error;
+      done(error as Error);
+    }
+  }
+
+  private finish(done: (error?: Error | null) => void): void {
+    const rest = this.decoder.end();
+    if (this.failure !== null) return done(this.failure as Error);
+    if (this.parser) {
+      if (rest) this.parser.write(rest);
+      this.parser.end();
+      this.parser.once('end', () => done(this.failure as Error | null));
+      this.parser.once('error', (error) => done(error));
+      return;
+    }
+    try {
+      const all = this.pending + rest;
+      if (all.includes('"')) return this.handOver(all, () => this.finish(done));
+      this.lines(all.endsWith('\n') || all.endsWith('\r') || all === '' ? all : `${all}\n`);
+      this.pending = '';
+      done();
+    } catch (error) {
+      this.failure = error;
+      done(error as Error);
+    }
+  }
+
+  /** Whole lines of text without quotes, each ending in a line break. */
+  private lines(text: string): void {
+    if (text === '') return;
+    const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
+    // The text ends in a line break: the last piece is empty.
+    for (let i = 0; i < lines.length - 1; i++) {
+      this.line++;
+      const line = lines[i]!;
+      if (line !== '') this.onRecord(line.split(','), this.line);
+    }
+  }
+
+  private handOver(text: string, done: (error?: Error | null) => void): void {
+    this.parsedFrom = this.line;
+    const parser = parse({
+      relax_column_count: true,
+      skip_empty_lines: true,
+      record_delimiter: ['\r\n', '\n', '\r'],
+    });
+    this.parser = parser;
+    parser.on('data', (record: string[]) => {
+      if (this.failure !== null) return;
+      try {
+        this.onRecord(record, this.parsedFrom + parser.info.lines);
+      } catch (error) {
+        this.failure = error;
+        parser.destroy(error as Error);
+      }
+    });
+    parser.on('error', (error) => {
+      if (this.failure === null) this.failure = error;
+    });
+    parser.write(text, () => done(this.failure as Error | null));
+  }
 }
 
 export function newDigest(): Hash {

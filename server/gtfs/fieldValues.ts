@@ -13,6 +13,13 @@ export const NO_TIME = -1;
 /** The largest value the stop-time columns hold. */
 const MAX_INT32 = 2 ** 31 - 1;
 
+/**
+ * The latest clock time a trip may reach, 28 days after its service day begins: a day board
+ * marks the service days of a stop time in the bits of one 32-bit number, and a window then
+ * meets at most 28 + 3 service days.
+ */
+export const LATEST_TIME = 28 * 86_400;
+
 /** H:MM:SS to seconds; NO_TIME for an empty text; null when malformed. */
 export function parseTime(text: string): number | null {
   if (text === '') return NO_TIME;

@@ -10,7 +10,7 @@ import type {
   TripTable,
 } from '../timetable/model';
 import { FeedError } from './csvTable';
-import { NO_TIME } from './fieldValues';
+import { LATEST_TIME, NO_TIME } from './fieldValues';
 import type { FrequencyPeriod } from './readFrequencies';
 import type { StopTimesRead } from './readStopTimes';
 import type { TripsRead } from './readTrips';
@@ -198,6 +198,14 @@ export function expandFrequencies(
     const from = trips.first[template]!;
     const to = trips.end[template]!;
     const shift = start - stopTimes.departure[from]!;
+    const latest = Math.max(stopTimes.arrival[to - 1]!, stopTimes.departure[to - 1]!) + shift;
+    if (latest > LATEST_TIME) {
+      throw new FeedError(
+        'frequencies.txt',
+        line,
+        `the run "${id}" reaches ${formatGtfsTime(latest)}, past ${formatGtfsTime(LATEST_TIME)}, the latest time the service reads (28 days)`,
+      );
+    }
     out.first[t] = k;
     for (let j = from; j < to; j++, k++) {
       st.stop[k] = stopTimes.stop[j]!;

@@ -123,6 +123,75 @@ describe('reading a feed', () => {
     expect(feed.routes.map((r) => r.longName)).toEqual(['Nádraží - Zoo', 'Nádraží - Liberec']);
   });
 
+  it('reads files whose lines end in CR alone like the others, and counts their lines', async () => {
+    const cr = Object.fromEntries(
+      Object.entries(MINI_FEED).map(([name, content]) => [name, content.replaceAll('\n', '\r')]),
+    );
+    const feed = await loadFeed(memorySource(cr), { now: 0 });
+    const plain = await loadMiniFeed();
+    expect(feed.stops.map((s) => s.id)).toEqual(plain.stops.map((s) => s.id));
+    expect(feed.trips.id).toEqual(plain.trips.id);
+    expect(Array.from(feed.stopTimes.departure)).toEqual(Array.from(plain.stopTimes.departure));
+    // A broken value and text that is not UTF-8 are found on the line where they stand.
+    const broken = await loadMiniFeed({
+      'stop_times.txt':
+        'trip_id,arrival_time,departure_time,stop_id,stop_sequence\rT1,08:00:00,08:00:00,F,1\r\nT1,8:61:00,8:61:00,Z,2\r',
+    }).catch((e: unknown) => e);
+    expect(broken).toMatchObject({ file: 'stop_times.txt', line: 3 });
+    const latin2 = Buffer.concat([
+      Buffer.from('stop_id,stop_name,stop_lat,stop_lon\rA,A,50,15\r\nB,', 'utf8'),
+      Buffer.from([0xfc]),
+      Buffer.from(',50,15\r', 'utf8'),
+    ]);
+    const source = memorySource({ ...MINI_FEED });
+    const open = source.open.bind(source);
+    source.open = async (file) =>
+      file === 'stops.txt'
+        ? Readable.from([latin2.subarray(0, 46), latin2.subarray(46)])
+        : open(file);
+    const notUtf8 = await loadFeed(source, { now: 0 }).catch((e: unknown) => e);
+    expect(notUtf8).toMatchObject({ file: 'stops.txt', line: 3 });
+  });
+
+  it('reads rows alike wherever the file is cut, with quotes from a later line on', async () => {
+    const stops =
+      'stop_id,stop_name,stop_lat,stop_lon,location_type,parent_station,platform_code\r\n' +
+      'ST,Nádraží,50.7700,15.0500,1,,\r\n' +
+      'ST:1,Nádraží,50.7701,15.0501,0,ST,1\n\n' +
+      'ST:2,Nádraží,50.7699,15.0499,0,ST,2\r' +
+      'L,"Liberec, ""horní"" nádraží",50.7725,15.0500,0,,\r\n' +
+      'F,Fügnerova,50.7680,15.0560,0,,\n' +
+      'Z,Zoo,50.8000,15.1000,0,,';
+    const bytes = Buffer.from(stops, 'utf8');
+    const read = async (chunks: Buffer[]) => {
+      const source = memorySource({ ...MINI_FEED });
+      const open = source.open.bind(source);
+      source.open = async (file) => (file === 'stops.txt' ? Readable.from(chunks) : open(file));
+      return loadFeed(source, { now: 0 });
+    };
+    const whole = await read([bytes]);
+    expect(whole.stops.map((s) => [s.id, s.name])).toEqual([
+      ['ST', 'Nádraží'],
+      ['ST:1', 'Nádraží'],
+      ['ST:2', 'Nádraží'],
+      ['L', 'Liberec, "horní" nádraží'],
+      ['F', 'Fügnerova'],
+      ['Z', 'Zoo'],
+    ]);
+    for (let cut = 1; cut < bytes.length; cut += 3) {
+      const feed = await read([bytes.subarray(0, cut), bytes.subarray(cut)]);
+      expect(feed.stops.map((s) => [s.id, s.name])).toEqual(whole.stops.map((s) => [s.id, s.name]));
+    }
+    // Line numbers go on across the change of reader: the empty line 4 counts too.
+    const broken = Buffer.from(stops.replace('F,Fügnerova,50.7680', 'F,Fügnerova,north'), 'utf8');
+    for (const chunks of [[broken], [broken.subarray(0, 20), broken.subarray(20)]]) {
+      const error = await read(chunks).catch((e: unknown) => e);
+      expect(error).toMatchObject({ file: 'stops.txt', line: 7 });
+    }
+    const unclosed = Buffer.from(stops.replace('Z,Zoo', 'Z,"Zoo'), 'utf8');
+    expect(await read([unclosed]).catch((e: unknown) => e)).toBeInstanceOf(FeedError);
+  });
+
   it('refuses text that is not UTF-8, naming the line, also across chunks', async () => {
     const latin2 = Buffer.concat([
       Buffer.from(MINI_FEED['stops.txt']!.split('F,Fügnerova')[0]!, 'utf8'),
@@ -261,6 +330,39 @@ describe('reading a feed', () => {
     ],
     [{ 'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,-1\n` }, 'stop_times.txt', 2],
     [{ 'stops.txt': 'stop_id,stop_name,stop_lat,stop_lon\nA,A,0x10,15\n' }, 'stops.txt', 2],
+    // A value past the header's columns: an unquoted comma would shift the row's values.
+    [
+      { 'stops.txt': 'stop_id,stop_name,stop_lat,stop_lon\nA,A,50,15\nB,Liberec, nádraží,50,15\n' },
+      'stops.txt',
+      3,
+    ],
+    [{ 'routes.txt': 'route_id,route_short_name,route_type\nR1,1,0,\n' }, 'routes.txt', 2],
+    // A trip on a service that no calendar names.
+    [{ 'trips.txt': 'route_id,service_id,trip_id\nR1,DAILY,T1\nR1,NIGHTS,T2\n' }, 'trips.txt', 3],
+    [
+      {
+        'calendar.txt':
+          'service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\n' +
+          'DAILY,1,1,1,1,1,1,1,20260301,20261231\nWD,1,1,1,1,1,0,0,20261231,20260301\n',
+      },
+      'calendar.txt',
+      3,
+    ],
+    // Trips longer than the 28 days a day board can mark.
+    [
+      {
+        'stop_times.txt': `${stopTimesHeader}T1,08:00:00,08:00:00,F,1\nT1,672:00:01,672:00:01,Z,2\n`,
+      },
+      'stop_times.txt',
+      3,
+    ],
+    [
+      {
+        'frequencies.txt': 'trip_id,start_time,end_time,headway_secs\nT1,671:50:00,672:00:00,600\n',
+      },
+      'frequencies.txt',
+      2,
+    ],
   ])('refuses a broken feed naming the file and the line (%#)', async (overrides, file, line) => {
     const error = await loadMiniFeed(overrides).then(
       () => null,

@@ -35,6 +35,13 @@ async function readWeeklyRules(
       );
       const from = requireDate(cell(row, start), at, 'start_date');
       const to = requireDate(cell(row, end), at, 'end_date');
+      if (to < from) {
+        throw new FeedError(
+          file,
+          line,
+          `end_date ${cell(row, end)} is before start_date ${cell(row, start)}`,
+        );
+      }
       if (!calendar.addRule(serviceId, flags, from, to)) {
         throw new FeedError(file, line, `service_id "${serviceId}" appears twice`);
       }

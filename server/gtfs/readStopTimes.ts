@@ -3,8 +3,16 @@ import type { Hash } from 'node:crypto';
 import type { StopTimeTable } from '../timetable/model';
 import { cell, FeedError, readTable } from './csvTable';
 import type { FeedSource } from './feedSource';
-import { NO_TIME, parseCount, parseSmallInt, parseTime, requireColumns } from './fieldValues';
+import {
+  LATEST_TIME,
+  NO_TIME,
+  parseCount,
+  parseSmallInt,
+  parseTime,
+  requireColumns,
+} from './fieldValues';
 import { int32Column, uint8Column } from './growingColumn';
+import { formatGtfsTime } from './zoneTime';
 
 /**
  * The stop times in file order: the columns of the timetable's table, with NO_TIME where a
@@ -74,6 +82,17 @@ export async function readStopTimes(
       }
       if (arrivalTime === NO_TIME) arrivalTime = departureTime;
       if (departureTime === NO_TIME) departureTime = arrivalTime;
+      if (arrivalTime > LATEST_TIME || departureTime > LATEST_TIME) {
+        const [column, text] =
+          arrivalTime > LATEST_TIME
+            ? ['arrival_time', arrivalText]
+            : ['departure_time', departureText];
+        throw new FeedError(
+          file,
+          line,
+          `${column} "${text}" is past ${formatGtfsTime(LATEST_TIME)}, the latest time the service reads (28 days)`,
+        );
+      }
       const headsignText = cell(row, headsignColumn);
       let headsignValue = -1;
       if (headsignText !== '') {

@@ -49,11 +49,18 @@ export async function readTrips(
         throw new FeedError(file, line, `route_id "${routeId}" is not in routes.txt`);
       }
       const serviceId = requireId(cell(row, serviceColumn), at, 'service_id');
+      const serviceIndex = calendar.find(serviceId);
+      if (serviceIndex < 0) {
+        throw new FeedError(
+          file,
+          line,
+          `service_id "${serviceId}" is in neither calendar.txt nor calendar_dates.txt`,
+        );
+      }
       tripById.set(tripId, ids.length);
       ids.push(tripId);
       route.push(routeIndex);
-      // A service named by no calendar never runs; the trip is kept but never shown.
-      service.push(calendar.indexOf(serviceId));
+      service.push(serviceIndex);
       headsign.push(optionalText(cell(row, headsignColumn)));
       direction.push(parseSmallInt(cell(row, directionColumn), [0, 1], -1, at, 'direction_id'));
       const accessible = cell(row, wheelchairColumn);

@@ -4,6 +4,7 @@ import { buildServer, type ServerOptions } from '../buildServer';
 import { InstallationRegistry } from '../installations/tokens';
 import { readDisruptionFile, type DisruptionSet } from '../disruptions/disruptionFile';
 import type { Timetable } from '../timetable/model';
+import { TimetableShelf } from '../api/timetableShelf';
 import { loadMiniFeed } from './miniFeed';
 
 export interface TestServer {
@@ -23,14 +24,15 @@ export const NO_DISRUPTIONS: DisruptionSet = readDisruptionFile(
 export async function startTestServer(
   options: Partial<ServerOptions> & { now?: number } = {},
 ): Promise<TestServer> {
-  const feed = options.feed ?? (await loadMiniFeed());
+  const given = options.feed ?? (await loadMiniFeed());
+  const feed = given instanceof TimetableShelf ? given.current.timetable : given;
   const now = options.now ?? Date.parse('2026-06-10T08:00:00+02:00');
   const installations = options.installations ?? new InstallationRegistry();
   const app = await buildServer({
     disruptions: NO_DISRUPTIONS,
     clock: () => now,
     ...options,
-    feed,
+    feed: given,
     installations,
   });
   const { token } = installations.create();
