@@ -33,6 +33,8 @@ export interface DownloadState {
   /** The kept download's end of coverage and zone, or null without one. */
   until: string | null;
   timezone: string | null;
+  /** The saved stops the kept download holds. */
+  stopIds: readonly string[];
   /** The last download failed because the answer was larger than the phone keeps. */
   tooLarge: boolean;
 }
@@ -78,7 +80,13 @@ export function createDepartureDownload({
 }: DepartureDownloadOptions): DepartureDownload {
   const key = DOWNLOAD_KEY_PREFIX + baseUrl;
   let kept: StoredDownload | null = null;
-  let state: DownloadState = { status: 'idle', until: null, timezone: null, tooLarge: false };
+  let state: DownloadState = {
+    status: 'idle',
+    until: null,
+    timezone: null,
+    stopIds: [],
+    tooLarge: false,
+  };
   const listeners = new Set<() => void>();
   // Bumped by clear(), so that a download finishing after a deletion is never stored.
   let generation = 0;
@@ -90,6 +98,7 @@ export function createDepartureDownload({
       ...state,
       until: kept?.answer.data.until ?? null,
       timezone: kept?.answer.meta.timezone ?? null,
+      stopIds: kept?.stopIds ?? [],
       ...change,
     };
     for (const listener of [...listeners]) listener();

@@ -9,7 +9,11 @@ import { AnswerShapeError } from './records';
  * shown as they are.
  */
 export function downloadMayAnswer(error: unknown, signal: AbortSignal): boolean {
-  if (signal.aborted) return false;
+  return !signal.aborted && serviceUnreachable(error);
+}
+
+/** Whether a failure means no connection or the service's own failure (5xx). */
+export function serviceUnreachable(error: unknown): boolean {
   if (error instanceof ApiClientError) return error.status >= 500;
   if (error instanceof AnswerShapeError || error instanceof SyntaxError) return false;
   return !(error instanceof Error && error.name === 'AbortError');

@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { loadMiniFeed } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { boardRows, tripTimes } from '../testing/dayBoardRows';
@@ -272,6 +274,25 @@ describe('day boards of saved stops', () => {
     } finally {
       await withRuns.app.close();
     }
+  });
+});
+
+describe('compressed answers', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the day boards in %s when the client accepts it', async (encoding, unpack) => {
+    const url = '/v1/departures?stopIds=ST%2CF';
+    const plain = await server.get(url);
+    const packed = await server.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: `Bearer ${server.token}`, 'accept-encoding': encoding },
+    });
+    expect(packed.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(unpack(packed.rawPayload).toString('utf8'))).toEqual(plain.body);
+    expect(plain.headers['content-encoding']).toBeUndefined();
   });
 });
 
