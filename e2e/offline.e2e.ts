@@ -89,11 +89,11 @@ test.describe('timetables kept on the phone', () => {
     await expect(page.getByTestId('trip-summary').filter({ visible: true })).toBeVisible();
     await expect(shown(page, DOWNLOAD_NOTE)).toBeVisible();
 
-    // The hero opens its trip with the whole run of stop times, and tram 3 keeps its mark.
+    // Tram 3 in the hero keeps its notice mark, and the hero opens its trip with the whole run.
     await page.goto('/');
     await expect(hero(page)).toBeVisible();
-    const tram3 = page.getByRole('button', { name: /^linka 3\b/ }).filter({ visible: true });
-    await expect(tram3.first().getByTestId('disruption-mark')).toBeVisible();
+    await expect(hero(page).getByTestId('disruption-mark')).toBeVisible();
+    await expect(shown(page, /^Výluka na lince 3: /)).toBeVisible();
     await hero(page).click();
     await expect(page).toHaveURL(/\/trip\//);
     await expect(page.getByTestId('trip-summary').filter({ visible: true })).toBeVisible();
