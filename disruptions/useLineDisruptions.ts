@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import { useApi } from '../service/apiContext';
+import { useApi, useDepartureDownload } from '../service/apiContext';
 import { lineNoticesQueryOptions } from '../service/disruptionQueries';
 import { routesQueryOptions } from '../service/queries';
 import type { Disruption } from '../service/records';
@@ -19,8 +19,9 @@ export type LineDisruptionLookup = (shortName: string | null | undefined) => Dis
  */
 export function useLineDisruptions(now: number): LineDisruptionLookup {
   const api = useApi();
+  const download = useDepartureDownload();
   const active = useIsFocused();
-  const overview = useQuery(lineNoticesQueryOptions(api, active));
+  const overview = useQuery(lineNoticesQueryOptions(api, active, download));
   const today = disruptionServiceDate(now);
   const notices = useMemo(
     () =>
@@ -31,7 +32,7 @@ export function useLineDisruptions(now: number): LineDisruptionLookup {
   );
   // The list of lines is asked for only when some notice could mark one.
   const routes = useQuery({
-    ...routesQueryOptions(api, ''),
+    ...routesQueryOptions(api, '', download),
     enabled: active && notices.length > 0,
   });
   const items = routes.data?.data.items;

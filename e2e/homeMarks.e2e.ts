@@ -107,18 +107,21 @@ test.describe('a saved stop served by a line with a notice', () => {
         const { status, body } = change(await response.json());
         await route.fulfill({ response, status, body: JSON.stringify(body) });
       });
-      // Each look starts afresh, without the offline copy of the look before.
+      // Each look starts afresh, without the offline copy or the kept notices of the look before.
       await page.addInitScript(() => {
         for (const key of Object.keys(window.localStorage)) {
-          if (key.includes('query-cache:')) window.localStorage.removeItem(key);
+          if (key.includes('query-cache:') || key.includes('departure-download:')) {
+            window.localStorage.removeItem(key);
+          }
         }
       });
       await page.clock.setSystemTime(new Date('2026-12-23T07:40:30+01:00'));
       await page.clock.resume();
       await page.goto('/');
       await expect(hero(page)).toBeVisible();
-      // The answer has come (a failed one also its one retry) before the picture is taken.
-      await expect.poll(() => asked).toBe(answers);
+      // The answer has come (a failed one also its one retry) before the picture is taken; the
+      // phone's download asks once more for the notices to keep.
+      await expect.poll(() => asked).toBeGreaterThanOrEqual(answers);
       await page.waitForTimeout(300);
       await page.clock.pauseAt(new Date('2026-12-23T07:40:45+01:00'));
       const picture = {

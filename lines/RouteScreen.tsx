@@ -64,6 +64,11 @@ export function RouteScreen({ id, datasetId }: RouteScreenProps) {
   );
 }
 
+/** Offline only the kept trips' stop patterns are known: say what is missing. */
+const DOWNLOAD_PART =
+  'V telefonu je z linky jen to, co jede přes tvoje uložené zastávky: jejich odjezdy a ' +
+  'zastávky těch spojů. Ostatní trasy a odjezdy odjinud ukážu, až se připojíš.';
+
 interface RouteViewProps {
   id: string;
   paramDatasetId: string | undefined;
@@ -159,6 +164,11 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
             }
           />
           {rows.length > 0 ? <StopTimeline items={rows} /> : <Empty text={NO_ROUTE} />}
+          {meta.delivery === 'download' ? (
+            <T size={13} color={colors.muted} testID="route-download-part">
+              {DOWNLOAD_PART}
+            </T>
+          ) : null}
           <DataStatus meta={meta} error={routeError ?? line.board.error ?? line.trip.error} />
         </View>
       </ScrollView>

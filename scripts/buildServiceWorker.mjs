@@ -9,7 +9,7 @@ import { generateSW } from 'workbox-build';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = resolve(process.argv[2] ?? join(root, 'dist'));
-if (!existsSync(join(dir, 'index.html'))) {
+if (!existsSync(join(dir, 'index.html')) || !existsSync(join(dir, 'sw-reminders.js'))) {
   console.error(`No web export in ${dir}: run "expo export -p web" first.`);
   process.exit(1);
 }
@@ -29,6 +29,8 @@ const { count, size, warnings } = await generateSW({
   // by their revision.
   dontCacheBustURLsMatching: /\/_expo\/static\//,
   runtimeCaching: [],
+  // The reminders' click handler (public/sw-reminders.js, copied into the export).
+  importScripts: ['/sw-reminders.js'],
   cleanupOutdatedCaches: true,
   // A new build's worker takes over as soon as it is installed, so the visit after it runs it.
   skipWaiting: true,

@@ -3,6 +3,7 @@
 // error bodies and one log line per request. Tests use it through inject, main.ts listens
 // with it.
 import { randomUUID } from 'node:crypto';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -184,6 +185,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ),
       );
   });
+
+  // Answers in brotli or gzip when the client accepts it: the saved stops' download is several
+  // hundred KB of JSON that shrinks to a fifth.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
 
   await app.register(cors, {
     origin: [LOOPBACK_ORIGIN, ...allowedOrigins],

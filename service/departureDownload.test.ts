@@ -1,7 +1,13 @@
 import {
   downloadAnswer,
+  downloadCovers,
+  downloadDisruptions,
+  downloadEnded,
+  downloadRoute,
   downloadStep,
+  downloadStop,
   downloadStopIds,
+  downloadTrip,
   DOWNLOAD_MAX_AGE,
   readDownload,
 } from './departureDownload';
@@ -142,9 +148,11 @@ describe('keeping the download', () => {
     const text = JSON.stringify(download());
     expect(readDownload(text)).toEqual(download());
     const broken = download();
-    broken.answer.data.boards[0]!.departures[1] = 7; // a trip that is not in the table
+    broken.answer.data.trips[0]![1] = 7; // a timed pattern that is not in the table
     const short = download();
-    short.answer.data.boards[1]!.departures.pop();
+    short.answer.data.timings[1]!.pop();
+    const lost = download();
+    lost.answer.data.timings[0]![2] = 70; // a stop that is not in the table
     for (const bad of [
       null,
       '',
@@ -152,9 +160,145 @@ describe('keeping the download', () => {
       '[]',
       JSON.stringify(broken),
       JSON.stringify(short),
+      JSON.stringify(lost),
       'x'.repeat(2e6),
     ]) {
       expect(readDownload(bad)).toBeNull();
     }
+  });
+});
+
+describe('trips answered from the download', () => {
+  const morning = at('2026-12-23T07:41:00+01:00');
+
+  it('gives the whole run of a kept trip on its day, with the ride between two stops', () => {
+    const answer = downloadTrip(
+      download(),
+      'L2-wd-1',
+      {
+        serviceDate: '2026-12-23',
+        datasetId: 'ds1',
+        boardingStopSequence: 2,
+        alightingStopSequence: 4,
+      },
+      morning,
+    );
+    expect(answer!.data).toMatchObject({
+      id: 'L2-wd-1',
+      serviceDate: '2026-12-23',
+      patternId: 'L2-0',
+      headsign: 'Dolní Hanychov',
+      route: { shortName: '2', type: 0 },
+      wheelchairAccessible: 1,
+      // Sokolovská left at 7:41, Dolní Hanychov reached at 7:57.
+      selection: { rideDurationSeconds: 16 * 60 },
+    });
+    expect(
+      answer!.data.stops.map(
+        (s) =>
+          `${s.stopSequence} ${s.stop.id} ${s.scheduledArrivalAt} ${s.scheduledDepartureAt} ${s.dropOffType}`,
+      ),
+    ).toEqual([
+      '1 mlynska 2026-12-23T06:37:00Z 2026-12-23T06:37:00Z 0',
+      '2 sokolovska 2026-12-23T06:41:00Z 2026-12-23T06:41:00Z 0',
+      '3 fugnerova-A 2026-12-23T06:44:00Z 2026-12-23T06:45:00Z 0',
+      '4 hanychov 2026-12-23T06:57:00Z 2026-12-23T06:57:00Z 0',
+    ]);
+    expect(answer!.data.stops[2]!.stop).toEqual({
+      id: 'fugnerova-A',
+      name: 'Fügnerova',
+      platform: { label: 'A' },
+      parentStationId: 'fugnerova',
+    });
+    expect(answer!.meta).toMatchObject({ delivery: 'download', datasetId: 'ds1' });
+  });
+
+  it('gives no ride length when the alighting stop is not after the boarding one', () => {
+    const params = { serviceDate: '2026-12-23', boardingStopSequence: 3, alightingStopSequence: 2 };
+    expect(downloadTrip(download(), 'L2-wd-1', params, morning)!.data.selection).toEqual({
+      rideDurationSeconds: null,
+    });
+    const alone = downloadTrip(download(), 'L2-wd-1', { serviceDate: '2026-12-23' }, morning);
+    expect(alone!.data.selection).toBeUndefined();
+  });
+
+  it.each([
+    ['a trip not kept', 'L3-wd-1', { serviceDate: '2026-12-23' }],
+    ['a day it does not run', 'B24-wd-8', { serviceDate: '2026-12-23' }],
+    ['a day not kept', 'L2-wd-1', { serviceDate: '2026-12-25' }],
+    ['another dataset', 'L2-wd-1', { serviceDate: '2026-12-23', datasetId: 'ds0' }],
+  ])('answers nothing for %s', (_name, tripId, params) => {
+    expect(downloadTrip(download(), tripId, params, morning)).toBeNull();
+  });
+});
+
+describe('lines and stops answered from the download', () => {
+  const now = at('2026-12-23T08:00:00+01:00');
+
+  it('gives the stop patterns a line follows in the kept trips, with their stops', () => {
+    const answer = downloadRoute(download(), 'L2', 'ds1', now);
+    expect(answer!.data).toEqual({
+      id: 'L2',
+      shortName: '2',
+      longName: null,
+      type: 0,
+      patterns: [
+        {
+          id: 'L2-0',
+          directionId: 0,
+          headsign: 'Dolní Hanychov',
+          stops: ['mlynska', 'sokolovska', 'fugnerova-A', 'hanychov'].map((stopId, i) => ({
+            order: i + 1,
+            stopId,
+          })),
+        },
+      ],
+      stops: [
+        { id: 'mlynska', name: 'Mlýnská', parentStationId: null },
+        { id: 'sokolovska', name: 'Sokolovská', parentStationId: null },
+        { id: 'fugnerova-A', name: 'Fügnerova', parentStationId: 'fugnerova' },
+        { id: 'hanychov', name: 'Dolní Hanychov', parentStationId: null },
+      ],
+    });
+    expect(answer!.meta.delivery).toBe('download');
+    expect(downloadRoute(download(), 'L3', null, now)).toBeNull();
+    expect(downloadRoute(download(), 'L2', 'ds0', now)).toBeNull();
+  });
+
+  it('gives a saved station with its platforms, a platform alone, and no other stop', () => {
+    const station = downloadStop(download(), 'fugnerova', now)!.data;
+    expect(station).toMatchObject({ id: 'fugnerova', name: 'Fügnerova', latitude: null });
+    expect(station.platforms.map((p) => [p.id, p.platform.label, p.parentStationId])).toEqual([
+      ['fugnerova-A', 'A', 'fugnerova'],
+      ['fugnerova-B', 'B', 'fugnerova'],
+    ]);
+    expect(downloadStop(download(), 'fugnerova-B', now)!.data.platforms).toEqual([]);
+    expect(downloadStop(download(), 'sokolovska', now)).toBeNull();
+  });
+
+  it('says when the kept timetables have run out', () => {
+    expect(downloadCovers(download(), now)).toBe(true);
+    expect(downloadEnded(download(), now)).toBe(false);
+    const end = at('2026-12-25T04:30:00+01:00');
+    expect([downloadCovers(download(), end), downloadEnded(download(), end)]).toEqual([
+      false,
+      true,
+    ]);
+    expect(downloadEnded(null, end)).toBe(false);
+  });
+
+  it('gives the notices kept with it as from the phone', () => {
+    expect(downloadDisruptions(download())).toBeNull();
+    const stored = {
+      ...download(),
+      disruptions: {
+        data: { status: 'current' as const, items: [] },
+        meta: { ...download().answer.meta, sources: { dpmlj: { fetchedAt: TEST_DOWNLOAD_FROM } } },
+      },
+    };
+    expect(downloadDisruptions(stored)!.meta).toMatchObject({
+      delivery: 'download',
+      sources: { dpmlj: { fetchedAt: TEST_DOWNLOAD_FROM } },
+    });
   });
 });

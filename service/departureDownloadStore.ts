@@ -1,15 +1,29 @@
 // Keeps the saved stops' download: reads it back once, fetches it again by the refresh rules (one
-// download at a time), answers departures from it, and removes it with the personal data.
-import type { ApiClient, DeparturesParams } from './apiClient';
+// download at a time, with the disruption notices), answers departures, trips, lines, stops and
+// notices from it, and removes it with the personal data.
+import type { ApiClient, DeparturesParams, TripParams } from './apiClient';
 import {
   DOWNLOAD_KEY_PREFIX,
   DOWNLOAD_MAX_TEXT,
   downloadAnswer,
+  downloadDisruptions,
+  downloadRoute,
+  downloadRoutes,
   downloadStep,
+  downloadStop,
+  downloadTrip,
   readDownload,
   type StoredDownload,
 } from './departureDownload';
-import type { ApiResponse, DepartureList } from './records';
+import type {
+  ApiResponse,
+  DepartureList,
+  DisruptionResponse,
+  RouteDetail,
+  RouteList,
+  Stop,
+  Trip,
+} from './records';
 import type { AsyncKeyValueStorage } from '../state/storage';
 
 export type DownloadStatus = 'idle' | 'running' | 'failed';
@@ -19,6 +33,8 @@ export interface DownloadState {
   /** The kept download's end of coverage and zone, or null without one. */
   until: string | null;
   timezone: string | null;
+  /** The saved stops the kept download holds. */
+  stopIds: readonly string[];
   /** The last download failed because the answer was larger than the phone keeps. */
   tooLarge: boolean;
 }
@@ -31,6 +47,16 @@ export interface DepartureDownload {
     params: DeparturesParams,
     now: number,
   ): Promise<ApiResponse<DepartureList> | null>;
+  trip(id: string, params: TripParams, now: number): Promise<ApiResponse<Trip> | null>;
+  route(
+    id: string,
+    datasetId: string | null | undefined,
+    now: number,
+  ): Promise<ApiResponse<RouteDetail> | null>;
+  stop(id: string, now: number): Promise<ApiResponse<Stop> | null>;
+  disruptions(): Promise<DisruptionResponse | null>;
+  /** The list of lines kept with the download. */
+  routes(): Promise<ApiResponse<RouteList> | null>;
   /** Stops a running download and removes the kept one; rejects when the removal fails. */
   clear(): Promise<void>;
   getState(): DownloadState;
@@ -54,7 +80,13 @@ export function createDepartureDownload({
 }: DepartureDownloadOptions): DepartureDownload {
   const key = DOWNLOAD_KEY_PREFIX + baseUrl;
   let kept: StoredDownload | null = null;
-  let state: DownloadState = { status: 'idle', until: null, timezone: null, tooLarge: false };
+  let state: DownloadState = {
+    status: 'idle',
+    until: null,
+    timezone: null,
+    stopIds: [],
+    tooLarge: false,
+  };
   const listeners = new Set<() => void>();
   // Bumped by clear(), so that a download finishing after a deletion is never stored.
   let generation = 0;
@@ -66,6 +98,7 @@ export function createDepartureDownload({
       ...state,
       until: kept?.answer.data.until ?? null,
       timezone: kept?.answer.meta.timezone ?? null,
+      stopIds: kept?.stopIds ?? [],
       ...change,
     };
     for (const listener of [...listeners]) listener();
@@ -95,7 +128,20 @@ export function createDepartureDownload({
     try {
       // The client has checked the answer's shape, as it does every answer's.
       const answer = await api.departureBoards(stopIds, undefined, controller.signal);
-      const download: StoredDownload = { savedAt: now(), stopIds: [...stopIds], answer };
+      // The notices and the lines that match them come along; without them the kept ones stay.
+      const disruptions = await api
+        .disruptions(controller.signal)
+        .catch(() => kept?.disruptions ?? null);
+      const routes = await api
+        .routes({ q: null, limit: 100 }, controller.signal)
+        .catch(() => kept?.routes ?? null);
+      const download: StoredDownload = {
+        savedAt: now(),
+        stopIds: [...stopIds],
+        answer,
+        disruptions,
+        routes,
+      };
       const text = JSON.stringify(download);
       if (text.length > DOWNLOAD_MAX_TEXT) throw new DownloadTooLarge();
       if (generation !== started) return;
@@ -134,6 +180,26 @@ export function createDepartureDownload({
     async answer(stopId, params, at) {
       await restored;
       return downloadAnswer(kept, stopId, params, at);
+    },
+    async trip(id, params, at) {
+      await restored;
+      return downloadTrip(kept, id, params, at);
+    },
+    async route(id, datasetId, at) {
+      await restored;
+      return downloadRoute(kept, id, datasetId, at);
+    },
+    async stop(id, at) {
+      await restored;
+      return downloadStop(kept, id, at);
+    },
+    async disruptions() {
+      await restored;
+      return downloadDisruptions(kept);
+    },
+    async routes() {
+      await restored;
+      return downloadRoutes(kept);
     },
     async clear() {
       generation += 1;

@@ -10,7 +10,6 @@ import {
 import { useIsFocused } from 'expo-router';
 
 import {
-  ApiClientError,
   type ApiClient,
   type DeparturesParams,
   type TripParams,
@@ -18,7 +17,7 @@ import {
 } from './apiClient';
 import { useApi, useDepartureDownload } from './apiContext';
 import type { DepartureDownload } from './departureDownloadStore';
-import { AnswerShapeError } from './records';
+import { liveOrDownload, staleUnlessLive } from './downloadFallback';
 import { queryKeys, roundPosition, sameJson } from './queryKeys';
 import { QUERY_TIMES } from './queryTimes';
 
@@ -82,16 +81,28 @@ export function useNearbyStops(position: Position | null | undefined, active = t
   return useQuery(nearbyStopsQueryOptions(useApi(), position, focused && active));
 }
 
-export const stopQueryOptions = (api: ApiClient, id: string) =>
+/** A stop; a saved one comes from the phone's timetables when the service cannot be reached. */
+export const stopQueryOptions = (
+  api: ApiClient,
+  id: string,
+  download: DepartureDownload | null = null,
+) =>
   queryOptions({
     queryKey: queryKeys.stop(id),
-    queryFn: ({ signal }) => api.stop(id, undefined, signal),
+    queryFn: ({ signal }) =>
+      liveOrDownload(
+        signal,
+        () => api.stop(id, undefined, signal),
+        download && (() => download.stop(id, Date.now())),
+      ),
     enabled: id !== '',
-    staleTime: QUERY_TIMES.timetableStaleTime,
+    networkMode: download ? 'always' : 'online',
+    // An answer from the phone is replaced by the service's at the next chance.
+    staleTime: staleUnlessLive(QUERY_TIMES.timetableStaleTime),
   });
 
 export function useStop(id: string) {
-  return useQuery(stopQueryOptions(useApi(), id));
+  return useQuery(stopQueryOptions(useApi(), id, useDepartureDownload()));
 }
 
 function withoutLimit(params: unknown): unknown {
@@ -100,18 +111,7 @@ function withoutLimit(params: unknown): unknown {
   return rest;
 }
 
-/**
- * Whether a failed departures fetch may be answered from the timetables kept on the phone: no
- * connection (or no answer in time) and the service's own failures (5xx). Never a refusal
- * (4xx: another dataset, the privacy pause), an answer that could not be read, nor a
- * cancellation: those are shown as they are.
- */
-export function downloadMayAnswer(error: unknown, signal: AbortSignal): boolean {
-  if (signal.aborted) return false;
-  if (error instanceof ApiClientError) return error.status >= 500;
-  if (error instanceof AnswerShapeError || error instanceof SyntaxError) return false;
-  return !(error instanceof Error && error.name === 'AbortError');
-}
+export { downloadMayAnswer } from './downloadFallback';
 
 /**
  * Departures of one stop. While a new key loads, the previous answer stays as a placeholder
@@ -128,16 +128,12 @@ export const departureQueryOptions = (
 ) =>
   queryOptions({
     queryKey: queryKeys.departures(id, params),
-    queryFn: async ({ signal }) => {
-      try {
-        return await api.departures(id, params, signal);
-      } catch (error) {
-        if (!download || !downloadMayAnswer(error, signal)) throw error;
-        const kept = await download.answer(id, params, Date.now());
-        if (!kept) throw error;
-        return kept;
-      }
-    },
+    queryFn: ({ signal }) =>
+      liveOrDownload(
+        signal,
+        () => api.departures(id, params, signal),
+        download && (() => download.answer(id, params, Date.now())),
+      ),
     // The fetch runs even while the browser says it is offline, so the download can answer.
     networkMode: 'always',
     placeholderData: (previousData, previousQuery) => {
@@ -192,47 +188,82 @@ export function useDepartures(id: string, params: DeparturesParams = {}) {
   });
 }
 
-export const routesQueryOptions = (api: ApiClient, text: string) => {
+/** Lines by a search text; without the service, the whole list kept with the phone's timetables. */
+export const routesQueryOptions = (
+  api: ApiClient,
+  text: string,
+  download: DepartureDownload | null = null,
+) => {
   const q = text.trim();
+  const kept = download && q === '' ? download : null;
   return queryOptions({
     queryKey: queryKeys.routes(q),
-    queryFn: ({ signal }) => api.routes({ q: q === '' ? null : q, limit: 100 }, signal),
-    staleTime: QUERY_TIMES.timetableStaleTime,
+    queryFn: ({ signal }) =>
+      liveOrDownload(
+        signal,
+        () => api.routes({ q: q === '' ? null : q, limit: 100 }, signal),
+        kept && kept.routes,
+      ),
+    networkMode: kept ? 'always' : 'online',
+    staleTime: staleUnlessLive(QUERY_TIMES.timetableStaleTime),
     placeholderData: keepPreviousData,
   });
 };
 
 export function useRoutes(text: string) {
-  return useQuery(routesQueryOptions(useApi(), text));
+  return useQuery(routesQueryOptions(useApi(), text, useDepartureDownload()));
 }
 
-export const routeQueryOptions = (api: ApiClient, id: string, datasetId?: string | null) =>
+/** A line; without the service, the part of it the phone's timetables hold. */
+export const routeQueryOptions = (
+  api: ApiClient,
+  id: string,
+  datasetId?: string | null,
+  download: DepartureDownload | null = null,
+) =>
   queryOptions({
     queryKey: queryKeys.route(id, datasetId),
-    queryFn: ({ signal }) => api.route(id, { datasetId: datasetId || null }, signal),
+    queryFn: ({ signal }) =>
+      liveOrDownload(
+        signal,
+        () => api.route(id, { datasetId: datasetId || null }, signal),
+        download && (() => download.route(id, datasetId, Date.now())),
+      ),
     enabled: id !== '',
-    staleTime: QUERY_TIMES.timetableStaleTime,
+    networkMode: download ? 'always' : 'online',
+    staleTime: staleUnlessLive(QUERY_TIMES.timetableStaleTime),
   });
 
 export function useRoute(id: string, datasetId?: string | null) {
-  return useQuery(routeQueryOptions(useApi(), id, datasetId));
+  return useQuery(routeQueryOptions(useApi(), id, datasetId, useDepartureDownload()));
 }
 
-export const tripQueryOptions = (api: ApiClient, id: string, params?: TripParams | null) =>
+/** A trip; one that leaves a saved stop comes from the phone when the service cannot be reached. */
+export const tripQueryOptions = (
+  api: ApiClient,
+  id: string,
+  params?: TripParams | null,
+  download: DepartureDownload | null = null,
+) =>
   queryOptions({
     queryKey: queryKeys.trip(id, params),
     queryFn: ({ signal }) => {
       if (!params) throw new Error('No trip parameters');
-      return api.trip(id, params, signal);
+      return liveOrDownload(
+        signal,
+        () => api.trip(id, params, signal),
+        download && (() => download.trip(id, params, Date.now())),
+      );
     },
     enabled: id !== '' && !!params,
-    staleTime: QUERY_TIMES.timetableStaleTime,
+    networkMode: download ? 'always' : 'online',
+    staleTime: staleUnlessLive(QUERY_TIMES.timetableStaleTime),
     // Choosing another alighting stop keeps the trip on screen while the new one loads.
     placeholderData: keepPreviousData,
   });
 
 export function useTrip(id: string, params?: TripParams | null) {
-  return useQuery(tripQueryOptions(useApi(), id, params));
+  return useQuery(tripQueryOptions(useApi(), id, params, useDepartureDownload()));
 }
 
 export type WalkingRouteArgs = {

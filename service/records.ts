@@ -308,68 +308,78 @@ export type DisruptionMeta = v.InferOutput<typeof DisruptionMetaSchema>;
 
 export type DisruptionResponse = ApiResponse<DisruptionOverview, DisruptionMeta>;
 
-// The saved stops' day boards ("/v1/departures"), which the app keeps on the phone: the routes,
-// headsigns, stops, patterns, trips and service dates that the departures name are given once
-// each and referenced by index; each stop time is DAY_BOARD_STRIDE whole numbers, written once
-// with the service days on which it leaves.
+// The saved stops' day boards ("/v1/departures"), which the app keeps on the phone: every trip
+// that leaves a saved stop within the window, with its whole run. Routes, headsigns, stops,
+// patterns and timed patterns are given once each and referenced by index; trips of one line
+// with equal running times share a timed pattern, so a trip is only its start and its days.
 
-/** Numbers per stop time in a day board. */
-export const DAY_BOARD_STRIDE = 6;
+/** Numbers per stop of a timed pattern, after its pattern and headsign. */
+export const TIMING_STRIDE = 6;
+/** A timed pattern's stop flag: a rider can board there. */
+export const TIMING_BOARDS = 1;
 const index = v.pipe(v.number(), v.integer(), v.minValue(0));
+const seconds = v.pipe(v.number(), v.integer());
 
 const DayBoardsEntriesSchema = v.object({
   /** Every departure from this instant… */
   from: InstantSchema,
-  /** …to this one (not included) is listed. */
+  /** …to this one (not included) is on the phone. */
   until: InstantSchema,
-  routes: v.array(v.object({ id: IdSchema, shortName: nullableText, type: RouteTypeSchema })),
-  headsigns: v.array(nullableText),
+  /** Id, short name, route type. */
+  routes: v.array(v.tuple([IdSchema, v.nullable(v.string()), RouteTypeSchema])),
+  headsigns: v.array(v.nullable(v.string())),
+  /** Id, name, platform label, parent station id. */
   stops: v.array(
-    v.object({
-      id: IdSchema,
-      name: nullableText,
-      platform: PlatformInfoSchema,
-      parentStationId: v.nullish(IdSchema),
-    }),
+    v.tuple([IdSchema, v.nullable(v.string()), v.nullable(v.string()), v.nullable(IdSchema)]),
   ),
-  patterns: v.array(IdSchema),
-  /** Trip id, route, pattern, wheelchairAccessible. */
-  trips: v.array(v.tuple([IdSchema, index, index, v.picklist([0, 1, 2])])),
+  /** Pattern id, route, direction id, headsign. */
+  patterns: v.array(v.tuple([IdSchema, index, v.nullable(v.number()), index])),
+  /**
+   * Timed patterns: pattern, the trips' headsign, then per stop in travel order: stop, stop
+   * sequence, seconds from the previous departure (the first: from the start) to the arrival,
+   * seconds from arrival to departure, own headsign + 1 (0: the trip's), flags (TIMING_BOARDS,
+   * dropOffType × 2).
+   */
+  timings: v.array(
+    v.pipe(
+      v.array(seconds),
+      v.check(
+        (values) => values.length >= 2 && (values.length - 2) % TIMING_STRIDE === 0,
+        'Incomplete timed pattern',
+      ),
+    ),
+  ),
+  /** Trip id, timed pattern, start (seconds of the service day), days (bit i: `serviceDays[i]`), wheelchairAccessible. */
+  trips: v.array(v.tuple([IdSchema, index, seconds, index, v.picklist([0, 1, 2])])),
   /** Each day's date and the instant its clock times count from. */
   serviceDays: v.array(v.object({ date: ServiceDateSchema, origin: InstantSchema })),
-  boards: v.array(
-    v.object({
-      stopId: IdSchema,
-      /** The stop and, for a station, its platforms. */
-      stops: v.array(index),
-      /**
-       * Per stop time, by clock time: seconds of the service day after the previous one's (the
-       * first: after the day's origin), trip, stop it leaves from, stop sequence, headsign, and
-       * the days it leaves on (bit i: `serviceDays[i]`).
-       */
-      departures: v.pipe(
-        v.array(v.pipe(v.number(), v.integer(), v.minValue(0))),
-        v.check((values) => values.length % DAY_BOARD_STRIDE === 0, 'Incomplete departure'),
-      ),
-    }),
-  ),
+  /** The saved stops, each with the stops one boards there (a station and its platforms). */
+  boards: v.array(v.object({ stopId: IdSchema, stops: v.array(index) })),
 });
 
-/** Every index names an entry of its table, so that reading the boards never runs past one. */
+/** Every index names an entry of its table, so that reading the download never runs past one. */
 function indexesHold(data: v.InferOutput<typeof DayBoardsEntriesSchema>): boolean {
-  const { routes, patterns, trips, stops, serviceDays, headsigns } = data;
-  if (trips.some(([, route, pattern]) => route >= routes.length || pattern >= patterns.length)) {
+  const { routes, patterns, timings, trips, stops, serviceDays, headsigns } = data;
+  if (
+    patterns.some(([, route, , headsign]) => route >= routes.length || headsign >= headsigns.length)
+  ) {
     return false;
   }
-  for (const board of data.boards) {
-    if (board.stops.some((stop) => stop >= stops.length)) return false;
-    const d = board.departures;
-    for (let i = 0; i < d.length; i += DAY_BOARD_STRIDE) {
-      if (d[i + 1]! >= trips.length || d[i + 2]! >= stops.length) return false;
-      if (d[i + 4]! >= headsigns.length || d[i + 5]! >= 2 ** serviceDays.length) return false;
+  for (const t of timings) {
+    if (t[0]! < 0 || t[0]! >= patterns.length || t[1]! < 0 || t[1]! >= headsigns.length) {
+      return false;
+    }
+    for (let i = 2; i < t.length; i += TIMING_STRIDE) {
+      if (t[i]! < 0 || t[i]! >= stops.length) return false;
+      if (t[i + 4]! < 0 || t[i + 4]! > headsigns.length || t[i + 5]! < 0) return false;
     }
   }
-  return true;
+  if (
+    trips.some(([, timing, , days]) => timing >= timings.length || days >= 2 ** serviceDays.length)
+  ) {
+    return false;
+  }
+  return data.boards.every((board) => board.stops.every((stop) => stop < stops.length));
 }
 
 export const DayBoardsSchema = v.pipe(

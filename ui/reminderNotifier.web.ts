@@ -26,9 +26,24 @@ function opened(reminder: Reminder) {
   for (const handler of openHandlers) handler(reminder);
 }
 
+/** The app's path of the reminder's trip, which the service worker opens on a tap. */
+export function reminderPath(reminder: Reminder): string {
+  const query = new URLSearchParams({
+    serviceDate: reminder.serviceDate,
+    datasetId: reminder.datasetId,
+    boarding: String(reminder.stopSequence),
+  });
+  return `/trip/${encodeURIComponent(reminder.tripId)}?${query}`;
+}
+
 function show(alert: ReminderAlert) {
   if (current() !== 'granted') return;
-  const options: NotificationOptions = { body: alert.body, tag: alert.id, lang: 'cs' };
+  const options: NotificationOptions = {
+    body: alert.body,
+    tag: alert.id,
+    lang: 'cs',
+    data: { path: reminderPath(alert.reminder) },
+  };
   try {
     const notification = new Notification(alert.title, options);
     notification.onclick = () => {

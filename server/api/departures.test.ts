@@ -1,6 +1,8 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { loadMiniFeed, MINI_FEED } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { boardRows } from '../testing/dayBoardRows';
+import { boardRows, tripTimes } from '../testing/dayBoardRows';
 import type { DayBoards } from './dayBoards';
 
 let server: TestServer;
@@ -153,7 +155,7 @@ type DayAnswer = { data: DayBoards; meta: Record<string, unknown> };
 function expand({ data }: DayAnswer) {
   return data.boards.map((board) => ({
     stopId: board.stopId,
-    stops: board.stops.map((s) => data.stops[s]!.id),
+    stops: board.stops.map((s) => data.stops[s]![0]),
     rows: boardRows(data, board).map(
       (row) =>
         `${row.tripId}@${row.stopId}#${row.sequence} ${row.serviceDate} ${new Date(row.at).toISOString().slice(5, 16)} ${row.headsign}`,
@@ -197,25 +199,40 @@ describe('day boards of saved stops', () => {
       'T1@F#2 2026-06-11 06-11T06:06 Zoo',
       'T2@F#2 2026-06-11 06-11T06:30 Nádraží',
     ]);
-    // Each trip, route and stop is written once, and each stop time once for both days.
+    // Each trip, route and stop is written once, each trip once for both days with its whole run.
     const { data } = answer;
-    expect(data.boards[0]!.departures).toHaveLength(4 * 6);
     expect(data.serviceDays).toEqual([
       { date: '2026-06-10', origin: '2026-06-10T00:00:00+02:00' },
       { date: '2026-06-11', origin: '2026-06-11T00:00:00+02:00' },
     ]);
     expect(data.trips.map((t) => t[0]).sort()).toEqual(['T1', 'T2', 'T3', 'TN', 'TW']);
-    expect(new Set(data.stops.map((s) => s.id)).size).toBe(data.stops.length);
+    expect(data.trips.every((t) => t[3] === 0b11)).toBe(true);
+    expect(new Set(data.stops.map((s) => s[0])).size).toBe(data.stops.length);
     expect(data.routes).toEqual([
-      { id: 'R1', shortName: '1', type: 0 },
-      { id: 'R2', shortName: '2', type: 3 },
+      ['R1', '1', 0],
+      ['R2', '2', 3],
     ]);
-    expect(data.stops.find((s) => s.id === 'ST:2')).toEqual({
-      id: 'ST:2',
-      name: 'Nádraží',
-      platform: { label: '2' },
-      parentStationId: 'ST',
-    });
+    expect(data.stops.find((s) => s[0] === 'ST:2')).toEqual(['ST:2', 'Nádraží', '2', 'ST']);
+    // The whole run of T1, as its own answer gives it.
+    const t1 = data.trips.find((t) => t[0] === 'T1')!;
+    const own = await server.get('/v1/trips/T1?serviceDate=2026-06-11');
+    expect(
+      tripTimes(data, t1, 1).map((time) => ({
+        stopId: data.stops[time.stop]![0],
+        stopSequence: time.sequence,
+        arrival: time.arrival,
+        departure: time.departure,
+        dropOffType: time.dropOffType,
+      })),
+    ).toEqual(
+      (own.body.data.stops as any[]).map((s) => ({
+        stopId: s.stop.id,
+        stopSequence: s.stopSequence,
+        arrival: Date.parse(s.scheduledArrivalAt),
+        departure: Date.parse(s.scheduledDepartureAt),
+        dropOffType: s.dropOffType,
+      })),
+    );
     expect(answer.meta).toMatchObject({ datasetId: server.feed.datasetId, validTo: '2026-12-31' });
   });
 
@@ -283,13 +300,32 @@ describe('day boards of saved stops', () => {
         'T1@06:10:00@ST:1#1 2026-06-11 06-11T04:10 Zoo',
         'T1@06:20:00@ST:1#1 2026-06-11 06-11T04:20 Zoo',
       ]);
-      // Runs of one template share its route and pattern.
+      // Runs of one template share its timed pattern.
       expect(
-        new Set(answer.data.trips.filter((t) => t[0].startsWith('T1@')).map((t) => t[2])).size,
+        new Set(answer.data.trips.filter((t) => t[0].startsWith('T1@')).map((t) => t[1])).size,
       ).toBe(1);
     } finally {
       await withRuns.app.close();
     }
+  });
+});
+
+describe('compressed answers', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the day boards in %s when the client accepts it', async (encoding, unpack) => {
+    const url = '/v1/departures?stopIds=ST%2CF';
+    const plain = await server.get(url);
+    const packed = await server.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: `Bearer ${server.token}`, 'accept-encoding': encoding },
+    });
+    expect(packed.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(unpack(packed.rawPayload).toString('utf8'))).toEqual(plain.body);
+    expect(plain.headers['content-encoding']).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 // Reads a day board back into departures in time order, as the app does, for the tests.
-import { DAY_BOARD_STRIDE, type DayBoards } from '../api/dayBoards';
+import { TIMING_BOARDS, TIMING_STRIDE, type DayBoards } from '../api/dayBoards';
 
 export interface BoardRow {
   tripId: string;
@@ -10,27 +10,50 @@ export interface BoardRow {
   headsign: string | null;
 }
 
-export function boardRows(data: DayBoards, board: DayBoards['boards'][number]): BoardRow[] {
-  const rows: BoardRow[] = [];
-  let seconds = 0;
-  for (let i = 0; i < board.departures.length; i += DAY_BOARD_STRIDE) {
-    const [offset, trip, stop, sequence, headsign, days] = board.departures.slice(
-      i,
-      i + DAY_BOARD_STRIDE,
-    ) as [number, number, number, number, number, number];
-    seconds += offset;
-    data.serviceDays.forEach((day, d) => {
-      if ((days & (1 << d)) === 0) return;
-      rows.push({
-        tripId: data.trips[trip]![0],
-        stopId: data.stops[stop]!.id,
-        sequence,
-        serviceDate: day.date,
-        at: Date.parse(day.origin) + seconds * 1000,
-        headsign: data.headsigns[headsign]!,
-      });
+/** A kept trip's stop times on one of its days: stop, sequence, arrival and departure in ms. */
+export function tripTimes(data: DayBoards, trip: DayBoards['trips'][number], day: number) {
+  const [, timing, start] = trip;
+  const t = data.timings[timing]!;
+  const origin = Date.parse(data.serviceDays[day]!.origin);
+  const times = [];
+  let seconds = start;
+  for (let i = 2; i < t.length; i += TIMING_STRIDE) {
+    const arrival = origin + (seconds + t[i + 2]!) * 1000;
+    seconds += t[i + 2]! + t[i + 3]!;
+    times.push({
+      stop: t[i]!,
+      sequence: t[i + 1]!,
+      arrival,
+      departure: origin + seconds * 1000,
+      headsign: t[i + 4]! > 0 ? data.headsigns[t[i + 4]! - 1]! : data.headsigns[t[1]!]!,
+      boards: (t[i + 5]! & TIMING_BOARDS) !== 0,
+      dropOffType: t[i + 5]! >> 1,
     });
   }
-  // Stable: stop times of one instant keep the board's order.
-  return rows.sort((a, b) => a.at - b.at);
+  return times;
+}
+
+export function boardRows(data: DayBoards, board: DayBoards['boards'][number]): BoardRow[] {
+  const rows: BoardRow[] = [];
+  const boarding = new Set(board.stops);
+  for (const trip of data.trips) {
+    data.serviceDays.forEach((day, d) => {
+      if ((trip[3] & (1 << d)) === 0) return;
+      for (const time of tripTimes(data, trip, d)) {
+        if (!time.boards || !boarding.has(time.stop)) continue;
+        rows.push({
+          tripId: trip[0],
+          stopId: data.stops[time.stop]![0],
+          sequence: time.sequence,
+          serviceDate: day.date,
+          at: time.departure,
+          headsign: time.headsign,
+        });
+      }
+    });
+  }
+  // Stable: stop times of one instant keep the trips' order.
+  return rows
+    .filter((row) => row.at >= Date.parse(data.from) && row.at < Date.parse(data.until))
+    .sort((a, b) => a.at - b.at);
 }

@@ -15,12 +15,14 @@ export interface HomeEmptyStateProps {
   kind: HomeEmptyKind;
   favorite: Favorite;
   error?: unknown;
+  /** The end of the timetables kept on the phone, when they have run out for this stop. */
+  keptUntil?: string | null;
   onRetry: () => void;
 }
 
 type Action = { label: string; onPress: () => void };
 
-function content({ kind, favorite, error, onRetry }: HomeEmptyStateProps): {
+function content({ kind, favorite, error, keptUntil, onRetry }: HomeEmptyStateProps): {
   title: string;
   body: string;
   first: Action;
@@ -34,6 +36,13 @@ function content({ kind, favorite, error, onRetry }: HomeEmptyStateProps): {
   };
   switch (kind) {
     case 'error':
+      if (keptUntil) {
+        return {
+          title: 'Jízdní řády v telefonu skončily',
+          body: `Jízdní řády v telefonu platí do ${keptUntil}. Připoj se, ať je obnovím.`,
+          first: retry,
+        };
+      }
       return { title: 'Odjezdy se nepodařilo načíst', body: errorMessage(error), first: retry };
     case 'invalid-timetable':
       return {

@@ -30,6 +30,7 @@ import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
 import { Screen } from '../Screen';
 import { SectionTitle } from '../SectionTitle';
+import { useKeptTimetablesEnd } from '../useKeptTimetablesEnd';
 import { useChangingNow } from '../useNow';
 
 export interface HomePageProps {
@@ -110,10 +111,19 @@ function HomePageContent({
     if (firstDeparture && datasetId !== undefined) router.push(tripHref(firstDeparture, datasetId));
   }, [firstDeparture, datasetId]);
 
+  // Judged at the failed fetch: the page's clock sleeps while there is nothing to count down.
+  const keptUntil = useKeptTimetablesEnd(favorite.stopId, query.error, query.errorUpdatedAt);
+
   let content;
   if (query.isError && !query.data) {
     content = (
-      <HomeEmptyState kind="error" favorite={favorite} error={query.error} onRetry={refetch} />
+      <HomeEmptyState
+        kind="error"
+        favorite={favorite}
+        error={query.error}
+        keptUntil={keptUntil}
+        onRetry={refetch}
+      />
     );
   } else if (!query.data) {
     content = <HomeSkeleton />;
@@ -177,7 +187,13 @@ function HomePageContent({
       );
     } else if (query.error) {
       main = (
-        <HomeEmptyState kind="error" favorite={favorite} error={query.error} onRetry={refetch} />
+        <HomeEmptyState
+          kind="error"
+          favorite={favorite}
+          error={query.error}
+          keptUntil={keptUntil}
+          onRetry={refetch}
+        />
       );
     } else {
       const kind = homeEmptyKind(data.departures, now, timetableFreshness(meta, now));
