@@ -8,11 +8,10 @@ import { feedback } from './feedback';
 import { Icon } from './icons';
 import { IconButton } from './IconButton';
 import { reminderNotifier, type ReminderPermission } from './reminderNotifier';
+import { CANCEL_REMINDER, REMINDER_CANCELLED, REMINDER_SET, SET_REMINDER } from './reminderTexts';
+import { RowReminderFrame } from './RowReminderFrame';
 import { T } from './T';
 import { colors } from './theme';
-
-export const SET_REMINDER = 'Připomeň mi odchod';
-export const CANCEL_REMINDER = 'Zrušit připomenutí';
 
 type Notice = 'explain' | 'denied' | 'unsupported' | null;
 
@@ -31,6 +30,8 @@ export function useReminder(reminder: Reminder) {
   const key = reminderKey(reminder);
   const isSet = useStore((s) => s.reminders.some((saved) => reminderKey(saved) === key));
   const [notice, setNotice] = useState<Notice>(null);
+  // What a screen reader is told once the reminder is set or cancelled.
+  const [announcement, setAnnouncement] = useState('');
   // A second press while the permission is being asked for must not ask twice.
   const busy = useRef(false);
 
@@ -38,6 +39,7 @@ export function useReminder(reminder: Reminder) {
     useStore.getState().setReminder(reminder);
     feedback('saved');
     setNotice(null);
+    setAnnouncement(REMINDER_SET);
   }, [reminder]);
 
   const answer = useCallback(
@@ -66,6 +68,7 @@ export function useReminder(reminder: Reminder) {
       useStore.getState().removeReminder(key);
       feedback('removed');
       setNotice(null);
+      setAnnouncement(REMINDER_CANCELLED);
       return;
     }
     run(() => reminderNotifier.permission());
@@ -74,7 +77,7 @@ export function useReminder(reminder: Reminder) {
   const allow = useCallback(() => run(() => reminderNotifier.requestPermission()), [run]);
   const dismiss = useCallback(() => setNotice(null), []);
 
-  return { isSet, toggle, notice, allow, dismiss };
+  return { isSet, toggle, notice, allow, dismiss, announcement };
 }
 
 /**
@@ -113,8 +116,9 @@ export function ReminderToggle({ reminder, canSet = true, children, testID }: Re
 }
 
 /**
- * A departure row with its reminder: the row sets or cancels it (a long press or the row's
- * action) and the questions and refusals show beneath it.
+ * A departure row with its reminder: the row sets or cancels it (a long press, the row's
+ * action, in a browser its context menu and its own bell) and the questions and refusals show
+ * beneath it; screen readers are told when it is set or cancelled.
  */
 export function RowReminder({
   reminder,
@@ -125,10 +129,16 @@ export function RowReminder({
   canSet?: boolean;
   children: (row: { reminderSet: boolean; onReminder?: () => void }) => ReactNode;
 }) {
-  const { isSet, toggle, notice, allow, dismiss } = useReminder(reminder);
+  const { isSet, toggle, notice, allow, dismiss, announcement } = useReminder(reminder);
+  const onReminder = canSet || isSet ? toggle : undefined;
   return (
     <View style={styles.wrap}>
-      {children({ reminderSet: isSet, onReminder: canSet || isSet ? toggle : undefined })}
+      <RowReminderFrame isSet={isSet} onToggle={onReminder}>
+        {children({ reminderSet: isSet, onReminder })}
+      </RowReminderFrame>
+      <View style={styles.spoken} accessibilityLiveRegion="polite">
+        {announcement ? <T>{announcement}</T> : null}
+      </View>
       {notice ? (
         <ReminderNotice notice={notice} isSet={isSet} onAllow={allow} onDismiss={dismiss} />
       ) : null}
@@ -199,4 +209,6 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   notice: { gap: 10, padding: 14, borderRadius: 14, backgroundColor: colors.surface },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Heard, not seen: it takes no room in the row's column.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
