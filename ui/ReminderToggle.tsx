@@ -5,7 +5,7 @@ import { reminderKey, type Reminder } from '../state/reminders';
 import { useStore } from '../state/store';
 import { Chip } from './Chip';
 import { feedback } from './feedback';
-import { Icon } from './icons';
+import { ReminderBellIcon } from './ReminderBellIcon';
 import { IconButton } from './IconButton';
 import { reminderNotifier, type ReminderPermission } from './reminderNotifier';
 import { CANCEL_REMINDER, REMINDER_CANCELLED, REMINDER_SET, SET_REMINDER } from './reminderTexts';
@@ -101,12 +101,7 @@ export function ReminderToggle({ reminder, canSet = true, children, testID }: Re
             accent={isSet}
             testID={testID}
           >
-            <Icon
-              name="Bell"
-              size={22}
-              weight={isSet ? 'fill' : 'regular'}
-              color={isSet ? colors.bg : colors.text}
-            />
+            <ReminderBellIcon isSet={isSet} size={22} />
           </IconButton>
         ) : null}
       </View>

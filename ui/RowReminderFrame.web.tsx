@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from './icons';
+import { ReminderBellIcon } from './ReminderBellIcon';
 import { CANCEL_REMINDER, SET_REMINDER } from './reminderTexts';
 import type { RowReminderFrameProps } from './RowReminderFrame';
 import { colors } from './theme';
@@ -51,12 +51,7 @@ export function RowReminderFrame({ children, isSet, onToggle }: RowReminderFrame
             pressed && styles.pressed,
           ]}
         >
-          <Icon
-            name="Bell"
-            size={18}
-            weight={isSet ? 'fill' : 'regular'}
-            color={isSet ? colors.bg : colors.text}
-          />
+          <ReminderBellIcon isSet={isSet} size={18} />
         </Pressable>
       </View>
     </View>
