@@ -2,7 +2,7 @@
 // shows where the focus is, the sliders jump to their ends, and Back gives the focus back.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { asRider, expect, favorite, stubNoticePages, test } from './fixtures';
+import { asRider, expect, favorite, isFocused, stubNoticePages, tabTo, test } from './fixtures';
 
 const HOME = favorite('fugnerova', 'Fügnerova', 'Domov');
 const NEAR_FUGNEROVA = { latitude: 50.7683, longitude: 15.0562 };
@@ -15,20 +15,8 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-const isFocused = (target: Locator) =>
-  target.evaluate((element) => element === document.activeElement);
-
 const focusedText = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
-
-/** Presses Tab until the target has the focus, as a rider would. */
-async function tabTo(page: Page, target: Locator, limit = 80) {
-  for (let step = 0; step < limit; step++) {
-    await page.keyboard.press('Tab');
-    if (await isFocused(target)) return;
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
 
 /** The focused control is drawn with the browser's focus ring. */
 async function expectFocusShown(target: Locator) {

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { asRider, expect, favorite, snapshot, test } from './fixtures';
+import { asRider, expect, favorite, snapshot, tabTo, test } from './fixtures';
 
 const HOME = favorite('fugnerova', 'Fügnerova', 'Domov');
 
@@ -40,15 +40,6 @@ async function recordNotifications(page: Page, answer: 'granted' | 'denied') {
       clickLastNotification: () => made.at(-1)?.onclick?.(new Event('click')),
     });
   }, answer);
-}
-
-/** Presses Tab until the target has the focus. */
-async function tabTo(page: Page, target: Locator, limit = 20) {
-  for (let step = 0; step < limit; step++) {
-    await page.keyboard.press('Tab');
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-  }
-  throw new Error(`Tab never reached ${target}`);
 }
 
 const shown = (page: Page) =>
