@@ -15,6 +15,16 @@ const bannedText = {
   ],
 };
 
+// react-native-web leaves Enter on a link to the browser, which follows only real addresses:
+// a control that looks like a link is a LinkPressable, which Enter opens.
+const bannedLinkRole = [
+  'error',
+  {
+    selector: "JSXAttribute[name.name=/^(accessibilityRole|role)$/][value.value='link']",
+    message: 'Use LinkPressable from ui/ for a control that looks like a link.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -33,7 +43,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', bannedText],
       'no-console': 'error',
+      'no-restricted-syntax': bannedLinkRole,
     },
+  },
+  {
+    files: ['ui/LinkPressable.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // Playwright fixtures hand their value to `use`, which is no React hook.

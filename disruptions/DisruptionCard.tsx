@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Disruption, Route } from '../service/records';
 import { Icon } from '../ui/icons';
 import { LineBadge } from '../ui/LineBadge';
+import { LinkPressable } from '../ui/LinkPressable';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { DISRUPTION_SOURCES, disruptionDate, matchDisruptionLine } from './disruptionRecords';
@@ -115,9 +116,8 @@ export function DisruptionCard({
         <T size={12} color={colors.muted}>
           {source}
         </T>
-        <Pressable
+        <LinkPressable
           onPress={() => onDetail(notice)}
-          accessibilityRole="link"
           accessibilityLabel={`Detail u ${source}`}
           hitSlop={4}
           style={({ pressed }) => [styles.detail, pressed && styles.pressed]}
@@ -126,7 +126,7 @@ export function DisruptionCard({
             Detail
           </T>
           <Icon name="CaretRight" size={14} weight="bold" color={colors.accent} />
-        </Pressable>
+        </LinkPressable>
       </View>
     </View>
   );

@@ -1,6 +1,12 @@
 // Shared pieces of the browser journeys: the development service on the port the web export
 // was built for, the page's clock pinned to the service's instant, and a known rider.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -68,4 +74,17 @@ export async function stubNoticePages(context: BrowserContext) {
   await context.route('https://www.dpmlj.cz/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>DPMLJ</title>' }),
   );
+}
+
+/** Whether the target has the keyboard's focus. */
+export const isFocused = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement);
+
+/** Presses Tab until the target has the focus, as a rider would; fails after `limit` presses. */
+export async function tabTo(page: Page, target: Locator, limit = 80) {
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press('Tab');
+    if (await isFocused(target)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
 }

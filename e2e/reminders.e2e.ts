@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, expect, favorite, snapshot, test } from './fixtures';
+import { asRider, expect, favorite, snapshot, tabTo, test } from './fixtures';
 
 const HOME = favorite('fugnerova', 'Fügnerova', 'Domov');
 
@@ -155,5 +155,92 @@ test.describe('a reminder to leave', () => {
     ).toBeVisible();
     await expect(bell(page)).toHaveAccessibleName('Připomeň mi odchod');
     await snapshot(page, 'reminder-refused');
+  });
+
+  test('is reached by the keyboard on a row: its bell by Tab, the menu keys on the row', async ({
+    page,
+    service,
+  }) => {
+    expect(service.url).toBeTruthy();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await recordNotifications(page, 'granted');
+    await page.goto('/');
+    const row = page
+      .getByTestId('home-page-current')
+      .getByRole('button', { name: /^linka .*směr Ostašov/ });
+    await expect(row).toBeVisible();
+    const rowBell = page.getByTestId('home-page-current').getByTestId('row-reminder').first();
+    // Out of sight until the row is reached; then the next stop of Tab.
+    await expect(rowBell).not.toBeVisible();
+    await row.focus();
+    await page.keyboard.press('Tab');
+    await expect(rowBell).toBeFocused();
+    await expect(rowBell).toBeVisible();
+    await expect(rowBell).toHaveAccessibleName('Připomeň mi odchod');
+    await page.keyboard.press('Enter');
+    const allow = page.getByRole('button', { name: 'Povolit upozornění' });
+    await tabTo(page, allow);
+    await page.keyboard.press('Enter');
+    await expect(row.getByTestId('row-bell')).toBeVisible();
+    await expect(rowBell).toHaveAccessibleName('Zrušit připomenutí');
+    const spoken = page.getByTestId('home-page-current').getByText('Připomenutí nastaveno');
+    await expect(spoken).toHaveCount(1);
+    await expect(
+      spoken.locator('xpath=ancestor-or-self::*[@aria-live="polite"]').first(),
+    ).toBeAttached();
+
+    // Shift+F10 and the menu key on the focused row cancel it and set it again, once a press.
+    await row.focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(row.getByTestId('row-bell')).toHaveCount(0);
+    await expect(
+      page.getByTestId('home-page-current').getByText('Připomenutí zrušeno'),
+    ).toHaveCount(1);
+    await page.keyboard.press('ContextMenu');
+    await expect(row.getByTestId('row-bell')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(row.getByTestId('row-bell')).toBeVisible();
+
+    // On a saved stop's board too.
+    await page.goto('/stop/fugnerova');
+    const boardRow = page
+      .getByRole('button', { name: /^linka .*směr Ostašov/ })
+      .filter({ hasText: '7:42' })
+      .filter({ visible: true });
+    await expect(boardRow.getByTestId('row-bell')).toBeVisible();
+    await boardRow.focus();
+    await page.keyboard.press('ContextMenu');
+    await expect(boardRow.getByTestId('row-bell')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    const boardBell = page.getByTestId('row-reminder').filter({ visible: true });
+    await expect(boardBell).toBeFocused();
+    await expect(boardBell).toHaveAccessibleName('Připomeň mi odchod');
+    await page.keyboard.press(' ');
+    // The page was loaded anew, so the browser's permission is asked for again.
+    await tabTo(page, page.getByRole('button', { name: 'Povolit upozornění' }));
+    await page.keyboard.press('Enter');
+    await expect(boardRow.getByTestId('row-bell')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("shows a row's bell under the mouse, and a click on it sets the reminder", async ({
+    page,
+    service,
+  }) => {
+    expect(service.url).toBeTruthy();
+    await recordNotifications(page, 'granted');
+    await page.goto('/stop/fugnerova');
+    const row = page
+      .getByRole('button', { name: /^linka .*směr Ostašov/ })
+      .filter({ hasText: '7:42' })
+      .filter({ visible: true });
+    await row.hover();
+    const rowBell = page.getByTestId('row-reminder').filter({ visible: true });
+    await expect(rowBell).toHaveCount(1);
+    await rowBell.click();
+    await page.getByRole('button', { name: 'Povolit upozornění' }).click();
+    await expect(row.getByTestId('row-bell')).toBeVisible();
+    await snapshot(page, 'reminder-row-bell');
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from '../state/store';
 import { feedback } from '../ui/feedback';
 import { Icon } from '../ui/icons';
+import { LinkPressable } from '../ui/LinkPressable';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { confirmDataDeletion } from './confirmDataDeletion';
@@ -30,9 +31,8 @@ export function PrivacySettings({ open }: PrivacySettingsProps) {
   return (
     <SettingsSection title="Soukromí a podpora">
       {LEGAL_LINKS.map((link) => (
-        <Pressable
+        <LinkPressable
           key={link.label}
-          accessibilityRole="link"
           accessibilityLabel={link.label}
           onPress={() => openLink(link.url)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -41,7 +41,7 @@ export function PrivacySettings({ open }: PrivacySettingsProps) {
             {link.label}
           </T>
           <Icon name="CaretRight" size={14} weight="bold" color={colors.dim} />
-        </Pressable>
+        </LinkPressable>
       ))}
       {linkError ? (
         <T color={colors.danger} accessibilityRole="alert" style={styles.failure}>

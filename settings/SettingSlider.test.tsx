@@ -125,4 +125,20 @@ describe('SettingSlider', () => {
     });
     expect(onChange).toHaveBeenCalledWith(5);
   });
+
+  it.each([
+    ['Home', 3, 0],
+    ['End', 3, 5],
+    ['ArrowRight', 3, 4],
+    ['ArrowDown', 3, 2],
+    ['End', 5, null],
+    ['Home', 0, null],
+  ])('the key %s at option %i moves to %p (null: stays)', async (key, from, to) => {
+    const { onChange, adjustable } = await show(from);
+    const preventDefault = jest.fn();
+    await fireEvent(adjustable, 'keyDown', { key, preventDefault });
+    expect(onChange.mock.calls).toEqual(to === null ? [] : [[to]]);
+    // The page does not scroll with the key.
+    expect(preventDefault).toHaveBeenCalled();
+  });
 });

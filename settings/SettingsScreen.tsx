@@ -16,6 +16,7 @@ import { useStore } from '../state/store';
 import { errorMessage } from '../ui/errorMessage';
 import { FavoriteMark } from '../ui/FavoriteMark';
 import { IconButton } from '../ui/IconButton';
+import { LinkPressable } from '../ui/LinkPressable';
 import { Icon } from '../ui/icons';
 import { favoriteHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
@@ -128,15 +129,14 @@ export function SettingsScreen() {
         <T size={12} color={colors.muted} center>
           {`Dorvik ${VERSION} · časy podle jízdního řádu`}
         </T>
-        <Pressable
-          accessibilityRole="link"
+        <LinkPressable
           onPress={() => openLink(OSM_ATTRIBUTION_URL)}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <T size={12} color={colors.muted} center style={styles.link}>
             Pěší trasy © OpenStreetMap
           </T>
-        </Pressable>
+        </LinkPressable>
         {linkError ? (
           <T size={12} color={colors.danger} center accessibilityRole="alert">
             {LINK_FAILURE_TEXT}

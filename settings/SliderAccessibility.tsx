@@ -26,16 +26,20 @@ export function SliderAccessibility({
   onChange,
   children,
 }: SliderAccessibilityProps) {
-  const step = (by: 1 | -1) => onChange(Math.min(Math.max(value + by, 0), max));
+  const to = (index: number) => onChange(Math.min(Math.max(index, 0), max));
+  const step = (by: 1 | -1) => to(value + by);
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') step(1);
     else if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
-  // Browsers have no accessibility actions: their sliders move with the arrow keys.
+  // Browsers have no accessibility actions: their sliders move with the arrow keys, and Home
+  // and End take them to their ends.
   const keyboard = {
     onKeyDown: (event: { key: string; preventDefault(): void }) => {
       if (event.key === 'ArrowRight' || event.key === 'ArrowUp') step(1);
       else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') step(-1);
+      else if (event.key === 'Home') to(0);
+      else if (event.key === 'End') to(max);
       else return;
       event.preventDefault();
     },

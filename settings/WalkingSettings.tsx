@@ -6,6 +6,7 @@ import type { WalkingRoute } from '../service/records';
 import { Chip } from '../ui/Chip';
 import { feedback } from '../ui/feedback';
 import { IconButton } from '../ui/IconButton';
+import { LinkPressable } from '../ui/LinkPressable';
 import { Icon } from '../ui/icons';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
@@ -73,8 +74,7 @@ export function WalkingSettings({
         ) : null}
       </View>
       {route ? (
-        <Pressable
-          accessibilityRole="link"
+        <LinkPressable
           onPress={() => void openExternalLink(OSM_COPYRIGHT_URL)}
           hitSlop={6}
           style={({ pressed }) => pressed && styles.pressed}
@@ -82,7 +82,7 @@ export function WalkingSettings({
           <T size={13} color={colors.soft}>
             {`${route.distanceMeters} m · © OpenStreetMap`}
           </T>
-        </Pressable>
+        </LinkPressable>
       ) : null}
       <Pressable
         accessibilityRole="button"

@@ -57,6 +57,9 @@ export function Chip({
       : ghost
         ? 'transparent'
         : colors.surface;
+  // A resting pill shares its colour with the settings groups and cards it often sits on; its
+  // outline keeps it a pill there. Every chip has the border, so none changes size when chosen.
+  const outline = background === colors.surface ? colors.rail : 'transparent';
   const foreground = destructive
     ? colors.danger
     : filled
@@ -84,7 +87,7 @@ export function Chip({
         styles.pill,
         large && styles.large,
         flex && styles.flex,
-        { backgroundColor: background },
+        { backgroundColor: background, borderColor: outline },
         disabled ? styles.disabled : pressed && styles.pressed,
       ]}
     >
@@ -111,6 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 999,
+    borderWidth: 1,
   },
   large: { minHeight: 44, paddingHorizontal: 18, paddingVertical: 10 },
   // Fills the rest of its row, and takes a row of its own where its label would not fit.

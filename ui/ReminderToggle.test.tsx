@@ -6,7 +6,8 @@ import { testReminder } from '../state/reminderFixture';
 import { useStore } from '../state/store';
 import { initialFields } from '../state/storeData';
 import { testFavorite } from '../service/testSupport';
-import { CANCEL_REMINDER, ReminderToggle, SET_REMINDER } from './ReminderToggle';
+import { ReminderToggle } from './ReminderToggle';
+import { CANCEL_REMINDER, SET_REMINDER } from './reminderTexts';
 
 // The library's permissions module as jest-expo mocks it, with the exact-alarm functions its
 // mock predates.

@@ -5,14 +5,13 @@ import { reminderKey, type Reminder } from '../state/reminders';
 import { useStore } from '../state/store';
 import { Chip } from './Chip';
 import { feedback } from './feedback';
-import { Icon } from './icons';
+import { ReminderBellIcon } from './ReminderBellIcon';
 import { IconButton } from './IconButton';
 import { reminderNotifier, type ExactTiming, type ReminderPermission } from './reminderNotifier';
+import { CANCEL_REMINDER, REMINDER_CANCELLED, REMINDER_SET, SET_REMINDER } from './reminderTexts';
+import { RowReminderFrame } from './RowReminderFrame';
 import { T } from './T';
 import { colors } from './theme';
-
-export const SET_REMINDER = 'Připomeň mi odchod';
-export const CANCEL_REMINDER = 'Zrušit připomenutí';
 
 type Notice =
   | 'explain'
@@ -51,6 +50,8 @@ export function useReminder(reminder: Reminder) {
   const key = reminderKey(reminder);
   const isSet = useStore((s) => s.reminders.some((saved) => reminderKey(saved) === key));
   const [notice, setNotice] = useState<Notice>(null);
+  // What a screen reader is told once the reminder is set or cancelled.
+  const [announcement, setAnnouncement] = useState('');
   // A second press while the permission is being asked for must not ask twice.
   const busy = useRef(false);
 
@@ -73,6 +74,7 @@ export function useReminder(reminder: Reminder) {
     feedback('saved');
     setNotice(null);
     checkExactTiming();
+    setAnnouncement(REMINDER_SET);
   }, [reminder, checkExactTiming]);
 
   const answer = useCallback(
@@ -101,6 +103,7 @@ export function useReminder(reminder: Reminder) {
       useStore.getState().removeReminder(key);
       feedback('removed');
       setNotice(null);
+      setAnnouncement(REMINDER_CANCELLED);
       return;
     }
     run(() => reminderNotifier.permission());
@@ -124,7 +127,7 @@ export function useReminder(reminder: Reminder) {
   // Not now: the reminder stays set, and the rider is told what that means.
   const declineExact = useCallback(() => setNotice('late'), []);
 
-  return { isSet, toggle, notice, allow, dismiss, allowExact, declineExact };
+  return { isSet, toggle, notice, allow, dismiss, allowExact, declineExact, announcement };
 }
 
 /**
@@ -139,7 +142,7 @@ export function ReminderToggle({
   corner = false,
   testID,
 }: ReminderToggleProps) {
-  const { isSet, toggle, notice, ...answers } = useReminder(reminder);
+  const { isSet, toggle, notice, announcement: _announcement, ...answers } = useReminder(reminder);
   // The bell goes and comes within the same frame, so what stands beside it is never drawn
   // anew (a screen reader's live region in it would lose what it was saying).
   const showBell = canSet || isSet;
@@ -155,12 +158,7 @@ export function ReminderToggle({
               accent={isSet}
               testID={testID}
             >
-              <Icon
-                name="Bell"
-                size={22}
-                weight={isSet ? 'fill' : 'regular'}
-                color={isSet ? colors.bg : colors.text}
-              />
+              <ReminderBellIcon isSet={isSet} size={22} />
             </IconButton>
           </View>
         ) : null}
@@ -171,8 +169,9 @@ export function ReminderToggle({
 }
 
 /**
- * A departure row with its reminder: the row sets or cancels it (a long press or the row's
- * action) and the questions and refusals show beneath it.
+ * A departure row with its reminder: the row sets or cancels it (a long press, the row's
+ * action, in a browser its context menu and its own bell) and the questions and refusals show
+ * beneath it; screen readers are told when it is set or cancelled.
  */
 export function RowReminder({
   reminder,
@@ -183,10 +182,16 @@ export function RowReminder({
   canSet?: boolean;
   children: (row: { reminderSet: boolean; onReminder?: () => void }) => ReactNode;
 }) {
-  const { isSet, toggle, notice, ...answers } = useReminder(reminder);
+  const { isSet, toggle, notice, announcement, ...answers } = useReminder(reminder);
+  const onReminder = canSet || isSet ? toggle : undefined;
   return (
     <View style={styles.wrap}>
-      {children({ reminderSet: isSet, onReminder: canSet || isSet ? toggle : undefined })}
+      <RowReminderFrame isSet={isSet} onToggle={onReminder}>
+        {children({ reminderSet: isSet, onReminder })}
+      </RowReminderFrame>
+      <View style={styles.spoken} accessibilityLiveRegion="polite">
+        {announcement ? <T>{announcement}</T> : null}
+      </View>
       {notice ? <ReminderNotice notice={notice} isSet={isSet} {...answers} /> : null}
     </View>
   );
@@ -290,4 +295,6 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', top: 0, right: 0 },
   notice: { gap: 10, padding: 14, borderRadius: 14, backgroundColor: colors.surface },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Heard, not seen: it takes no room in the row's column.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

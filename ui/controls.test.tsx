@@ -61,15 +61,18 @@ describe('Chip', () => {
   });
 
   it.each([
-    ['destructive', { destructive: true, selected: true }, '#301B17', '#FF6B5B'],
-    ['selected with accent', { selected: true, accent: true }, '#FBB330', '#0F0E0C'],
-    ['selected', { selected: true }, '#F3EEE4', '#0F0E0C'],
-    ['ghost', { ghost: true }, 'transparent', '#8E877B'],
-    ['plain', {}, '#1B1916', '#F3EEE4'],
-  ])('%s has its colours', async (_name, props, background, foreground) => {
+    ['destructive', { destructive: true, selected: true }, '#301B17', 'transparent', '#FF6B5B'],
+    ['selected with accent', { selected: true, accent: true }, '#FBB330', 'transparent', '#0F0E0C'],
+    ['selected', { selected: true }, '#F3EEE4', 'transparent', '#0F0E0C'],
+    ['ghost', { ghost: true }, 'transparent', 'transparent', '#8E877B'],
+    // On a settings group of the same colour only its outline shows the pill.
+    ['plain', {}, '#1B1916', '#3A3630', '#F3EEE4'],
+  ])('%s has its colours', async (_name, props, background, outline, foreground) => {
     await render(<Chip label="Štítek" {...props} />);
     const pill = StyleSheet.flatten(screen.getByRole('button').props.style);
     expect(pill.backgroundColor).toBe(background);
+    expect(pill.borderColor).toBe(outline);
+    expect(pill.borderWidth).toBe(1);
     expect(StyleSheet.flatten(screen.getByText('Štítek').props.style).color).toBe(foreground);
   });
 });

@@ -15,3 +15,6 @@ export function useDialogFocus(
 export function trackFocus(): () => void {
   return () => {};
 }
+
+/** A pushed screen gives the focus back to its opener in browsers; phones move it themselves. */
+export function useReturnFocus(_screen: RefObject<ComponentRef<typeof View> | null>): void {}

@@ -40,6 +40,37 @@ function findOpener(opener: HTMLElement, name: string): HTMLElement | null {
   return null;
 }
 
+/** The control that had the focus before `element` was drawn, outside it; else none. */
+function openerOf(element: HTMLElement): HTMLElement | null {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && !element.contains(focused)) {
+    return focused;
+  }
+  return lastFocused && !element.contains(lastFocused) ? lastFocused : null;
+}
+
+/**
+ * Gives the focus back to the opener once `element` has gone. The screen below may be shown,
+ * or drawn anew, only a little later, taking the focused control with it: until then a lost
+ * focus is given back again, unless the rider has moved it on.
+ */
+function giveFocusBack(opener: HTMLElement, name: string, element: HTMLElement): void {
+  let steps = 0;
+  let given: HTMLElement | null = null;
+  const giveBack = () => {
+    const active = document.activeElement;
+    const lost = !active || active === document.body || element.contains(active);
+    if (!lost && active !== given) return;
+    if (lost) {
+      const target = findOpener(opener, name);
+      target?.focus({ preventScroll: true });
+      if (target && document.activeElement === target) given = target;
+    }
+    if (++steps < FOCUS_STEPS) setTimeout(giveBack, FOCUS_STEP_MS);
+  };
+  giveBack();
+}
+
 /**
  * A screen shown as a dialog: the focus moves into it when it opens and back to where it was
  * when it closes, and Escape closes it — unless the focus is in another dialog over it (a
@@ -57,13 +88,7 @@ export function useDialogFocus(
   useEffect(() => {
     const element = dialog.current as unknown as HTMLElement | null;
     if (!element || typeof document === 'undefined') return;
-    const focused = document.activeElement;
-    const opener =
-      focused instanceof HTMLElement && focused !== document.body && !element.contains(focused)
-        ? focused
-        : lastFocused && !element.contains(lastFocused)
-          ? lastFocused
-          : null;
+    const opener = openerOf(element);
     const name = opener ? controlName(opener) : '';
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
 
@@ -78,23 +103,22 @@ export function useDialogFocus(
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       // Back to where the rider was, if that is still on the page.
-      if (!opener) return;
-      // The screen below may be drawn anew a moment later, taking the focused control with it:
-      // until then a lost focus is given back again, unless the rider has moved it on.
-      let steps = 0;
-      let given: HTMLElement | null = null;
-      const giveBack = () => {
-        const active = document.activeElement;
-        const lost = !active || active === document.body || element.contains(active);
-        if (!lost && active !== given) return;
-        if (lost) {
-          const target = findOpener(opener, name);
-          target?.focus({ preventScroll: true });
-          if (target && document.activeElement === target) given = target;
-        }
-        if (++steps < FOCUS_STEPS) setTimeout(giveBack, FOCUS_STEP_MS);
-      };
-      giveBack();
+      if (opener) giveFocusBack(opener, name, element);
     };
   }, [dialog]);
+}
+
+/**
+ * A screen pushed over another: when it goes (Back), the focus returns to the control that
+ * opened it rather than dropping to the page. `screen` is any element of the pushed screen.
+ */
+export function useReturnFocus(screen: RefObject<ComponentRef<typeof View> | null>): void {
+  useEffect(() => {
+    const element = screen.current as unknown as HTMLElement | null;
+    if (!element || typeof document === 'undefined') return;
+    const opener = openerOf(element);
+    if (!opener) return;
+    const name = controlName(opener);
+    return () => giveFocusBack(opener, name, element);
+  }, [screen]);
 }

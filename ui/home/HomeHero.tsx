@@ -19,6 +19,7 @@ import { DisruptionMark } from '../DisruptionMark';
 import { Icon } from '../icons';
 import { LeaveNowAnnouncement } from './LeaveNowAnnouncement';
 import { LineBadge } from '../LineBadge';
+import { LinkPressable } from '../LinkPressable';
 import { T } from '../T';
 import { colors } from '../theme';
 import { useChangingNow } from '../useNow';
@@ -158,9 +159,8 @@ const LastToday = memo(function LastToday() {
 
 const HeroNote = memo(function HeroNote({ text, onPress }: { text: string; onPress?: () => void }) {
   return (
-    <Pressable
+    <LinkPressable
       onPress={onPress}
-      accessibilityRole="link"
       accessibilityLabel={text}
       style={({ pressed }) => [styles.note, pressed && styles.pressed]}
       testID="disruption-note"
@@ -170,7 +170,7 @@ const HeroNote = memo(function HeroNote({ text, onPress }: { text: string; onPre
         {text}
       </T>
       <Icon name="CaretRight" size={14} color={colors.muted} />
-    </Pressable>
+    </LinkPressable>
   );
 });
 
