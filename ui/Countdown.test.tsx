@@ -1,4 +1,4 @@
-import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Countdown } from './Countdown';
@@ -79,6 +79,19 @@ describe('Countdown', () => {
     expect(sizeOf('23')).toMatchObject({ fontSize: 28 });
     expect(sizeOf(' h  ')).toMatchObject({ fontSize: 13 });
     expect(sizeOf('59')).toMatchObject({ fontSize: 20 });
+  });
+
+  it('fits the room it is laid out in, not the window, and keeps "teď" to its own height', async () => {
+    await render(<Countdown leave={later(330)} hero />);
+    // Before its layout the window less the sides is the guess: 5 min  30 s fits 346 points.
+    expect(sizeOf('5').fontSize).toBe(176);
+    const room = screen.getByTestId('countdown').parent!;
+    // A bell beside it leaves 296 points.
+    await fireEvent(room, 'layout', { nativeEvent: { layout: { width: 296, height: 240 } } });
+    expect(sizeOf('5').fontSize).toBeCloseTo((176 * 296) / 300.844, 2);
+
+    await render(<Countdown leave={{ status: 'now', secondsUntilLeave: 0 }} hero />);
+    expect(sizeOf('teď').lineHeight).toBeCloseTo(1.366 * 96, 2);
   });
 
   it('refits when the window narrows', async () => {
