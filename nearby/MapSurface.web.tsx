@@ -168,6 +168,16 @@ export function MapSurface({
         map.touchZoomRotate.disableRotation();
         map.keyboard.disableRotation();
         const shown = map;
+        // Finished loading means the style with its tiles and glyphs, not the style alone: a
+        // map whose tile host is unreachable reports its failure and shows the retry.
+        let settled = false;
+        const fail = () => {
+          if (settled || gone) return;
+          settled = true;
+          element.dataset.loadFailed = 'true';
+          events.current.onFail();
+        };
+        shown.on('error', fail);
         shown.on('webglcontextlost', () => events.current.onFail());
         shown.on('mousedown', () => events.current.onTouch());
         shown.on('touchstart', () => events.current.onTouch());
@@ -192,6 +202,10 @@ export function MapSurface({
           if (stopId) events.current.onStopPress(stopId);
         });
         shown.on('idle', () => {
+          if (!settled && shown.loaded()) {
+            settled = true;
+            events.current.onReady();
+          }
           const drawn = shown.queryRenderedFeatures({ layers: [stopDots.id, stopIcons.id] });
           element.dataset.drawnStops = String(new Set(drawn.map((f) => f.properties?.stopId)).size);
         });
@@ -233,7 +247,6 @@ export function MapSurface({
               });
           }
           setLoaded(true);
-          events.current.onReady();
         });
       })
       .catch(() => {
