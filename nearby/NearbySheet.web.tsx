@@ -3,7 +3,13 @@
 // scroller. The phone keeps the sheet library, whose gestures need the gesture library's
 // native side.
 import { useEffect, useImperativeHandle, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { useReducedMotion } from '../ui/reducedMotion';
 import { T } from '../ui/T';
@@ -26,8 +32,6 @@ const NO_PANNING = {
   cursor: 'grab',
   userSelect: 'none',
 } as unknown as ViewStyle;
-// A click that the browser sends right after a drag is the drag's own end, not a tap.
-const CLICK_AFTER_DRAG_MS = 400;
 
 interface Drag {
   pointerId: number;
@@ -60,7 +64,9 @@ export function NearbySheet({
   // How far the sheet is pushed down while a finger or the mouse holds it; null at rest.
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
-  const dragEndedAt = useRef(Number.NEGATIVE_INFINITY);
+  // The click that a mouse sends right after it lets go of a drag is the drag's own end, not
+  // a tap: it comes in the same round of events, before any timer.
+  const dragJustEnded = useRef(false);
   const travel = Math.max(0, expandedHeight - COLLAPSED_SHEET_HEIGHT);
   const restOffset = collapsed ? travel : 0;
   const offset = dragOffset ?? restOffset;
@@ -110,7 +116,10 @@ export function NearbySheet({
       if (!held || held.pointerId !== event.pointerId) return;
       drag.current = null;
       if (!held.moved) return;
-      dragEndedAt.current = performance.now();
+      dragJustEnded.current = true;
+      setTimeout(() => {
+        dragJustEnded.current = false;
+      }, 0);
       const { travel: span, onCollapsedChange: report } = latest.current;
       const reached = Math.min(span, Math.max(0, held.startOffset + event.clientY - held.startY));
       setDragOffset(null);
@@ -128,8 +137,10 @@ export function NearbySheet({
     };
   }, []);
 
-  const toggle = () => {
-    if (performance.now() - dragEndedAt.current < CLICK_AFTER_DRAG_MS) return;
+  const toggle = (event: GestureResponderEvent) => {
+    // In the browser the event is the DOM's own: a click, or the key that pressed the top.
+    const kind = (event.nativeEvent as unknown as Event).type;
+    if (dragJustEnded.current && kind === 'click') return;
     onCollapsedChange(!collapsed);
   };
 
