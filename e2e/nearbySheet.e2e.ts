@@ -50,6 +50,34 @@ async function spokenDepartures(page: Page): Promise<string[]> {
     .filter((name) => name.startsWith('linka '));
 }
 
+/** Every place where the map's camera came to rest, in turn: longitude, latitude and zoom. */
+const camera = (page: Page) =>
+  page
+    .getByTestId('nearby-map')
+    .evaluate((element: HTMLElement) => element.dataset.cameras ?? null);
+
+/** A tile host that answers with empty tiles and glyphs, so the map loads without the network. */
+async function emptyTiles(page: Page) {
+  const host = 'https://tiles.invalid';
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/planet') {
+        return route.fulfill({
+          json: {
+            tilejson: '3.0.0',
+            tiles: [`${host}/t/{z}/{x}/{y}.pbf`],
+            minzoom: 0,
+            maxzoom: 14,
+          },
+        });
+      }
+      return route.fulfill({ status: 200, contentType: 'application/x-protobuf', body: '' });
+    },
+  );
+}
+
 type Pointer = 'mouse' | 'touch' | 'pen';
 
 /**
@@ -191,10 +219,17 @@ test.describe('with the position allowed', () => {
     expect(service.url).toBeTruthy();
     const errors = pageErrors(page);
     await asRider(page, {});
+    await emptyTiles(page);
     await page.goto('/nearby');
     await expect(cards(page).first()).toBeVisible();
     expect(await restsCollapsed(page)).toBe(false);
     const expandedTop = await restingTop(page);
+    // The map has loaded and fitted its camera to the stops above the sheet.
+    await expect(page.getByRole('progressbar', { name: 'Načítání mapy' })).toHaveCount(0);
+    await expect(retry(page)).toHaveCount(0);
+    await expect.poll(() => camera(page)).not.toBeNull();
+    await page.waitForTimeout(500);
+    const fitted = await camera(page);
 
     await cards(page)
       .first()
@@ -207,6 +242,8 @@ test.describe('with the position allowed', () => {
     await expect(page).toHaveURL(/\/nearby/);
     expect(await restsCollapsed(page)).toBe(false);
     expect(await restingTop(page)).toBeCloseTo(expandedTop, 0);
+    await page.waitForTimeout(500);
+    expect(await camera(page)).toBe(fitted);
 
     // Collapsed, across a visit to another tab.
     await handle(page).click();

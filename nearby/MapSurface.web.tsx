@@ -201,6 +201,13 @@ export function MapSurface({
           const stopId = nearestStopId(dots, [event.lngLat.lng, event.lngLat.lat]);
           if (stopId) events.current.onStopPress(stopId);
         });
+        // Every place where the camera came to rest, for the browser journeys.
+        shown.on('moveend', () => {
+          const { lng, lat } = shown.getCenter();
+          const place = `${lng.toFixed(5)},${lat.toFixed(5)},${shown.getZoom().toFixed(2)}`;
+          const seen = element.dataset.cameras ? element.dataset.cameras.split(' ') : [];
+          if (seen[seen.length - 1] !== place) element.dataset.cameras = [...seen, place].join(' ');
+        });
         shown.on('idle', () => {
           if (!settled && shown.loaded()) {
             settled = true;

@@ -97,15 +97,7 @@ export function NearbyScreen() {
   const meta = active.data?.meta;
 
   return (
-    <View
-      style={styles.fill}
-      onLayout={(event) => {
-        // A screen hidden under another one (a stop or a trip opened from here) is laid out
-        // at no height: the sheet and the map keep the height they had.
-        const { height } = event.nativeEvent.layout;
-        if (height > 0) setMeasured(height);
-      }}
-    >
+    <View style={styles.fill} onLayout={(event) => setMeasured(event.nativeEvent.layout.height)}>
       <NearbyMap
         stops={stops}
         coords={coords}
