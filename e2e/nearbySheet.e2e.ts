@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { asRider, expect, favorite, snapshot, test } from './fixtures';
+import { asRider, expect, favorite, restingSheetTop, snapshot, test } from './fixtures';
 
 // Okolí's sheet by mouse, touch, pen and keyboard, and its map when the tile host is out of reach.
 
@@ -16,21 +16,9 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
-/** Where the top of the sheet is once it has stopped moving. */
-async function restingTop(page: Page): Promise<number> {
-  let last = Number.NaN;
-  for (let tries = 0; tries < 40; tries++) {
-    await page.waitForTimeout(120);
-    const top = (await handle(page).boundingBox())?.y ?? Number.NaN;
-    if (Math.abs(top - last) < 0.5) return top;
-    last = top;
-  }
-  throw new Error('The sheet does not come to rest');
-}
-
 /** Whether the sheet rests collapsed, checked against what it tells the reader. */
 async function restsCollapsed(page: Page): Promise<boolean> {
-  const top = await restingTop(page);
+  const top = await restingSheetTop(page);
   const bar = (await page.getByRole('tablist').boundingBox())?.y ?? 0;
   const collapsed = Math.abs(bar - 72 - top) < 2;
   await expect(handle(page)).toHaveAttribute('aria-expanded', String(!collapsed));
@@ -122,7 +110,7 @@ async function dragTop(page: Page, cdp: CDPSession, pointer: Pointer, dy: number
       buttons: 0,
     });
   }
-  await restingTop(page);
+  await restingSheetTop(page);
 }
 
 test.describe('with the position allowed', () => {
@@ -223,7 +211,7 @@ test.describe('with the position allowed', () => {
     await page.goto('/nearby');
     await expect(cards(page).first()).toBeVisible();
     expect(await restsCollapsed(page)).toBe(false);
-    const expandedTop = await restingTop(page);
+    const expandedTop = await restingSheetTop(page);
     // The map has loaded and fitted its camera to the stops above the sheet.
     await expect(page.getByRole('progressbar', { name: 'Načítání mapy' })).toHaveCount(0);
     await expect(retry(page)).toHaveCount(0);
@@ -241,7 +229,7 @@ test.describe('with the position allowed', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/nearby/);
     expect(await restsCollapsed(page)).toBe(false);
-    expect(await restingTop(page)).toBeCloseTo(expandedTop, 0);
+    expect(await restingSheetTop(page)).toBeCloseTo(expandedTop, 0);
     await page.waitForTimeout(500);
     expect(await camera(page)).toBe(fitted);
 
@@ -263,7 +251,7 @@ test.describe('with the position allowed', () => {
     await handle(page).focus();
     await page.keyboard.press('Enter');
     expect(await restsCollapsed(page)).toBe(true);
-    const collapsedTop = await restingTop(page);
+    const collapsedTop = await restingSheetTop(page);
 
     // Tab goes round the page past the sheet; the search field, once reached, expands it.
     for (let press = 0; press < 12; press++) {
@@ -275,7 +263,7 @@ test.describe('with the position allowed', () => {
       expect(focus.inCard, `Tab ${press + 1}`).toBe(false);
       if (focus.search) break;
       // Nothing scrolled the list up over the map.
-      expect(await restingTop(page)).toBeCloseTo(collapsedTop, 0);
+      expect(await restingSheetTop(page)).toBeCloseTo(collapsedTop, 0);
       expect(await restsCollapsed(page)).toBe(true);
     }
     await handle(page).focus();

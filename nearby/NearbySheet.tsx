@@ -1,12 +1,12 @@
 import BottomSheet, { type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 
-import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { COLLAPSED_SHEET_HEIGHT } from './nearbyLayout';
-import { SHEET_HINT, SHEET_TITLE, type NearbySheetProps } from './nearbySheetProps';
+import { SHEET_TITLE, type NearbySheetProps } from './nearbySheetProps';
+import { NearbySheetTop } from './NearbySheetTop';
 
 /** The list's sheet over the map, resting low (72) or expanded: the sheet library on the phone. */
 export function NearbySheet({
@@ -70,21 +70,7 @@ export function NearbySheet({
       handleComponent={null}
       backgroundComponent={SheetBackground}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: !collapsed }}
-        aria-expanded={!collapsed}
-        accessibilityHint={SHEET_HINT}
-        onPress={toggle}
-        style={styles.top}
-        testID="nearby-sheet-top"
-      >
-        <View style={styles.grab} />
-        <T w="extrabold" size={17}>
-          {title}
-        </T>
-      </Pressable>
+      <NearbySheetTop title={title} collapsed={collapsed} onPress={toggle} />
       {/* Collapsed, only the top shows: the list is hidden from screen readers too. */}
       <View
         style={styles.content}
@@ -108,12 +94,5 @@ function SheetBackground({ style }: BottomSheetBackgroundProps) {
 
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.bg, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  top: {
-    height: COLLAPSED_SHEET_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
   content: { flex: 1 },
-  grab: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.rail },
 });

@@ -3,20 +3,14 @@
 // scroller. The phone keeps the sheet library, whose gestures need the gesture library's
 // native side.
 import { useEffect, useImperativeHandle, useRef, useState, type ComponentRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../ui/reducedMotion';
-import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { useInert } from '../ui/useInert';
 import { COLLAPSED_SHEET_HEIGHT } from './nearbyLayout';
-import { SHEET_HINT, SHEET_TITLE, type NearbySheetProps } from './nearbySheetProps';
+import { SHEET_TITLE, type NearbySheetProps } from './nearbySheetProps';
+import { NearbySheetTop } from './NearbySheetTop';
 import { dragRest, DRAG_SLOP } from './sheetDrag';
 
 const SETTLE_MS = 250;
@@ -156,21 +150,13 @@ export function NearbySheet({
           dragOffset === null && !reduceMotion ? SLIDING : null,
         ]}
       >
-        <Pressable
+        <NearbySheetTop
           ref={top}
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          aria-expanded={!collapsed}
-          accessibilityHint={SHEET_HINT}
+          title={title}
+          collapsed={collapsed}
           onPress={toggle}
-          style={[styles.top, NO_PANNING]}
-          testID="nearby-sheet-top"
-        >
-          <View style={styles.grab} />
-          <T w="extrabold" size={17}>
-            {title}
-          </T>
-        </Pressable>
+          style={NO_PANNING}
+        />
         <View ref={content} style={styles.content}>
           {children}
         </View>
@@ -191,12 +177,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
   },
-  top: {
-    height: COLLAPSED_SHEET_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  grab: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.rail },
   content: { flex: 1 },
 });
