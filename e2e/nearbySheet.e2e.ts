@@ -68,16 +68,12 @@ async function emptyTiles(page: Page) {
 
 type Pointer = 'mouse' | 'touch' | 'pen';
 
-/**
- * Drags the sheet's top by `dy` pixels in small steps, as a hand would, and lets go. A sheet
- * that is sinking is caught near the lower edge of its top, which moves on while the press
- * is on its way.
- */
-async function dragTop(page: Page, cdp: CDPSession, pointer: Pointer, dy: number, sinking = false) {
+/** Drags the sheet's top by `dy` pixels in small steps, as a hand would, and lets go. */
+async function dragTop(page: Page, cdp: CDPSession, pointer: Pointer, dy: number) {
   const box = await handle(page).boundingBox();
   if (!box) throw new Error('No sheet top');
   const x = box.x + box.width / 2;
-  const y = box.y + (sinking ? box.height - 6 : box.height / 2);
+  const y = box.y + box.height / 2;
   const steps = 12;
   if (pointer === 'touch') {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -181,18 +177,23 @@ test.describe('with the position allowed', () => {
       expect(await restsCollapsed(page), `touch tap after ${pointer} ${dy}`).toBe(collapsed);
     }
 
-    // Caught while it sinks: a tap collapses it, a drag up takes it back before it rests.
+    // Caught while it sinks: a tap collapses it, a drag up takes it back before it rests. The
+    // sinking is held still for the press to land on the top wherever the machine is slow.
     expect(await restsCollapsed(page)).toBe(true);
     await handle(page).click();
     expect(await restsCollapsed(page)).toBe(false);
-    await handle(page).click();
-    await page.waitForTimeout(50);
-    await dragTop(page, cdp, 'touch', -200, true);
-    expect(await restsCollapsed(page)).toBe(false);
-    await handle(page).click();
-    await page.waitForTimeout(50);
-    await dragTop(page, cdp, 'mouse', -200, true);
-    expect(await restsCollapsed(page)).toBe(false);
+    const expandedTop = await restingSheetTop(page);
+    for (const pointer of ['touch', 'mouse', 'pen'] as const) {
+      await handle(page).click();
+      await page.waitForTimeout(60);
+      await page.evaluate(() => document.getAnimations().forEach((motion) => motion.pause()));
+      const caught = (await handle(page).boundingBox())?.y ?? 0;
+      expect(caught, `${pointer} caught between the rests`).toBeGreaterThan(expandedTop + 5);
+      const bar = (await page.getByRole('tablist').boundingBox())?.y ?? 0;
+      expect(caught).toBeLessThan(bar - 72 - 5);
+      await dragTop(page, cdp, pointer, -200);
+      expect(await restsCollapsed(page), `${pointer} caught while sinking`).toBe(false);
+    }
 
     // By keyboard: Enter and Space on the top.
     await handle(page).focus();
