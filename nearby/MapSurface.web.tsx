@@ -168,6 +168,16 @@ export function MapSurface({
         map.touchZoomRotate.disableRotation();
         map.keyboard.disableRotation();
         const shown = map;
+        // Finished loading means the style with its tiles and glyphs, not the style alone: a
+        // map whose tile host is unreachable reports its failure and shows the retry.
+        let settled = false;
+        const fail = () => {
+          if (settled || gone) return;
+          settled = true;
+          element.dataset.loadFailed = 'true';
+          events.current.onFail();
+        };
+        shown.on('error', fail);
         shown.on('webglcontextlost', () => events.current.onFail());
         shown.on('mousedown', () => events.current.onTouch());
         shown.on('touchstart', () => events.current.onTouch());
@@ -191,7 +201,18 @@ export function MapSurface({
           const stopId = nearestStopId(dots, [event.lngLat.lng, event.lngLat.lat]);
           if (stopId) events.current.onStopPress(stopId);
         });
+        // Every place where the camera came to rest, for the browser journeys.
+        shown.on('moveend', () => {
+          const { lng, lat } = shown.getCenter();
+          const place = `${lng.toFixed(5)},${lat.toFixed(5)},${shown.getZoom().toFixed(2)}`;
+          const seen = element.dataset.cameras ? element.dataset.cameras.split(' ') : [];
+          if (seen[seen.length - 1] !== place) element.dataset.cameras = [...seen, place].join(' ');
+        });
         shown.on('idle', () => {
+          if (!settled && shown.loaded()) {
+            settled = true;
+            events.current.onReady();
+          }
           const drawn = shown.queryRenderedFeatures({ layers: [stopDots.id, stopIcons.id] });
           element.dataset.drawnStops = String(new Set(drawn.map((f) => f.properties?.stopId)).size);
         });
@@ -233,7 +254,6 @@ export function MapSurface({
               });
           }
           setLoaded(true);
-          events.current.onReady();
         });
       })
       .catch(() => {

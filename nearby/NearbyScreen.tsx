@@ -1,4 +1,3 @@
-import BottomSheet, { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
@@ -30,6 +29,8 @@ import {
 } from './nearbyLayout';
 import { NearbyMap } from './NearbyMap';
 import { NearbySheet } from './NearbySheet';
+import type { NearbySheetHandle } from './nearbySheetProps';
+import { SheetList } from './SheetList';
 import { useLocation } from './useLocation';
 
 const NO_STOPS: Stop[] = [];
@@ -47,7 +48,7 @@ export function NearbyScreen() {
   const [measured, setMeasured] = useState<number | null>(null);
   const location = useLocation();
   const { coords, status } = location;
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<NearbySheetHandle>(null);
 
   const searching = text.trim().length >= 2;
   const search = useStopSearch(text);
@@ -70,7 +71,7 @@ export function NearbyScreen() {
     searching || status === 'granted' ? undefined : (
       <LocationNotice location={location} onRequest={() => void requestLocation()} />
     );
-  const expand = () => sheet.current?.snapToIndex(1);
+  const expand = () => sheet.current?.expand();
 
   const refreshControl = usePullRefresh(
     () => (searching || (coords && status === 'granted') ? active.refetch() : requestLocation()),
@@ -138,7 +139,7 @@ export function NearbyScreen() {
           collapsed={collapsed}
           onCollapsedChange={setCollapsed}
         >
-          <BottomSheetFlatList
+          <SheetList
             // Switching between search and nearby starts the list from the top.
             key={searching ? 'search' : 'nearby'}
             data={items}
