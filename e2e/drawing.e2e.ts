@@ -160,8 +160,16 @@ test.describe('drawn whole', () => {
     test('Okolí: the search, the map buttons and the cards', async ({ page, service }) => {
       expect(service.url).toBeTruthy();
       await asRider(page, { favorites: [HOME], activeStopId: 'fugnerova' });
-      await walk(page, '/nearby', (page) =>
-        expect(page.getByText('Fügnerova').filter({ visible: true }).first()).toBeVisible(),
+      await walk(
+        page,
+        '/nearby',
+        (page) =>
+          expect(page.getByText('Fügnerova').filter({ visible: true }).first()).toBeVisible(),
+        // The map's credits open over the map, clear of its buttons.
+        async (page) => {
+          await page.getByRole('button', { name: 'Informace o mapě' }).click();
+          await expect(page.getByText(/OpenStreetMap/).first()).toBeVisible();
+        },
       );
     });
   });
