@@ -7,9 +7,8 @@ import {
   type ComponentRef,
   type Ref,
 } from 'react';
-import { Pressable, StyleSheet, View, type ImageRequireSource } from 'react-native';
+import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 
-import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { DEFAULT_MAP_ZOOM, LOCATION_COLOR, nearestStopId } from './mapGeometry';
 import { ICON_WIDTH, MAP_MARKER_IMAGES, PILL_STRETCH, PILL_WIDTH } from './mapMarkerImages';
@@ -31,7 +30,7 @@ import {
 
 /** maplibre-gl's worker, copied into public/ by scripts/copyMapWorker.mjs. */
 const WORKER_URL = '/maplibre/maplibre-gl-worker.mjs';
-const CREDITS = '© OpenFreeMap · © OpenMapTiles · © přispěvatelé OpenStreetMap';
+const CREDITS = '© OpenFreeMap\n© OpenMapTiles\n© přispěvatelé OpenStreetMap';
 // The map's own texts for assistive technology; the controls that the others name are off.
 const MAP_LOCALE = { 'Map.Title': 'Mapa zastávek', 'Marker.Title': 'Tvoje poloha' };
 
@@ -127,7 +126,6 @@ export function MapSurface({
   const markerRef = useRef<Marker | null>(null);
   const library = useRef<typeof import('maplibre-gl') | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const [credits, setCredits] = useState(false);
   const events = useRef({ onReady, onFail, onStopPress, onTouch });
   useEffect(() => {
     events.current = { onReady, onFail, onStopPress, onTouch };
@@ -139,7 +137,7 @@ export function MapSurface({
       mapRef.current?.fitBounds([west, south, east, north], { padding, duration }),
     easeTo: (center, zoom, padding, duration) =>
       mapRef.current?.easeTo({ center, zoom, padding, duration }),
-    showAttribution: () => setCredits(true),
+    showAttribution: () => CREDITS,
   }));
 
   useEffect(() => {
@@ -295,34 +293,9 @@ export function MapSurface({
     }
   }, [position, loaded]);
 
-  return (
-    <>
-      <View ref={container} style={styles.fill} testID="nearby-map" />
-      {credits ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint="Klepnutím zavřeš."
-          onPress={() => setCredits(false)}
-          style={styles.credits}
-        >
-          <T size={12} color={colors.soft}>
-            {CREDITS}
-          </T>
-        </Pressable>
-      ) : null}
-    </>
-  );
+  return <View ref={container} style={styles.fill} testID="nearby-map" />;
 }
 
 const styles = StyleSheet.create({
-  credits: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    top: '40%',
-    padding: 14,
-    borderRadius: 14,
-    backgroundColor: colors.surface,
-  },
   fill: { ...StyleSheet.absoluteFill, backgroundColor: MAP_BACKGROUND },
 });

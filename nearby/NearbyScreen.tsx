@@ -36,6 +36,12 @@ import { useLocation } from './useLocation';
 const NO_STOPS: Stop[] = [];
 // The background colour, then 85 % of it, then nothing: the title stays readable over the map.
 const GRADIENT = [colors.bg, `${colors.bg}D9`, `${colors.bg}00`] as const;
+/** The gap above the heading, below the safe area. */
+const TOP_GAP = 22;
+/** The heading and the search at the normal text size, until they are measured. */
+const ESTIMATED_TOP_HEIGHT = 96;
+/** The shade fades out this far below the search. */
+const GRADIENT_BELOW_TOP = 57;
 
 const openStop = (stopId: string) => router.push(stopHref(stopId));
 
@@ -46,6 +52,7 @@ export function NearbyScreen() {
   const [text, setText] = useState('');
   const [collapsed, setCollapsed] = useState(false);
   const [measured, setMeasured] = useState<number | null>(null);
+  const [topHeight, setTopHeight] = useState<number | null>(null);
   const location = useLocation();
   const { coords, status } = location;
   const sheet = useRef<NearbySheetHandle>(null);
@@ -62,7 +69,10 @@ export function NearbyScreen() {
   const walkingSpeed = useStore((s) => s.walkingSpeed);
 
   const screenHeight = measured ?? estimatedScreenHeight(window.height, insets.bottom);
-  const expandedHeight = expandedSheetHeight(window.height, screenHeight);
+  // The heading and the search grow with the text size; the map's camera, its notes and the
+  // shade start below them.
+  const mapTop = insets.top + TOP_GAP + (topHeight ?? ESTIMATED_TOP_HEIGHT);
+  const expandedHeight = expandedSheetHeight(window.height, screenHeight, mapTop);
   const sheetHeight = collapsed ? COLLAPSED_SHEET_HEIGHT : expandedHeight;
   const locating = status === 'permission' || status === 'loading';
   const requestLocation = () => location.request(true);
@@ -102,7 +112,7 @@ export function NearbyScreen() {
         stops={stops}
         coords={coords}
         searching={searching}
-        topInset={insets.top}
+        topInset={mapTop}
         bottomInset={sheetHeight}
         onStopPress={openStop}
         onLocate={() => void requestLocation()}
@@ -112,9 +122,16 @@ export function NearbyScreen() {
         pointerEvents="none"
         colors={GRADIENT}
         locations={[0, 0.55, 1]}
-        style={[styles.gradient, { height: insets.top + 175 }]}
+        style={[styles.gradient, { height: mapTop + GRADIENT_BELOW_TOP }]}
       />
-      <View pointerEvents="box-none" style={[styles.top, { top: insets.top + 22 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.top, { top: insets.top + TOP_GAP }]}
+        onLayout={({ nativeEvent: { layout } }) => {
+          // A screen put away behind another reports an empty box; its search has not moved.
+          if (layout.width > 0) setTopHeight(layout.height);
+        }}
+      >
         <T w="extrabold" size={28} pointerEvents="none" heading={1}>
           Zastávky kolem tebe
         </T>
@@ -129,9 +146,9 @@ export function NearbyScreen() {
           }}
         />
       </View>
-      {/* Laid out once the screen's height is known: with an estimated height the sheet would
-          open at one place and slide to another. */}
-      {measured !== null ? (
+      {/* Laid out once the screen's and the search's places are known: with estimated ones the
+          sheet would open at one place and slide to another. */}
+      {measured !== null && topHeight !== null ? (
         <NearbySheet
           sheet={sheet}
           expandedHeight={expandedHeight}
