@@ -176,9 +176,12 @@ export function drawingFaults(
   }, mayElide);
 }
 
+type ScrolledWindow = Window & { drawingScrolled?: Map<Element, number> };
+
 /**
  * The faults of the whole screen: what is on screen, then again after each scroll of the
- * screen's vertical scrollers by most of their height, until their ends.
+ * screen's vertical scrollers by most of their height, until their ends. The scrollers are put
+ * back where they were afterwards.
  */
 export async function screenFaults(
   page: Page,
@@ -198,6 +201,8 @@ export async function screenFaults(
         if (el.closest('[inert], [aria-hidden="true"]')) continue;
         const room = el.scrollHeight - el.clientHeight - el.scrollTop;
         if (el.clientHeight < 50 || room < 2) continue;
+        const scrolled = ((window as ScrolledWindow).drawingScrolled ??= new Map());
+        if (!scrolled.has(el)) scrolled.set(el, el.scrollTop);
         el.scrollTop += Math.max(40, el.clientHeight * 0.7);
         any = true;
       }
@@ -207,5 +212,12 @@ export async function screenFaults(
     await page.waitForTimeout(120);
     note(await drawingFaults(page, mayElide));
   }
+  const restored = await page.evaluate(() => {
+    const scrolled = (window as ScrolledWindow).drawingScrolled;
+    delete (window as ScrolledWindow).drawingScrolled;
+    for (const [el, top] of scrolled ?? []) el.scrollTop = top;
+    return (scrolled?.size ?? 0) > 0;
+  });
+  if (restored) await page.waitForTimeout(120);
   return [...found.values()];
 }
