@@ -17,6 +17,7 @@ import type {
   TripStopTime,
   WheelchairAccessible,
 } from '../../service/records';
+import type { StopEstimate } from '../realtime/tripUpdates';
 import type { DepartureHit } from '../timetable/departures';
 import type { Timetable } from '../timetable/model';
 
@@ -124,10 +125,21 @@ export class RecordBuilder {
     return ref;
   }
 
-  departure(hit: DepartureHit, isLast: boolean): Departure {
+  /** The realtime members of a departure or stop time that the feed speaks of. */
+  private realtimeMembers(estimate: StopEstimate) {
+    const { zone } = this.timetable;
+    return {
+      estimatedDepartureAt:
+        estimate.departureAt === null ? null : zone.format(estimate.departureAt),
+      delaySeconds: estimate.delaySeconds,
+      realtime: estimate.realtime,
+    };
+  }
+
+  departure(hit: DepartureHit, isLast: boolean, estimate?: StopEstimate): Departure {
     const { trips, stopTimes, patterns, zone } = this.timetable;
     const ownHeadsign = stopTimes.headsign[hit.stopTime]!;
-    return {
+    const record: Departure = {
       tripId: trips.id[hit.trip]!,
       stopSequence: stopTimes.sequence[hit.stopTime]!,
       serviceDate: hit.serviceDate,
@@ -139,6 +151,7 @@ export class RecordBuilder {
       wheelchairAccessible: trips.wheelchair[hit.trip]! as WheelchairAccessible,
       isLast,
     };
+    return estimate ? Object.assign(record, this.realtimeMembers(estimate)) : record;
   }
 
   routeListItem(index: number): Route & { color: string | null; textColor: string | null } {
@@ -187,6 +200,7 @@ export class RecordBuilder {
     trip: number,
     serviceDate: string,
     selection: { boarding: number; alighting: number } | null,
+    estimates?: readonly (StopEstimate | undefined)[],
   ): Trip & { shapeId: string | null } {
     const { trips, stopTimes, patterns, zone } = this.timetable;
     const origin = zone.serviceDayOrigin(serviceDate);
@@ -202,13 +216,20 @@ export class RecordBuilder {
         alightingAt = arrival;
       }
       const stop: TripStop = this.boardStop(stopTimes.stop[k]!);
-      times.push({
+      const time: TripStopTime = {
         stopSequence: sequence,
         stop,
         scheduledArrivalAt: zone.format(arrival),
         scheduledDepartureAt: zone.format(departure),
         dropOffType: stopTimes.dropOffType[k]!,
-      });
+      };
+      const estimate = estimates?.[k - trips.first[trip]!];
+      if (estimate) {
+        time.estimatedArrivalAt =
+          estimate.arrivalAt === null ? null : zone.format(estimate.arrivalAt);
+        Object.assign(time, this.realtimeMembers(estimate));
+      }
+      times.push(time);
     }
     const record: Trip & { shapeId: string | null } = {
       id: trips.id[trip]!,

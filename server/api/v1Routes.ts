@@ -8,6 +8,7 @@ import {
 import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
 import type { InstallationRegistry } from '../installations/tokens';
+import type { AppliedRealtime, RealtimeFeed } from '../realtime/realtimeFeed';
 import { boardingStops, findDepartures } from '../timetable/departures';
 import { ApiError, invalidParameter, notFound } from './apiError';
 import * as params from './queryParams';
@@ -26,6 +27,8 @@ export interface V1Context {
   disruptions: DisruptionSet;
   installations: InstallationRegistry;
   clock: () => number;
+  /** Trip updates applied to departures and trips; none without a realtime source. */
+  realtime?: RealtimeFeed | null;
 }
 
 declare module 'fastify' {
@@ -52,11 +55,28 @@ function encoded(reply: FastifyReply, payload: unknown): Buffer {
 
 export function registerV1Routes(app: FastifyInstance, context: V1Context): void {
   const { timetables, disruptions, installations, clock } = context;
+  const realtime = context.realtime?.hasSources ? context.realtime : null;
 
   const envelope = <T>({ records }: ServedTimetable, data: T, now = clock()) => ({
     data,
     meta: records.meta(now),
   });
+
+  /** The realtime feed that applies to a timetable now, or null. */
+  const liveOf = ({ timetable }: ServedTimetable, now: number): AppliedRealtime | null =>
+    realtime?.applied(timetable, now) ?? null;
+
+  /** An answer with estimates says when their feed was read. */
+  const liveEnvelope = <T>(
+    served: ServedTimetable,
+    data: T,
+    now: number,
+    live: AppliedRealtime | null,
+  ) => {
+    const meta = served.records.meta(now);
+    if (live === null) return { data, meta };
+    return { data, meta: { ...meta, realtimeAt: served.timetable.zone.format(live.readAt) } };
+  };
 
   /**
    * The timetable a request is answered from: the one its datasetId names, else the current
@@ -97,6 +117,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     served: ServedTimetable,
     stop: number,
     window: ReturnType<typeof departureWindow>,
+    live: AppliedRealtime | null,
   ): DepartureList {
     const { timetable, lastDepartures, records } = served;
     const stops = boardingStops(timetable, stop);
@@ -109,7 +130,11 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
         seconds: timetable.stopTimes.departure[hit.stopTime]!,
       })),
     );
-    return { departures: hits.map((hit, i) => records.departure(hit, last[i]!)), hasMore };
+    const updates = live?.updates;
+    const departures = hits.map((hit, i) =>
+      records.departure(hit, last[i]!, updates?.at(hit.trip, hit.serviceDate, hit.stopTime)),
+    );
+    return { departures, hasMore };
   }
 
   app.post('/v1/installations', { config: { auth: 'none' } }, async (_request, reply) => {
@@ -150,6 +175,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     }
     const limit = params.integer(query, 'limit', 1, 100, 20);
     const departures = params.integer(query, 'departures', 0, 20, 0);
+    const live = departures > 0 ? liveOf(served, now) : null;
 
     let found: { stop: number; distanceMeters: number | null }[];
     if (q !== '') {
@@ -166,16 +192,21 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       const record: Stop = records.stop(stop);
       if (distanceMeters !== null) record.distanceMeters = Math.round(distanceMeters * 10) / 10;
       if (departures > 0) {
-        record.departures = board(served, stop, {
-          from: now,
-          to: now + NEARBY_DEPARTURE_MINUTES * 60_000,
-          route: -1,
-          limit: departures,
-        }).departures;
+        record.departures = board(
+          served,
+          stop,
+          {
+            from: now,
+            to: now + NEARBY_DEPARTURE_MINUTES * 60_000,
+            route: -1,
+            limit: departures,
+          },
+          live,
+        ).departures;
       }
       return record;
     });
-    return encoded(reply, envelope(served, { items }, now));
+    return encoded(reply, liveEnvelope(served, { items }, now, live));
   });
 
   function distanceTo(
@@ -199,7 +230,8 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     const served = datasetOf(request.query);
     const stop = stopIndex(served, request.params.id);
     const window = departureWindow(served, request.query, now);
-    return encoded(reply, envelope(served, board(served, stop, window), now));
+    const live = liveOf(served, now);
+    return encoded(reply, liveEnvelope(served, board(served, stop, window, live), now, live));
   });
 
   app.get('/v1/stops/:id/walking-route', async (request: IdRequest) => {
@@ -270,7 +302,9 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       throw notFound(`Trip "${request.params.id}" on ${date}`);
     }
     const selection = boarding !== null && alighting !== null ? { boarding, alighting } : null;
-    return envelope(served, served.records.trip(trip, date, selection), now);
+    const live = liveOf(served, now);
+    const estimates = live?.updates.trip(trip, date)?.stops;
+    return liveEnvelope(served, served.records.trip(trip, date, selection, estimates), now, live);
   });
 
   app.get('/v1/shapes/:id', async (request: IdRequest) => {
