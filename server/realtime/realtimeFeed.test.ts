@@ -163,6 +163,35 @@ describe('realtime trip updates', () => {
     await server.app.close();
   });
 
+  it.each([
+    // T1 is due at ST at 08:00; the window starts at 08:01.
+    ['late into the window', 120, ['T1', 'T3']],
+    ['gone before the window', 30, ['T3']],
+  ])('lists a departure due before the window when it is %s', async (_case, delay, trips) => {
+    const file = writeFeed(`late-${delay}.pb`, [
+      {
+        tripUpdate: {
+          trip: { tripId: 'T1', startDate: '20260610' },
+          stopTimeUpdate: [{ stopSequence: 1, departure: { delay } }],
+        },
+      },
+    ]);
+    const { server } = await serve(file);
+    const { body } = await server.get(
+      `/v1/stops/ST/departures?at=2026-06-10T08:01:00%2B02:00&minutes=30`,
+    );
+    expect(body.data.departures.map((d: any) => d.tripId)).toEqual(trips);
+    if (delay === 120) {
+      expect(live(body.data.departures[0])).toEqual({
+        tripId: 'T1',
+        at: '2026-06-10T08:02:00+02:00',
+        delay: 120,
+        realtime: 'live',
+      });
+    }
+    await server.app.close();
+  });
+
   it('matches a trip by line, direction and start where the feed gives no trip id', async () => {
     const file = writeFeed('by-start.pb', [
       {

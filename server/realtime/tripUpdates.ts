@@ -94,6 +94,8 @@ export class MatchedUpdates {
   private byStart: Map<string, number[]> | null = null;
   /** Trip updates the timetable could not place. */
   unmatched = 0;
+  /** The largest departure delay of any stop, seconds, 0 when none is late. */
+  maxDelaySeconds = 0;
 
   constructor(
     private readonly timetable: Timetable,
@@ -108,6 +110,11 @@ export class MatchedUpdates {
         continue;
       }
       const estimate = this.estimate(found.trip, found.serviceDate, update);
+      for (const stop of estimate.stops) {
+        if (stop?.delaySeconds && stop.delaySeconds > this.maxDelaySeconds) {
+          this.maxDelaySeconds = stop.delaySeconds;
+        }
+      }
       const list = this.byTrip.get(found.trip);
       if (!list) this.byTrip.set(found.trip, [estimate]);
       else {
