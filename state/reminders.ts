@@ -79,6 +79,7 @@ export interface ReminderAlert {
 
 /** What the realtime feed last said of reminded departures while the app runs, by key. */
 export type ReminderEstimates = ReadonlyMap<string, LiveInfo>;
+const NO_ESTIMATES: ReminderEstimates = new Map();
 
 /**
  * The estimates with a new departures answer taken in: what it says of a departure replaces
@@ -126,18 +127,26 @@ export function reminderBody(reminder: Reminder): string {
   ]);
 }
 
+/** When a reminded departure leaves: by its live estimate, else by the timetable. */
+function reminderDepartureAt(reminder: Reminder, live: LiveInfo | null | undefined): string {
+  return live?.state === 'live' ? live.estimatedAt : reminder.scheduledDepartureAt;
+}
+
 /**
  * The reminders still worth keeping: their saved stop is still saved and their departure has
- * not left yet. Returns the same list when nothing is dropped.
+ * not left yet (a late one by its estimate). Returns the same list when nothing is dropped.
  */
 export function liveReminders(
   reminders: readonly Reminder[],
   favorites: readonly Pick<Favorite, 'stopId'>[],
   now: number,
+  estimates: ReminderEstimates = NO_ESTIMATES,
 ): readonly Reminder[] {
   const saved = new Set(favorites.map((favorite) => favorite.stopId));
   const kept = reminders.filter(
-    (reminder) => saved.has(reminder.stopId) && parseInstant(reminder.scheduledDepartureAt) > now,
+    (reminder) =>
+      saved.has(reminder.stopId) &&
+      parseInstant(reminderDepartureAt(reminder, estimates.get(reminderKey(reminder)))) > now,
   );
   return kept.length === reminders.length ? reminders : kept;
 }
@@ -154,17 +163,17 @@ export function reminderAlerts(
   bufferMinutes: number,
   early: boolean,
   now: number,
-  estimates: ReminderEstimates = new Map(),
+  estimates: ReminderEstimates = NO_ESTIMATES,
 ): ReminderAlert[] {
   const walking = new Map(favorites.map((favorite) => [favorite.stopId, favorite.walkMinutes]));
   const alerts: ReminderAlert[] = [];
-  for (const reminder of liveReminders(reminders, favorites, now)) {
+  for (const reminder of liveReminders(reminders, favorites, now, estimates)) {
     const walkMinutes = walking.get(reminder.stopId);
     if (walkMinutes === undefined) continue;
     const key = reminderKey(reminder);
     const live = estimates.get(key) ?? null;
     const { leaveAt } = leaveTime(
-      live?.state === 'live' ? live.estimatedAt : reminder.scheduledDepartureAt,
+      reminderDepartureAt(reminder, live),
       now,
       ...walkAndBufferSeconds(walkMinutes, bufferMinutes),
     );

@@ -41,8 +41,8 @@ export function useReminderAlerts() {
   }, []);
 
   useEffect(() => {
-    useStore.getState().pruneReminders(now);
-  }, [now]);
+    useStore.getState().pruneReminders(now, estimates);
+  }, [now, estimates]);
 
   useEffect(() => {
     // While personal data are being deleted nothing may ring.
