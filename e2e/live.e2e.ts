@@ -59,6 +59,23 @@ test.describe('a tram running late', () => {
     await snapshot(page, 'trip-live');
   });
 
+  test('shows a late tram by its estimate in Okolí, past its timetable minute', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 50.7683, longitude: 15.0562 });
+    await page.goto('/nearby');
+    const card = page
+      .getByTestId('nearby-card')
+      .filter({ has: page.getByText('Fügnerova', { exact: true }) });
+    // Tram 2 to Dolní Hanychov was due at 7:39 and leaves at 7:40: by the timetable it is gone.
+    // (In a browser a button is named by what it shows.)
+    const row = card.getByRole('button', { name: 'linka 2 Dolní Hanychov 7:40' });
+    await expect(row).toBeVisible();
+    await expect(row.getByText('7:40')).toHaveCSS('color', 'rgb(251, 179, 48)');
+  });
+
   test('goes back to the timetable within 2 minutes once the service is gone', async ({
     page,
     service,
