@@ -98,6 +98,11 @@ describe('realtime trip updates', () => {
       ['F', '08:07', '08:08', 120, 'live'],
       ['Z', '08:16', '08:16', 60, 'live'],
     ]);
+    // The day boards kept on the phone stay the timetable's.
+    const boards = await server.get('/v1/departures?stopIds=ST&from=2026-06-10T07:30:00%2B02:00');
+    expect(boards.status).toBe(200);
+    expect(boards.body.meta).not.toHaveProperty('realtimeAt');
+    expect(JSON.stringify(boards.body.data)).not.toMatch(/estimated|delaySeconds|realtime/);
     await server.app.close();
   });
 
