@@ -26,9 +26,15 @@ export const SOURCE_ID = 'dorvik';
 type LineRef = RouteRef & { id: string };
 type BoardStop = DepartureStop & Pick<Stop, 'parentStationId'>;
 
+type RealtimeMembers = Required<
+  Pick<Departure, 'estimatedDepartureAt' | 'delaySeconds' | 'realtime'>
+>;
+
 export class RecordBuilder {
   private readonly boardStops: (BoardStop | undefined)[] = [];
   private readonly lineRefs: (LineRef | undefined)[] = [];
+  /** The answer members of each estimate, made once per feed read. */
+  private readonly membersOf = new WeakMap<StopEstimate, RealtimeMembers>();
   private lastMeta: { second: number; meta: ResponseMeta } | null = null;
 
   constructor(readonly timetable: Timetable) {}
@@ -126,14 +132,19 @@ export class RecordBuilder {
   }
 
   /** The realtime members of a departure or stop time that the feed speaks of. */
-  private realtimeMembers(estimate: StopEstimate) {
-    const { zone } = this.timetable;
-    return {
-      estimatedDepartureAt:
-        estimate.departureAt === null ? null : zone.format(estimate.departureAt),
-      delaySeconds: estimate.delaySeconds,
-      realtime: estimate.realtime,
-    };
+  private realtimeMembers(estimate: StopEstimate): RealtimeMembers {
+    let members = this.membersOf.get(estimate);
+    if (members === undefined) {
+      const { zone } = this.timetable;
+      members = {
+        estimatedDepartureAt:
+          estimate.departureAt === null ? null : zone.format(estimate.departureAt),
+        delaySeconds: estimate.delaySeconds,
+        realtime: estimate.realtime,
+      };
+      this.membersOf.set(estimate, members);
+    }
+    return members;
   }
 
   departure(hit: DepartureHit, isLast: boolean, estimate?: StopEstimate): Departure {
@@ -151,7 +162,12 @@ export class RecordBuilder {
       wheelchairAccessible: trips.wheelchair[hit.trip]! as WheelchairAccessible,
       isLast,
     };
-    return estimate ? Object.assign(record, this.realtimeMembers(estimate)) : record;
+    if (estimate === undefined) return record;
+    const members = this.realtimeMembers(estimate);
+    record.estimatedDepartureAt = members.estimatedDepartureAt;
+    record.delaySeconds = members.delaySeconds;
+    record.realtime = members.realtime;
+    return record;
   }
 
   routeListItem(index: number): Route & { color: string | null; textColor: string | null } {
