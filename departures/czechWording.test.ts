@@ -1,6 +1,9 @@
 import {
   CATCH_PHRASES,
   accessibilityLabel,
+  cancelledTripText,
+  delayText,
+  liveTimeSpeech,
   formatDateTime,
   formatServiceDate,
   formatTime,
@@ -235,5 +238,39 @@ describe('CATCH_PHRASES', () => {
       ['m', 'abys stihl'],
       ['f', 'abys stihla'],
     ]);
+  });
+});
+
+describe('live departure wording', () => {
+  it.each`
+    seconds | text
+    ${0}    | ${'včas'}
+    ${29}   | ${'včas'}
+    ${-29}  | ${'včas'}
+    ${30}   | ${'+1 min'}
+    ${180}  | ${'+3 min'}
+    ${209}  | ${'+3 min'}
+    ${-60}  | ${'−1 min'}
+  `('words a delay of $seconds s as $text', ({ seconds, text }) => {
+    expect(delayText(seconds)).toBe(text);
+  });
+
+  it.each`
+    live                                                       | spoken
+    ${null}                                                    | ${'7:42'}
+    ${{ state: 'live', estimated: '7:45', delaySeconds: 180 }} | ${'7:42, zpoždění 3 min, odjede v 7:45'}
+    ${{ state: 'live', estimated: '7:41', delaySeconds: -60 }} | ${'7:42, o 1 min dřív, odjede v 7:41'}
+    ${{ state: 'live', estimated: '7:42', delaySeconds: 10 }}  | ${'7:42, včas'}
+    ${{ state: 'cancelled' }}                                  | ${'7:42, odřeknuto'}
+    ${{ state: 'skipped' }}                                    | ${'7:42, zde nestaví'}
+  `('says $spoken', ({ live, spoken }) => {
+    expect(liveTimeSpeech('7:42', live)).toBe(spoken);
+  });
+
+  it('says a cancelled reminded trip by line and direction', () => {
+    expect(cancelledTripText('3', 'Dolní Hanychov')).toBe(
+      'Spoj 3 směr Dolní Hanychov je odřeknutý',
+    );
+    expect(cancelledTripText(null, null)).toBe('Spoj ? směr ? je odřeknutý');
   });
 });

@@ -177,3 +177,63 @@ export function disruptionNote(line: string | null | undefined, title: string): 
 export function disruptionWarning(line: string | null | undefined): string {
   return `výluka na lince ${line || '?'}`;
 }
+
+/** A departure whose trip does not run. */
+export const CANCELLED = 'odřeknuto';
+/** A departure whose trip passes the stop without stopping. */
+export const SKIPPED = 'zde nestaví';
+/** A live departure within half a minute of its timetable. */
+export const ON_TIME = 'včas';
+
+/** Whole minutes of a delay, to the nearest one (halves away from the timetable). */
+function delayMinutes(delaySeconds: number): number {
+  return Math.sign(delaySeconds) * Math.round(Math.abs(delaySeconds) / 60);
+}
+
+/** A live departure's delay: "+3 min", "−1 min" ahead of time, "včas" within half a minute. */
+export function delayText(delaySeconds: number): string {
+  const minutes = delayMinutes(delaySeconds);
+  if (minutes === 0) return ON_TIME;
+  return minutes > 0 ? `+${minutes} min` : `−${-minutes} min`;
+}
+
+/** Whether a delay is worth showing the estimate beside the crossed scheduled time. */
+export function isOffSchedule(delaySeconds: number): boolean {
+  return delayMinutes(delaySeconds) !== 0;
+}
+
+/**
+ * A departure's time as screen readers say it, with what the realtime feed says of it, e.g.
+ * "7:42, zpoždění 3 min, odjede v 7:45".
+ */
+export function liveTimeSpeech(
+  scheduled: string,
+  live:
+    | { state: 'live'; estimated: string; delaySeconds: number }
+    | { state: 'cancelled' | 'skipped' }
+    | null,
+): string {
+  if (live === null) return scheduled;
+  if (live.state !== 'live')
+    return `${scheduled}, ${live.state === 'cancelled' ? CANCELLED : SKIPPED}`;
+  const minutes = delayMinutes(live.delaySeconds);
+  if (minutes === 0) return `${scheduled}, ${ON_TIME}`;
+  const shift = minutes > 0 ? `zpoždění ${minutes} min` : `o ${-minutes} min dřív`;
+  return `${scheduled}, ${shift}, odjede v ${live.estimated}`;
+}
+
+/** The reminder of a departure whose trip was cancelled after it was set. */
+export function cancelledTripText(
+  line: string | null | undefined,
+  headsign: string | null | undefined,
+) {
+  return `Spoj ${line || '?'} směr ${headsign || '?'} je odřeknutý`;
+}
+
+/** The reminder of a departure whose trip no longer stops at the reminded stop. */
+export function skippedStopText(
+  line: string | null | undefined,
+  headsign: string | null | undefined,
+) {
+  return `Spoj ${line || '?'} směr ${headsign || '?'} tu nezastaví`;
+}

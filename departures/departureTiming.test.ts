@@ -2,6 +2,8 @@ import type { Departure } from '../service/records';
 import { leaveLabel } from './czechWording';
 import {
   catchable,
+  heroIndex,
+  liveInfo,
   distanceMetersBetween,
   estimateWalkingMinutes,
   leaveTime,
@@ -136,6 +138,76 @@ describe('catchable', () => {
     ['only missed departures', [list[0]!, list[2]!]],
   ])('gives nothing for %s', (_label, departures) => {
     expect(catchable(departures, now, 300, 60)).toEqual([]);
+  });
+});
+
+describe('catchable with live estimates', () => {
+  // Walking 5 min, buffer 1 min; the feed was read a minute ago.
+  const now = at('2025-05-17T09:55:00+02:00');
+  const READ = '2025-05-17T09:54:00+02:00';
+  const live = (id: string, scheduled: string, estimated: string, delay: number): Departure => ({
+    ...departure(id, scheduled),
+    estimatedDepartureAt: estimated,
+    delaySeconds: delay,
+    realtime: 'live',
+  });
+  const off = (id: string, scheduled: string, realtime: 'cancelled' | 'skipped'): Departure => ({
+    ...departure(id, scheduled),
+    estimatedDepartureAt: null,
+    delaySeconds: null,
+    realtime,
+  });
+  const late = live('late', '2025-05-17T09:58:00+02:00', '2025-05-17T10:03:00+02:00', 300);
+  const cancelled = off('cancelled', '2025-05-17T10:02:00+02:00', 'cancelled');
+  const skipping = off('skipping', '2025-05-17T10:04:00+02:00', 'skipped');
+  const onTime = departure('plain', '2025-05-17T10:06:00+02:00');
+
+  const advice = (
+    realtimeAt: string | null,
+    list: Departure[] = [late, cancelled, skipping, onTime],
+  ) =>
+    catchable(list, now, 300, 60, realtimeAt).map((c) => [
+      c.departure.tripId,
+      c.leave.status,
+      c.leave.secondsUntilLeave,
+      c.live?.state ?? null,
+    ]);
+
+  it.each`
+    case                                                   | realtimeAt                     | expected
+    ${'counts from the estimate: a late one is catchable'} | ${READ}                        | ${[['cancelled', 'later', 60, 'cancelled'], ['late', 'later', 120, 'live'], ['skipping', 'later', 180, 'skipped'], ['plain', 'later', 300, null]]}
+    ${'goes by the timetable once 2 minutes old'}          | ${'2025-05-17T09:52:59+02:00'} | ${[['cancelled', 'later', 60, null], ['skipping', 'later', 180, null], ['plain', 'later', 300, null]]}
+    ${'goes by the timetable without a feed'}              | ${null}                        | ${[['cancelled', 'later', 60, null], ['skipping', 'later', 180, null], ['plain', 'later', 300, null]]}
+  `('$case', ({ realtimeAt, expected }) => {
+    expect(advice(realtimeAt)).toEqual(expected);
+  });
+
+  it('never makes a cancelled departure, or one that skips the stop, the one to catch', () => {
+    const list = catchable([cancelled, skipping, late, onTime], now, 300, 60, READ);
+    expect(list[heroIndex(list)]?.departure.tripId).toBe('late');
+    expect(heroIndex(catchable([cancelled, skipping], now, 300, 60, READ))).toBe(-1);
+  });
+
+  it('leaves the estimate by the estimate, and misses it only when the estimate is missed', () => {
+    // Scheduled 3 min away (missed on foot), estimated 6 min away.
+    const [entry] = catchable(
+      [live('x', '2025-05-17T09:58:00+02:00', '2025-05-17T10:01:00+02:00', 180)],
+      now,
+      300,
+      60,
+      READ,
+    );
+    expect(entry?.leave.status).toBe('now');
+    expect(entry?.leave.departureAt).toBe(at('2025-05-17T10:01:00+02:00'));
+  });
+
+  it.each`
+    record                                                                     | expected
+    ${{ realtime: 'live', estimatedDepartureAt: 'soon', delaySeconds: 60 }}    | ${null}
+    ${{ realtime: 'live', estimatedDepartureAt: '2025-05-17T10:01:00+02:00' }} | ${{ state: 'live', estimatedAt: '2025-05-17T10:01:00+02:00', delaySeconds: 60 }}
+    ${{ estimatedDepartureAt: '2025-05-17T10:01:00+02:00', delaySeconds: 60 }} | ${null}
+  `('reads $record as $expected', ({ record, expected }) => {
+    expect(liveInfo(record, READ, now, '2025-05-17T10:00:00+02:00')).toEqual(expected);
   });
 });
 

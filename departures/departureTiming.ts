@@ -20,6 +20,63 @@ export interface LeaveTime {
 export interface CatchableDeparture {
   departure: Departure;
   leave: LeaveTime;
+  /** What the realtime feed says of it while that still holds, else null (scheduled). */
+  live: LiveInfo | null;
+}
+
+/** An answer's estimates are shown as live for this long after the service read its feed. */
+export const LIVE_MAX_AGE_MS = 120_000;
+
+/** The realtime members of a departure or a trip's stop time. */
+export interface RealtimeMembers {
+  estimatedDepartureAt?: string | null;
+  delaySeconds?: number | null;
+  realtime?: 'live' | 'cancelled' | 'skipped';
+}
+
+export type LiveInfo =
+  { state: 'live'; estimatedAt: string; delaySeconds: number } | { state: 'cancelled' | 'skipped' };
+
+/** Until when an answer's estimates are live (epoch ms); NaN for an answer without any. */
+export function liveUntil(realtimeAt: string | null | undefined): number {
+  return parseInstant(realtimeAt) + LIVE_MAX_AGE_MS;
+}
+
+/**
+ * What the feed says of a departure or stop time, or null when it says nothing, when the
+ * answer's feed was read more than 2 minutes before now (a saved answer, a failed refresh) or
+ * when its estimate cannot be read: then it is shown as scheduled.
+ */
+export function liveInfo(
+  record: RealtimeMembers,
+  realtimeAt: string | null | undefined,
+  now: number,
+  scheduledAt?: string | null,
+): LiveInfo | null {
+  if (record.realtime === undefined || !(now <= liveUntil(realtimeAt))) return null;
+  if (record.realtime !== 'live') return { state: record.realtime };
+  const estimatedAt = record.estimatedDepartureAt;
+  const estimate = parseInstant(estimatedAt);
+  if (!Number.isFinite(estimate)) return null;
+  const delaySeconds =
+    typeof record.delaySeconds === 'number' && Number.isFinite(record.delaySeconds)
+      ? record.delaySeconds
+      : Math.round((estimate - parseInstant(scheduledAt)) / 1000);
+  if (!Number.isFinite(delaySeconds)) return null;
+  return { state: 'live', estimatedAt: estimatedAt!, delaySeconds };
+}
+
+/** Not run at all, or not stopping here: never the departure to catch. */
+export function isOff(live: LiveInfo | null | undefined): boolean {
+  return live?.state === 'cancelled' || live?.state === 'skipped';
+}
+
+/** The departure time the advice counts with: the live estimate, else the timetable's. */
+export function adviceTime(
+  departure: Pick<Departure, 'scheduledDepartureAt'>,
+  live: LiveInfo | null,
+): string {
+  return live?.state === 'live' ? live.estimatedAt : departure.scheduledDepartureAt;
 }
 
 /** Anything with a time zone and validity bounds: the answer's meta block or the dataset record. */
@@ -103,20 +160,35 @@ export function leaveTime(
   return { departureAt, leaveAt, secondsUntilLeave, secondsUntilDeparture, status };
 }
 
-/** The departures that can still be caught, in the given order, each with its advice. */
+/**
+ * The departures that can still be caught, in the given order, each with its advice. With the
+ * answer's `realtimeAt`, a live estimate counts instead of the timetable (so a late departure
+ * can be caught again); a cancelled departure, or one that skips the stop, stays in the list
+ * with its scheduled advice, to be shown as such, until its scheduled time is missed.
+ */
 export function catchable(
   departures: readonly Departure[],
   now: number | Date,
   walkingSeconds: number,
   bufferSeconds: number,
+  realtimeAt?: string | null,
 ): CatchableDeparture[] {
   const nowMs = toMillis(now);
   const result: CatchableDeparture[] = [];
   for (const departure of departures) {
-    const leave = leaveTime(departure.scheduledDepartureAt, nowMs, walkingSeconds, bufferSeconds);
-    if (leave.status !== 'missed') result.push({ departure, leave });
+    const live = liveInfo(departure, realtimeAt, nowMs, departure.scheduledDepartureAt);
+    const time = adviceTime(departure, live);
+    const leave = leaveTime(time, nowMs, walkingSeconds, bufferSeconds);
+    if (leave.status !== 'missed') result.push({ departure, leave, live });
   }
+  // A late departure may now leave after one listed below it; the advice goes by leaving.
+  if (realtimeAt) result.sort((a, b) => a.leave.departureAt - b.leave.departureAt);
   return result;
+}
+
+/** The departure to recommend: the first that runs and stops here; -1 for none. */
+export function heroIndex(list: readonly CatchableDeparture[]): number {
+  return list.findIndex((entry) => !isOff(entry.live));
 }
 
 /** Walks are the straight line times this, for streets that do not run straight. */

@@ -209,6 +209,61 @@ test.describe('drawn whole', () => {
     });
   });
 
+  test.describe('with the simulated realtime feed', () => {
+    test.use({ serviceArgs: ['--realtime-simulated'] });
+
+    test.describe('a tram 3 minutes late', () => {
+      // Tram 2 from platform A, due at 7:41, leaves at 7:44; tram 4, due at 7:43, at 7:45.
+      test.use({ now: '2026-12-23T07:39:30+01:00' });
+      const platformA = favorite('fugnerova:A', 'Fügnerova', 'Domov');
+
+      test('Home with the crossed times and the delays', async ({ page, service }) => {
+        test.setTimeout(120_000);
+        expect(service.url).toBeTruthy();
+        await asRider(page, { favorites: [platformA], activeStopId: 'fugnerova:A' });
+        await page.clock.setFixedTime(new Date('2026-12-23T07:39:30+01:00'));
+        await walk(page, '/', async (page) => {
+          await expect(currentHero(page).getByTestId('hero-live')).toBeVisible();
+          await expect(
+            page.getByTestId('row-delay').filter({ visible: true }).first(),
+          ).toBeVisible();
+        });
+        await page.setViewportSize({ width: 320, height: 568 });
+        await snapshot(page, 'drawing-home-live-320-200');
+      });
+
+      test('the trip with its estimates', async ({ page, service }) => {
+        test.setTimeout(120_000);
+        expect(service.url).toBeTruthy();
+        await asRider(page, { favorites: [platformA], activeStopId: 'fugnerova:A' });
+        await page.clock.setFixedTime(new Date('2026-12-23T07:39:30+01:00'));
+        await page.goto('/');
+        await currentHero(page).click();
+        await expect(page.getByText('Tvůj spoj')).toBeVisible();
+        await walk(page, page.url().replace(/^https?:\/\/[^/]+/, ''), (page) =>
+          expect(page.getByText(/podle jízdního řádu/).first()).toBeVisible(),
+        );
+      });
+    });
+
+    test.describe('a cancelled tram', () => {
+      // Of platform B, tram 2 due at 7:55 is cancelled.
+      test.use({ now: '2026-12-23T07:53:30+01:00' });
+
+      test('Home and the board with it struck out', async ({ page, service }) => {
+        test.setTimeout(120_000);
+        expect(service.url).toBeTruthy();
+        const platformB = favorite('fugnerova:B', 'Fügnerova', 'Práce');
+        await asRider(page, { favorites: [platformB], activeStopId: 'fugnerova:B' });
+        await page.clock.setFixedTime(new Date('2026-12-23T07:53:30+01:00'));
+        const cancelledShown = (page: Page) =>
+          expect(page.getByText('odřeknuto').filter({ visible: true }).first()).toBeVisible();
+        await walk(page, '/', cancelledShown);
+        await walk(page, '/stop/fugnerova', cancelledShown);
+      });
+    });
+  });
+
   test.describe('late in the evening', () => {
     test.use({ now: '2026-12-23T23:49:00+01:00' });
 

@@ -42,16 +42,19 @@ export async function snapshot(page: Page, name: string) {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-export const test = base.extend<{ service: DevService; now: string }>({
+export const test = base.extend<{ service: DevService; now: string; serviceArgs: string[] }>({
   now: [NOW, { option: true }],
-  service: async ({ now }, use) => {
+  /** More options of the development service, e.g. its simulated realtime feed. */
+  serviceArgs: [[], { option: true }],
+  service: async ({ now, serviceArgs }, use) => {
     const port = process.env.DORVIK_SERVICE_PORT;
     if (!port) throw new Error('DORVIK_SERVICE_PORT is not set: run the journeys with npm run e2e');
-    let child: ChildProcess | undefined = await startService(port, now);
+    const startAgain = () => startService(port, now, serviceArgs);
+    let child: ChildProcess | undefined = await startAgain();
     await use({
       url: `http://127.0.0.1:${port}`,
       start: async () => {
-        if (!child || child.exitCode !== null) child = await startService(port, now);
+        if (!child || child.exitCode !== null) child = await startAgain();
       },
       stop: async () => {
         await stopService(child);

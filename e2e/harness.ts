@@ -142,7 +142,11 @@ function serviceStore(): string[] {
 }
 
 /** Starts the development service on a port with its clock pinned; resolves once it listens. */
-export function startService(port: number | string, now: string): Promise<ChildProcess> {
+export function startService(
+  port: number | string,
+  now: string,
+  extra: readonly string[] = [],
+): Promise<ChildProcess> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
@@ -155,6 +159,7 @@ export function startService(port: number | string, now: string): Promise<ChildP
         '--now',
         now,
         ...serviceStore(),
+        ...extra,
       ],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );

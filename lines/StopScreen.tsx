@@ -9,6 +9,7 @@ import { useStore } from '../state/store';
 import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
+import { isOff } from '../departures/departureTiming';
 import { DepartureRow } from '../ui/DepartureRow';
 import { RowReminder } from '../ui/ReminderToggle';
 import { Empty } from '../ui/Empty';
@@ -77,7 +78,7 @@ export function StopScreen({ id }: StopScreenProps) {
   const platforms = labelledPlatforms(stop);
   const platform = platforms.find((p) => p.id === platformId);
   const favorite = boardFavorite(favorites, id, platformId);
-  const rows = boardRows(departures, now, platformId, favorite, bufferMinutes);
+  const rows = boardRows(departures, now, platformId, favorite, bufferMinutes, meta?.realtimeAt);
   const highlighted = highlightedRow(rows, favorite !== undefined);
 
   const openEditor = () =>
@@ -162,6 +163,7 @@ export function StopScreen({ id }: StopScreenProps) {
               zone={meta.timezone}
               now={now}
               leave={item.leave}
+              live={item.live}
               variant={index === highlighted ? 'highlight' : 'row'}
               disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
               onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
@@ -174,7 +176,7 @@ export function StopScreen({ id }: StopScreenProps) {
               {favorite && item.leave ? (
                 <RowReminder
                   reminder={reminderFor(item.departure, favorite, meta.datasetId)}
-                  canSet={item.leave.status === 'later'}
+                  canSet={item.leave.status === 'later' && !isOff(item.live)}
                 >
                   {row}
                 </RowReminder>

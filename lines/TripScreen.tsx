@@ -108,11 +108,17 @@ function TripView({
   const disrupted = useLineDisruptions(now)(trip.route.shortName) !== undefined;
 
   const legs = tripLegs(trip.stops, boardingSequence, alightingSequence);
-  const advice = tripAdvice(legs.boarding, favorites, bufferMinutes, now);
-  const departs = boardingTime(legs.boarding);
-  const rows = tripStopRows(trip, legs, favorites, zone, (stopSequence) =>
+  const live = { realtimeAt: answer.meta.realtimeAt, now };
+  const advice = tripAdvice(legs.boarding, favorites, bufferMinutes, now, live.realtimeAt);
+  const departs = boardingTime(legs.boarding, live);
+  const rows = tripStopRows(
+    trip,
+    legs,
+    favorites,
+    zone,
     // In place: Back still leaves the trip in one step.
-    router.setParams({ alighting: String(stopSequence) }),
+    (stopSequence) => router.setParams({ alighting: String(stopSequence) }),
+    live,
   );
   const alightingIsLast = legs.alighting !== undefined && legs.alighting === legs.last;
   const ride = rideKnown ? rideDurationText(trip.selection?.rideDurationSeconds) : null;

@@ -2,10 +2,14 @@
 // chosen, the saved stop it belongs to, the highlighted row, the subtitle and the editor link.
 import { joinParts } from '../departures/czechWording';
 import {
+  adviceTime,
+  isOff,
   leaveTime,
+  liveInfo,
   parseInstant,
   walkAndBufferSeconds,
   type LeaveTime,
+  type LiveInfo,
 } from '../departures/departureTiming';
 import type { Departure, Stop } from '../service/records';
 import type { Favorite } from '../state/favorites';
@@ -22,6 +26,8 @@ export interface BoardRow {
   departure: Departure;
   /** Only on a saved stop's board. */
   leave?: LeaveTime;
+  /** What the realtime feed says of it while that holds. */
+  live?: LiveInfo | null;
 }
 
 type StopRecord = Pick<Stop, 'id' | 'name' | 'platform' | 'platforms'>;
@@ -78,24 +84,28 @@ export function boardRows(
   platformId: string | null,
   favorite: Pick<Favorite, 'walkMinutes'> | undefined,
   bufferMinutes: number,
+  realtimeAt?: string | null,
 ): BoardRow[] {
   const cutOff = now - BOARD_GRACE_SECONDS * 1000;
   const rows: BoardRow[] = [];
   for (const departure of departures) {
+    const live = liveInfo(departure, realtimeAt, now, departure.scheduledDepartureAt);
+    const time = adviceTime(departure, live);
     // An unreadable time is not known to be past, so the row stays and shows "–".
-    if (parseInstant(departure.scheduledDepartureAt) < cutOff) continue;
+    if (parseInstant(time) < cutOff) continue;
     if (platformId !== null && departure.stop.id !== platformId) continue;
     rows.push(
       favorite
         ? {
             departure,
+            live,
             leave: leaveTime(
-              departure.scheduledDepartureAt,
+              time,
               now,
               ...walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes),
             ),
           }
-        : { departure },
+        : { departure, live },
     );
   }
   return rows;
@@ -106,8 +116,11 @@ export function boardRows(
  * (none when all are missed), otherwise simply the first. -1 for none.
  */
 export function highlightedRow(rows: readonly BoardRow[], saved: boolean): number {
-  if (!saved) return rows.length > 0 ? 0 : -1;
-  return rows.findIndex((row) => row.leave !== undefined && row.leave.status !== 'missed');
+  // A cancelled departure, or one that skips the stop, is never the one to go for.
+  if (!saved) return rows.findIndex((row) => !isOff(row.live));
+  return rows.findIndex(
+    (row) => row.leave !== undefined && row.leave.status !== 'missed' && !isOff(row.live),
+  );
 }
 
 /** Walking time, the platforms and the stop's own platform; a space keeps the line's height. */

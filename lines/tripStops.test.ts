@@ -139,3 +139,56 @@ describe('rideDurationText and stopSequenceParam', () => {
     expect(stopSequenceParam(text)).toBe(value);
   });
 });
+
+describe('the trip with what the realtime feed says', () => {
+  const READ = '2026-12-23T07:30:00+01:00';
+  const NOW = Date.parse('2026-12-23T07:31:00+01:00');
+  const live = (hhmm: string, delaySeconds: number) => ({
+    estimatedArrivalAt: `2026-12-23T${hhmm}:00+01:00`,
+    estimatedDepartureAt: `2026-12-23T${hhmm}:00+01:00`,
+    delaySeconds,
+    realtime: 'live' as const,
+  });
+  const LIVE_TRIP: Pick<Trip, 'stops'> = {
+    stops: [
+      stopTime(1, 'Jedna', '07:40', live('07:43', 180)),
+      stopTime(2, 'Dva', '07:42', {
+        estimatedArrivalAt: null,
+        estimatedDepartureAt: null,
+        delaySeconds: null,
+        realtime: 'skipped',
+      }),
+      stopTime(3, 'Tři', '07:45', live('07:45', 10)),
+      stopTime(4, 'Čtyři', '07:47'),
+    ],
+  };
+  const shown = (realtimeAt: string) =>
+    tripStopRows(LIVE_TRIP, tripLegs(LIVE_TRIP.stops, 1, null), [], ZONE, jest.fn(), {
+      realtimeAt,
+      now: NOW,
+    }).map((row) => [row.name, row.time, row.subtitle]);
+
+  it('shows each stop’s estimate, how far off the timetable it is, and a skipped stop', () => {
+    expect(shown(READ)).toEqual([
+      ['Jedna', '7:43', 'nastoupíš · +3 min, podle jízdního řádu 7:40'],
+      ['Dva', '7:42', 'zde nestaví'],
+      ['Tři', '7:45', 'včas'],
+      ['Čtyři', '7:47', 'konečná'],
+    ]);
+  });
+
+  it('goes back to the timetable when the estimates are over 2 minutes old', () => {
+    expect(shown('2026-12-23T07:28:59+01:00')).toEqual([
+      ['Jedna', '7:40', 'nastoupíš'],
+      ['Dva', '7:42', null],
+      ['Tři', '7:45', null],
+      ['Čtyři', '7:47', 'konečná'],
+    ]);
+  });
+
+  it('advises leaving for the estimate', () => {
+    const advice = tripAdvice(LIVE_TRIP.stops[0], [saved('jedna', 5)], 1, NOW, READ);
+    expect(advice.leave?.departureAt).toBe(Date.parse('2026-12-23T07:43:00+01:00'));
+    expect(advice.secondsUntilBoarding).toBe(12 * 60);
+  });
+});

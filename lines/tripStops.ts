@@ -1,11 +1,20 @@
 // What the trip screen derives from one trip: where the rider boards and gets off, the leave
 // advice for a saved boarding stop and the rows of its stop list. Pure: the caller passes now.
-import { formatTime, joinParts } from '../departures/czechWording';
 import {
+  CANCELLED,
+  delayText,
+  formatTime,
+  isOffSchedule,
+  joinParts,
+  SKIPPED,
+} from '../departures/czechWording';
+import {
+  liveInfo,
   leaveTime,
   parseInstant,
   walkAndBufferSeconds,
   type LeaveTime,
+  type LiveInfo,
 } from '../departures/departureTiming';
 import type { Trip, TripStopTime } from '../service/records';
 import { findFavorite, type Favorite } from '../state/favorites';
@@ -39,8 +48,33 @@ export function tripLegs(
   };
 }
 
-/** When the vehicle leaves the boarding stop: its departure, else its arrival. */
-export function boardingTime(stopTime: TripStopTime | undefined): string | undefined {
+/** The answer's realtime feed and the screen's clock: estimates count while they are live. */
+export interface TripLive {
+  realtimeAt: string | null | undefined;
+  now: number;
+}
+
+/** What the feed says of a stop time while that holds, else null. */
+export function stopTimeLive(stopTime: TripStopTime | undefined, live?: TripLive): LiveInfo | null {
+  if (!stopTime || !live) return null;
+  return liveInfo(
+    stopTime,
+    live.realtimeAt,
+    live.now,
+    stopTime.scheduledDepartureAt ?? stopTime.scheduledArrivalAt,
+  );
+}
+
+/**
+ * When the vehicle leaves the boarding stop: its live estimate, else its departure, else its
+ * arrival.
+ */
+export function boardingTime(
+  stopTime: TripStopTime | undefined,
+  live?: TripLive,
+): string | undefined {
+  const estimate = stopTimeLive(stopTime, live);
+  if (estimate?.state === 'live') return estimate.estimatedAt;
   return stopTime?.scheduledDepartureAt ?? stopTime?.scheduledArrivalAt ?? undefined;
 }
 
@@ -62,9 +96,10 @@ export function tripAdvice(
   favorites: readonly Favorite[],
   bufferMinutes: number,
   now: number,
+  realtimeAt?: string | null,
 ): TripAdvice {
   const favorite = findFavorite(favorites, boarding?.stop);
-  const time = boardingTime(boarding);
+  const time = boardingTime(boarding, { realtimeAt, now });
   if (time === undefined) return { favorite, leave: undefined, secondsUntilBoarding: undefined };
   const leave = favorite
     ? leaveTime(time, now, ...walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes))
@@ -89,6 +124,7 @@ export function tripStopRows(
   favorites: readonly Favorite[],
   zone: string,
   chooseAlighting: (stopSequence: number) => void,
+  live?: TripLive,
 ): TimelineItem[] {
   const boardingSequence = legs.boarding?.stopSequence ?? null;
   const last = trip.stops.length - 1;
@@ -104,6 +140,14 @@ export function tripStopRows(
     if (isBoarding) subtitle = joinParts(['nastoupíš', label && `nást. ${label}`]);
     else if (isAlighting) subtitle = joinParts(['vystoupíš', isLast && 'konečná']);
     else if (isLast) subtitle = 'konečná';
+    const estimate = stopTimeLive(stopTime, live);
+    const preferArrival = isLast || isAlighting;
+    const times = stopTimes(stopTime, zone, preferArrival);
+    if (estimate !== null) {
+      const note = liveNote(stopTime, estimate, zone, preferArrival);
+      subtitle = joinParts([subtitle, note.text]);
+      if (note.time !== null) Object.assign(times, { time: note.time, arrivalTime: null });
+    }
     return {
       key: String(stopSequence),
       name: stop.name || stop.id,
@@ -117,10 +161,34 @@ export function tripStopRows(
               ? 'terminal'
               : 'normal',
       subtitle,
-      ...stopTimes(stopTime, zone, isLast || isAlighting),
+      ...times,
       favorite: findFavorite(favorites, stop),
       onPress:
         after && stopTime.dropOffType !== 1 ? () => chooseAlighting(stopSequence) : undefined,
     };
   });
+}
+
+/**
+ * A stop's estimate in the trip's list: the estimated time in place of the timetable's, and
+ * beside the name how far off the timetable it is ("+3 min, podle jízdního řádu 7:42",
+ * "včas"), or that the stop or the whole trip is off.
+ */
+function liveNote(
+  stopTime: TripStopTime,
+  estimate: LiveInfo,
+  zone: string,
+  preferArrival: boolean,
+): { text: string; time: string | null } {
+  if (estimate.state !== 'live') {
+    return { text: estimate.state === 'cancelled' ? CANCELLED : SKIPPED, time: null };
+  }
+  const arrival = preferArrival ? (stopTime.estimatedArrivalAt ?? null) : null;
+  const time = formatTime(arrival ?? estimate.estimatedAt, zone);
+  if (!isOffSchedule(estimate.delaySeconds)) return { text: delayText(0), time };
+  const scheduled = stopTimes(stopTime, zone, preferArrival).time;
+  return {
+    text: `${delayText(estimate.delaySeconds)}, podle jízdního řádu ${scheduled}`,
+    time,
+  };
 }

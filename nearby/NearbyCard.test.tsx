@@ -28,7 +28,7 @@ const tramAt742 = (headsign: string | null): Departure => ({
   stop: { id: 'fugnerova:A', name: 'Fügnerova', platform: {} },
 });
 
-async function renderCard(card: Stop, route: FakeAnswer) {
+async function renderCard(card: Stop, route: FakeAnswer, realtimeAt?: string) {
   const { transport, urls } = fakeService(() => route);
   const { wrapper } = serviceWrapper(transport);
   await render(
@@ -38,6 +38,7 @@ async function renderCard(card: Stop, route: FakeAnswer) {
       datasetId="ds1"
       walkingSpeed="normal"
       coords={HERE}
+      realtimeAt={realtimeAt}
     />,
     { wrapper },
   );
@@ -104,6 +105,43 @@ describe('NearbyCard', () => {
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByText('7:42')).toBeTruthy();
+  });
+
+  describe('with live estimates', () => {
+    const late = { estimatedDepartureAt: '2026-12-23T06:45:00Z', delaySeconds: 180 };
+    const cases = [
+      ['a late tram by its estimate', { ...late, realtime: 'live' }, 0, '7:45', false],
+      ['a cancelled tram crossed', { realtime: 'cancelled' }, 0, '7:42', true],
+      [
+        'an estimate 2 minutes old by the timetable',
+        { ...late, realtime: 'live' },
+        121,
+        '7:42',
+        false,
+      ],
+    ] as const;
+    it.each(cases)('shows %s', async (_, members, ageSeconds, time, crossed) => {
+      jest.useFakeTimers({ now: Date.parse('2026-12-23T06:40:00Z'), doNotFake: ['nextTick'] });
+      try {
+        const read = new Date(Date.now() - ageSeconds * 1000).toISOString();
+        await renderCard(
+          stop({ departures: [{ ...tramAt742('Centrum'), ...members }] }),
+          failed,
+          read,
+        );
+        const shown = screen.getByText(time);
+        expect(shown).toHaveStyle({ textDecorationLine: crossed ? 'line-through' : undefined });
+        if (time === '7:45') {
+          expect(
+            screen.getByRole('button', {
+              name: 'linka 3 Centrum 7:42, zpoždění 3 min, odjede v 7:45',
+            }),
+          ).toBeTruthy();
+        }
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('speaks the card and each departure as buttons of their own, in words', async () => {

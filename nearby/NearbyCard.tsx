@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { estimateWalkingMinutes } from '../departures/departureTiming';
-import { formatTime, joinParts } from '../departures/czechWording';
+import { estimateWalkingMinutes, liveInfo } from '../departures/departureTiming';
+import { formatTime, joinParts, liveTimeSpeech } from '../departures/czechWording';
 import { useWalkingRoute } from '../service/queries';
 import type { Stop } from '../service/records';
 import type { WalkingSpeed } from '../state/favorites';
@@ -10,8 +10,11 @@ import { contentLabel } from '../ui/contentLabel';
 import { LineBadge } from '../ui/LineBadge';
 import { stopHref, tripHref } from '../ui/links';
 import { T } from '../ui/T';
+import { useNow } from '../ui/useNow';
 import { colors } from '../ui/theme';
 import type { Coords } from './locationState';
+
+const LIVE_CLOCK_MS = 15_000;
 
 export interface NearbyCardProps {
   stop: Stop;
@@ -19,10 +22,22 @@ export interface NearbyCardProps {
   datasetId: string | null | undefined;
   walkingSpeed: WalkingSpeed;
   coords: Coords | null;
+  /** When the service read the realtime feed behind the answer's estimates, if it did. */
+  realtimeAt?: string | null;
 }
 
 /** One nearby stop: how far on foot, its next departures and the way to its board. */
-export function NearbyCard({ stop, timezone, datasetId, walkingSpeed, coords }: NearbyCardProps) {
+export function NearbyCard({
+  stop,
+  timezone,
+  datasetId,
+  walkingSpeed,
+  coords,
+  realtimeAt,
+}: NearbyCardProps) {
+  // Estimates older than 2 minutes count as the timetable's times: the clock runs while the
+  // answer has any.
+  const now = useNow(LIVE_CLOCK_MS, !!realtimeAt);
   // A failed route only leaves the straight-line distance.
   const route = useWalkingRoute({
     stopId: stop.id,
@@ -70,13 +85,26 @@ export function NearbyCard({ stop, timezone, datasetId, walkingSpeed, coords }: 
         ) : null}
       </View>
       {departures?.map((departure) => {
-        const time = formatTime(departure.scheduledDepartureAt, timezone);
+        const scheduled = formatTime(departure.scheduledDepartureAt, timezone);
+        // A late departure shows when it leaves; a cancelled one, or one that does not stop
+        // here, its crossed time.
+        const live = liveInfo(departure, realtimeAt, now, departure.scheduledDepartureAt);
+        const estimated = live?.state === 'live' ? formatTime(live.estimatedAt, timezone) : null;
+        const moved = estimated !== null && estimated !== scheduled;
+        const off = live !== null && live.state !== 'live';
+        const time = moved ? estimated : scheduled;
+        const spoken = liveTimeSpeech(
+          scheduled,
+          live?.state === 'live'
+            ? { state: 'live', estimated: estimated!, delaySeconds: live.delaySeconds }
+            : live,
+        );
         const line = departure.route.shortName || '?';
         return (
           <Pressable
             key={`${departure.tripId}:${departure.stopSequence}`}
             accessibilityRole="button"
-            {...contentLabel(`linka ${line} ${departure.headsign ?? '?'} ${time}`)}
+            {...contentLabel(`linka ${line} ${departure.headsign ?? '?'} ${spoken}`)}
             onPress={() => {
               if (datasetId) router.push(tripHref(departure, datasetId));
             }}
@@ -86,7 +114,13 @@ export function NearbyCard({ stop, timezone, datasetId, walkingSpeed, coords }: 
             <T size={14} numberOfLines={1} style={styles.headsign}>
               {departure.headsign ?? '?'}
             </T>
-            <T w="bold" size={14} tabular>
+            <T
+              w="bold"
+              size={14}
+              tabular
+              color={off ? colors.muted : moved ? colors.accent : undefined}
+              style={off ? styles.crossed : undefined}
+            >
               {time}
             </T>
           </Pressable>
@@ -132,5 +166,6 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headsign: { flex: 1 },
+  crossed: { textDecorationLine: 'line-through' },
   pressed: { opacity: 0.7 },
 });

@@ -171,6 +171,7 @@ export function NearbyScreen() {
                   datasetId={meta?.datasetId}
                   walkingSpeed={walkingSpeed}
                   coords={coords}
+                  realtimeAt={meta?.realtimeAt}
                 />
               )
             }

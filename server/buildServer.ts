@@ -22,6 +22,7 @@ import { registerV1Routes } from './api/v1Routes';
 import { rateLimitStore, WindowRateCounter, type RateCounter } from './cluster/windowRateStore';
 import type { DisruptionSet } from './disruptions/disruptionFile';
 import { InstallationRegistry } from './installations/tokens';
+import type { RealtimeFeed } from './realtime/realtimeFeed';
 import type { Timetable } from './timetable/model';
 import { TimetableShelf } from './api/timetableShelf';
 
@@ -52,6 +53,8 @@ export interface ServerOptions {
   /** Limits in ms for receiving a whole request and for answering it (shorter in tests). */
   timeouts?: { requestMs: number; answerMs: number };
   installations?: InstallationRegistry;
+  /** Realtime trip updates applied to departures and trips. */
+  realtime?: RealtimeFeed | null;
 }
 
 /** http(s) origins on this machine: localhost (and its subdomains), 127.x.x.x, [::1]. */
@@ -279,6 +282,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     disruptions: options.disruptions,
     installations,
     clock,
+    realtime: options.realtime ?? null,
   });
   answerWrongMethods();
 

@@ -19,6 +19,9 @@ describe('command-line options', () => {
       databaseUrl: null,
       quiet: false,
       keepPreviousSeconds: 1800,
+      realtime: [],
+      realtimeEverySeconds: 20,
+      realtimeSimulated: false,
     });
   });
 
@@ -52,6 +55,12 @@ describe('command-line options', () => {
         '--quiet',
         '--keep-previous',
         '60',
+        '--realtime',
+        'https://example.org/trip-updates.pb',
+        '--realtime=updates.pb',
+        '--realtime-every',
+        '30',
+        '--realtime-simulated',
       ]),
     ).toEqual({
       feed: 'gtfs.zip',
@@ -69,6 +78,9 @@ describe('command-line options', () => {
       databaseUrl: 'postgres://dorvik@db.internal:5432/dorvik',
       quiet: true,
       keepPreviousSeconds: 60,
+      realtime: ['https://example.org/trip-updates.pb', 'updates.pb'],
+      realtimeEverySeconds: 30,
+      realtimeSimulated: true,
     });
     expect(parseCliOptions(['--help'])).toBe('help');
   });

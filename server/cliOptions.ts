@@ -32,6 +32,12 @@ export interface CliOptions {
   quiet: boolean;
   /** Seconds a replaced timetable still answers requests that name its datasetId. */
   keepPreviousSeconds: number;
+  /** GTFS-Realtime trip-update feeds: files or http(s) addresses. */
+  realtime: string[];
+  /** Seconds between two reads of the realtime feeds. */
+  realtimeEverySeconds: number;
+  /** A made-up realtime feed over the loaded timetable. */
+  realtimeSimulated: boolean;
 }
 
 export const USAGE = `Usage: npm run server -- [options]
@@ -49,6 +55,9 @@ export const USAGE = `Usage: npm run server -- [options]
   --token-key-file FILE   the key that signs installation tokens (default DIR/token.key)
   --database-url URL      record deletions in PostgreSQL, postgres://user@host:port/db
   --keep-previous SECONDS how long a replaced timetable still answers its datasetId (default 1800)
+  --realtime FILE|URL     GTFS-Realtime trip updates to apply (repeatable)
+  --realtime-every SECONDS how often the realtime feeds are read (default 20)
+  --realtime-simulated    a made-up realtime feed over the timetable (development, journeys)
   --quiet                 no request log lines
   --help                  this text`;
 
@@ -90,6 +99,9 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
     databaseUrl: null,
     quiet: false,
     keepPreviousSeconds: 1800,
+    realtime: [],
+    realtimeEverySeconds: 20,
+    realtimeSimulated: false,
   };
   const count = (flag: string, text: string): number => {
     const number = Number(text);
@@ -111,6 +123,15 @@ export function parseCliOptions(args: readonly string[]): CliOptions | 'help' {
         return 'help';
       case '--keep-previous':
         options.keepPreviousSeconds = count(flag, value());
+        break;
+      case '--realtime':
+        options.realtime.push(value());
+        break;
+      case '--realtime-every':
+        options.realtimeEverySeconds = count(flag, value());
+        break;
+      case '--realtime-simulated':
+        options.realtimeSimulated = true;
         break;
       case '--feed':
         options.feed = value();

@@ -20,6 +20,8 @@ import {
 } from './feedReload';
 import { InstallationRegistry } from './installations/tokens';
 import { loadDisruptions, loadTimetable } from './loadData';
+import { feedReader, RealtimeFeed } from './realtime/realtimeFeed';
+import { simulatedFeedReader } from './realtime/simulatedFeed';
 import { openServiceStores, tokenKeyFile, type ServiceStores } from './serviceStores';
 import type { Timetable } from './timetable/model';
 import { unrefTimer } from './unrefTimer';
@@ -76,7 +78,23 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
     link.onDeleted((installationId) => deletions.learn(installationId));
   }
 
+  // Each worker reads the realtime feeds itself; a feed that cannot be read is said once per
+  // run of failures, by the first worker only.
+  const realtime = new RealtimeFeed({
+    clock,
+    logError: !link || cluster.worker?.id === 1 ? (line) => console.error(line) : undefined,
+  });
+  for (const location of options.realtime) realtime.add(location, feedReader(location));
+  if (options.realtimeSimulated) {
+    realtime.add(
+      'simulated',
+      simulatedFeedReader(() => timetables.current.timetable, clock),
+    );
+  }
+  if (realtime.hasSources) await realtime.start(options.realtimeEverySeconds);
+
   const app = await buildServer({
+    realtime,
     feed: timetables,
     disruptions: disruptions.set,
     clock,
@@ -102,7 +120,10 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
   const summary =
     `${describeTimetable(feed, feedName)}, ${timetableFreshness(validity, clock())} now; ` +
     `${timetableSize(feed)}; ${disruptions.set.items.length} disruption notices` +
-    (pinned !== null ? `; clock pinned to ${feed.zone.format(pinned)}` : '');
+    (pinned !== null ? `; clock pinned to ${feed.zone.format(pinned)}` : '') +
+    (realtime.hasSources
+      ? `; realtime from ${[...options.realtime, ...(options.realtimeSimulated ? ['the simulated feed'] : [])].join(', ')} every ${options.realtimeEverySeconds} s`
+      : '');
   if (link) {
     link.listening(address, summary);
   } else {
@@ -151,6 +172,7 @@ async function start(options: CliOptions, link: WorkerLink | null): Promise<void
     if (stopping) return;
     stopping = true;
     watcher?.stop();
+    realtime.stop();
     deletions.stop();
     // Requests under way are answered first, but a connection that never finishes its request
     // does not keep the process from stopping.

@@ -20,6 +20,7 @@ import type { DepartureDownload } from './departureDownloadStore';
 import { liveOrDownload, staleUnlessLive } from './downloadFallback';
 import { queryKeys, roundPosition, sameJson } from './queryKeys';
 import { QUERY_TIMES } from './queryTimes';
+import type { ApiResponse, DepartureList } from './records';
 
 /** What Home asks for each saved stop. */
 export const HOME_DEPARTURE_OPTIONS = {
@@ -155,11 +156,26 @@ function useHomeDepartureOptions(stopId: string) {
   return departureQueryOptions(useApi(), stopId, HOME_DEPARTURE_OPTIONS, useDepartureDownload());
 }
 
+/** Whether an answer holds a departure that the realtime feed speaks of. */
+export function hasLiveDepartures(answer: ApiResponse<DepartureList> | undefined): boolean {
+  return (
+    answer?.meta.realtimeAt !== undefined &&
+    answer.data.departures.some((departure) => departure.realtime !== undefined)
+  );
+}
+
 export function useHomeDepartures(stopId: string, nearby: boolean, active: boolean) {
   return useQuery({
     ...useHomeDepartureOptions(stopId),
     enabled: nearby,
-    refetchInterval: active ? QUERY_TIMES.refreshEvery : false,
+    // Live estimates are refreshed every 20 s, so that they never age past the 2 minutes
+    // after which they are shown as scheduled again.
+    refetchInterval: (query) =>
+      active
+        ? hasLiveDepartures(query.state.data)
+          ? QUERY_TIMES.liveRefreshEvery
+          : QUERY_TIMES.refreshEvery
+        : false,
   });
 }
 
@@ -263,7 +279,16 @@ export const tripQueryOptions = (
   });
 
 export function useTrip(id: string, params?: TripParams | null) {
-  return useQuery(tripQueryOptions(useApi(), id, params, useDepartureDownload()));
+  const focused = useIsFocused();
+  return useQuery({
+    ...tripQueryOptions(useApi(), id, params, useDepartureDownload()),
+    // A trip with live estimates is read again like Home's live departures; one without them
+    // changes only with the timetable.
+    refetchInterval: (query) =>
+      focused && query.state.data?.meta.realtimeAt !== undefined
+        ? QUERY_TIMES.liveRefreshEvery
+        : false,
+  });
 }
 
 export type WalkingRouteArgs = {

@@ -18,6 +18,8 @@ export const QUERY_TIMES = {
   disruptionsStaleTime: 15 * MINUTE,
   /** Departures and nearby stops, while their screen and the app are focused. */
   refreshEvery: MINUTE,
+  /** Home's departures while a live estimate is shown: the vehicle moves faster than a minute. */
+  liveRefreshEvery: 20 * SECOND,
   /** The disruption notices, likewise only while focused. */
   disruptionsRefreshEvery: 30 * MINUTE,
   /** The notices as the departure screens read them to mark lines, only while focused. */

@@ -59,6 +59,8 @@ const responseMetaEntries = {
   delivery,
   /** "dorvik" and "dpmlj" mean DPMLJ line numbers, so disruption notices can be matched. */
   sourceId: text,
+  /** When the service read the realtime feed behind the answer's estimates; absent without one. */
+  realtimeAt: v.fallback(v.optional(InstantSchema), undefined),
 };
 export const ResponseMetaSchema = v.object(responseMetaEntries);
 export type ResponseMeta = v.InferOutput<typeof ResponseMetaSchema>;
@@ -108,6 +110,20 @@ export const DepartureStopSchema = v.object({
 });
 export type DepartureStop = v.InferOutput<typeof DepartureStopSchema>;
 
+/**
+ * What the realtime feed says of a departure or stop time: "live" with an estimate, "cancelled"
+ * (the trip does not run) or "skipped" (it does not stop here). An unknown value reads as none,
+ * so the departure is shown as scheduled rather than lost.
+ */
+const RealtimeStateSchema = v.picklist(['live', 'cancelled', 'skipped']);
+const realtimeMembers = {
+  /** The estimate; null on a cancelled trip or at a skipped stop. */
+  estimatedDepartureAt: v.fallback(v.nullish(InstantSchema), undefined),
+  /** Seconds behind the timetable (negative: ahead). */
+  delaySeconds: v.fallback(v.nullish(v.number()), undefined),
+  realtime: v.fallback(v.optional(RealtimeStateSchema), undefined),
+};
+
 export const DepartureSchema = v.object({
   /** With stopSequence identifies the departure. */
   tripId: IdSchema,
@@ -124,8 +140,10 @@ export const DepartureSchema = v.object({
    * mark: a value of another type reads as none rather than losing the departure.
    */
   isLast: v.fallback(v.optional(v.boolean()), undefined),
+  ...realtimeMembers,
 });
 export type Departure = v.InferOutput<typeof DepartureSchema>;
+export type RealtimeState = v.InferOutput<typeof RealtimeStateSchema>;
 
 export const DepartureListSchema = v.object({
   /** Earliest first, at most the asked limit. */
@@ -219,6 +237,8 @@ export const TripStopTimeSchema = v.object({
   scheduledDepartureAt: v.nullish(InstantSchema),
   /** 1: passengers cannot get off here. */
   dropOffType: v.number(),
+  estimatedArrivalAt: v.fallback(v.nullish(InstantSchema), undefined),
+  ...realtimeMembers,
 });
 export type TripStopTime = v.InferOutput<typeof TripStopTimeSchema>;
 

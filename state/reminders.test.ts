@@ -86,4 +86,21 @@ describe('reminders to leave', () => {
     expect(liveReminders(list, [home], at('07:40:00'))).toEqual([]);
     expect(liveReminders(list, [{ stopId: 'B' }], at('07:00:00'))).toEqual([]);
   });
+
+  it('follow a late departure past its timetable minute until its estimate has left', () => {
+    const list = [reminder];
+    const late = new Map([
+      [
+        reminderKey(reminder),
+        { state: 'live', estimatedAt: '2026-12-24T07:45:00+01:00', delaySeconds: 300 } as const,
+      ],
+    ]);
+    expect(liveReminders(list, [home], at('07:44:59'), late)).toBe(list);
+    expect(liveReminders(list, [home], at('07:45:00'), late)).toEqual([]);
+    // Due at 7:40, leaving at 7:45: the rider leaves at 7:39, after the timetable's 7:34.
+    const alerts = reminderAlerts(list, [home], 1, false, at('07:36:00'), late);
+    expect(alerts.map((a) => [new Date(a.at).toISOString(), a.title])).toEqual([
+      ['2026-12-24T06:39:00.000Z', 'Vyraz teď na 11 směr Centrum'],
+    ]);
+  });
 });

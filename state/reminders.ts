@@ -1,6 +1,12 @@
 // Reminders to leave: which departures the rider asked about and when each one rings.
-import { joinParts } from '../departures/czechWording';
-import { leaveTime, parseInstant, walkAndBufferSeconds } from '../departures/departureTiming';
+import { cancelledTripText, joinParts, skippedStopText } from '../departures/czechWording';
+import {
+  liveInfo,
+  leaveTime,
+  parseInstant,
+  walkAndBufferSeconds,
+  type LiveInfo,
+} from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import type { Favorite } from './favorites';
 
@@ -71,7 +77,45 @@ export interface ReminderAlert {
   reminder: Reminder;
 }
 
-export function reminderTitle(reminder: Reminder, early: boolean): string {
+/** What the realtime feed last said of reminded departures while the app runs, by key. */
+export type ReminderEstimates = ReadonlyMap<string, LiveInfo>;
+const NO_ESTIMATES: ReminderEstimates = new Map();
+
+/**
+ * The estimates with a new departures answer taken in: what it says of a departure replaces
+ * what was known, and a departure it shows as scheduled (or with an estimate older than two
+ * minutes) goes back to its timetable. The same map when nothing changes.
+ */
+export function withEstimates(
+  known: ReminderEstimates,
+  departures: readonly Departure[],
+  realtimeAt: string | null | undefined,
+  now: number,
+): ReminderEstimates {
+  let next: Map<string, LiveInfo> | null = null;
+  for (const departure of departures) {
+    const key = reminderKey(departure);
+    const live = liveInfo(departure, realtimeAt, now, departure.scheduledDepartureAt);
+    const before = known.get(key);
+    const same =
+      live === null
+        ? before === undefined
+        : before !== undefined && JSON.stringify(before) === JSON.stringify(live);
+    if (same) continue;
+    next ??= new Map(known);
+    if (live === null) next.delete(key);
+    else next.set(key, live);
+  }
+  return next ?? known;
+}
+
+export function reminderTitle(
+  reminder: Reminder,
+  early: boolean,
+  live: LiveInfo | null = null,
+): string {
+  if (live?.state === 'cancelled') return cancelledTripText(reminder.line, reminder.headsign);
+  if (live?.state === 'skipped') return skippedStopText(reminder.line, reminder.headsign);
   const target = `${reminder.line} směr ${reminder.headsign || '?'}`;
   return early ? `Za 2 minuty vyraz na ${target}` : `Vyraz teď na ${target}`;
 }
@@ -83,18 +127,26 @@ export function reminderBody(reminder: Reminder): string {
   ]);
 }
 
+/** When a reminded departure leaves: by its live estimate, else by the timetable. */
+function reminderDepartureAt(reminder: Reminder, live: LiveInfo | null | undefined): string {
+  return live?.state === 'live' ? live.estimatedAt : reminder.scheduledDepartureAt;
+}
+
 /**
  * The reminders still worth keeping: their saved stop is still saved and their departure has
- * not left yet. Returns the same list when nothing is dropped.
+ * not left yet (a late one by its estimate). Returns the same list when nothing is dropped.
  */
 export function liveReminders(
   reminders: readonly Reminder[],
   favorites: readonly Pick<Favorite, 'stopId'>[],
   now: number,
+  estimates: ReminderEstimates = NO_ESTIMATES,
 ): readonly Reminder[] {
   const saved = new Set(favorites.map((favorite) => favorite.stopId));
   const kept = reminders.filter(
-    (reminder) => saved.has(reminder.stopId) && parseInstant(reminder.scheduledDepartureAt) > now,
+    (reminder) =>
+      saved.has(reminder.stopId) &&
+      parseInstant(reminderDepartureAt(reminder, estimates.get(reminderKey(reminder)))) > now,
   );
   return kept.length === reminders.length ? reminders : kept;
 }
@@ -102,7 +154,8 @@ export function liveReminders(
 /**
  * Every alert still ahead of `now`, earliest first. The moment is the departure's leave moment
  * for its saved stop's walking time and the buffer as they are now, so a changed walking time
- * or buffer moves it; with `early`, a second alert rings two minutes before.
+ * or buffer moves it, and so does a live estimate of the departure; with `early`, a second
+ * alert rings two minutes before. A cancelled departure's alerts say so instead.
  */
 export function reminderAlerts(
   reminders: readonly Reminder[],
@@ -110,19 +163,21 @@ export function reminderAlerts(
   bufferMinutes: number,
   early: boolean,
   now: number,
+  estimates: ReminderEstimates = NO_ESTIMATES,
 ): ReminderAlert[] {
   const walking = new Map(favorites.map((favorite) => [favorite.stopId, favorite.walkMinutes]));
   const alerts: ReminderAlert[] = [];
-  for (const reminder of liveReminders(reminders, favorites, now)) {
+  for (const reminder of liveReminders(reminders, favorites, now, estimates)) {
     const walkMinutes = walking.get(reminder.stopId);
     if (walkMinutes === undefined) continue;
+    const key = reminderKey(reminder);
+    const live = estimates.get(key) ?? null;
     const { leaveAt } = leaveTime(
-      reminder.scheduledDepartureAt,
+      reminderDepartureAt(reminder, live),
       now,
       ...walkAndBufferSeconds(walkMinutes, bufferMinutes),
     );
     if (!Number.isFinite(leaveAt)) continue;
-    const key = reminderKey(reminder);
     const moments = early ? [leaveAt - EARLY_ALERT_MS, leaveAt] : [leaveAt];
     for (const at of moments) {
       if (at <= now) continue;
@@ -132,7 +187,7 @@ export function reminderAlerts(
         key,
         at,
         early: isEarly,
-        title: reminderTitle(reminder, isEarly),
+        title: reminderTitle(reminder, isEarly, live),
         body: reminderBody(reminder),
         reminder,
       });

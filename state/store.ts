@@ -11,7 +11,7 @@ import {
   type Preferences,
   type PrivacyState,
 } from './favorites';
-import { liveReminders, reminderKey, type Reminder } from './reminders';
+import { liveReminders, reminderKey, type Reminder, type ReminderEstimates } from './reminders';
 import { storage, type KeyValueStorage } from './storage';
 import {
   acceptedPreferences,
@@ -74,8 +74,11 @@ export interface StoreActions {
   setReminder(reminder: Reminder): void;
   /** Removes the reminder of the departure with that key; nothing happens without one. */
   removeReminder(key: string): void;
-  /** Drops the reminders whose departure has left; changes nothing when none has. */
-  pruneReminders(now: number): void;
+  /**
+   * Drops the reminders whose departure has left (a late one by its estimate); changes nothing
+   * when none has.
+   */
+  pruneReminders(now: number, estimates?: ReminderEstimates): void;
   setRemindEarly(remindEarly: boolean): void;
 }
 
@@ -219,9 +222,9 @@ export function createAppStore(backing: KeyValueStorage) {
           if (next.length !== reminders.length) set({ reminders: next });
         },
 
-        pruneReminders: (now) => {
+        pruneReminders: (now, estimates) => {
           const { reminders, favorites } = get();
-          const next = liveReminders(reminders, favorites, now);
+          const next = liveReminders(reminders, favorites, now, estimates);
           if (next !== reminders) set({ reminders: [...next] });
         },
 

@@ -5,6 +5,7 @@ import { leaveTime } from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import { DepartureRow } from './DepartureRow';
 import * as lineBadge from './LineBadge';
+import { colors } from './theme';
 
 const ZONE = 'Europe/Prague';
 // 8:05 in Prague while the tests run in UTC.
@@ -200,5 +201,50 @@ describe('DepartureRow with a reminder to leave', () => {
     await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'reminder' } });
     expect(onReminder).toHaveBeenCalledTimes(2);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  describe('with what the realtime feed says', () => {
+    const late = {
+      state: 'live',
+      estimatedAt: '2025-05-17T08:18:00+02:00',
+      delaySeconds: 180,
+    } as const;
+    const onTime = {
+      state: 'live',
+      estimatedAt: '2025-05-17T08:15:00+02:00',
+      delaySeconds: 20,
+    } as const;
+
+    it.each`
+      case           | live                      | times               | note        | status                  | spoken
+      ${'late'}      | ${late}                   | ${['8:15', '8:18']} | ${'+3 min'} | ${'za 13 min · stíháš'} | ${'8:15, zpoždění 3 min, odjede v 8:18, za 13 min · stíháš'}
+      ${'on time'}   | ${onTime}                 | ${['8:15']}         | ${'včas'}   | ${'za 10 min · stíháš'} | ${'8:15, včas, za 10 min · stíháš'}
+      ${'cancelled'} | ${{ state: 'cancelled' }} | ${['8:15']}         | ${null}     | ${'odřeknuto'}          | ${'8:15, odřeknuto'}
+      ${'skipped'}   | ${{ state: 'skipped' }}   | ${['8:15']}         | ${null}     | ${'zde nestaví'}        | ${'8:15, zde nestaví'}
+    `('shows a $case departure', async ({ live, times, note, status, spoken }) => {
+      // Walk 4 min, 1 min to spare, counted from the estimate where there is one.
+      const time = live.state === 'live' ? live.estimatedAt : departure.scheduledDepartureAt;
+      await render(
+        <DepartureRow
+          departure={departure}
+          zone={ZONE}
+          now={NOW}
+          leave={leaveTime(time, NOW, 240, 60)}
+          live={live}
+        />,
+      );
+      for (const shown of times) expect(screen.getByText(shown)).toBeOnTheScreen();
+      if (times.length === 2) {
+        // The timetable's time is crossed beside the estimate.
+        expect(StyleSheet.flatten(screen.getByText('8:15').props.style).textDecorationLine).toBe(
+          'line-through',
+        );
+        expect(colorOf(note)).toBe(colors.accent);
+      }
+      if (note === 'včas') expect(colorOf(note)).toBe(colors.muted);
+      if (note === null) expect(screen.queryByTestId('row-delay')).toBeNull();
+      expect(screen.getByText(status)).toBeOnTheScreen();
+      expect(screen.getByRole('button').props.accessibilityLabel).toContain(`nást. A, ${spoken}`);
+    });
   });
 });

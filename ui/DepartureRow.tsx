@@ -1,8 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LeaveTime } from '../departures/departureTiming';
-import { disruptionWarning, formatTime, joinParts, vehicleName } from '../departures/czechWording';
+import { adviceTime, type LeaveTime, type LiveInfo } from '../departures/departureTiming';
+import {
+  CANCELLED,
+  delayText,
+  disruptionWarning,
+  formatTime,
+  isOffSchedule,
+  joinParts,
+  liveTimeSpeech,
+  SKIPPED,
+  vehicleName,
+} from '../departures/czechWording';
 import type { Departure } from '../service/records';
 import { contentLabel } from './contentLabel';
 import { ConnectionStatus } from './ConnectionStatus';
@@ -26,6 +36,8 @@ export interface DepartureRowProps {
   /** The caller's ticking clock. */
   now: number;
   leave?: LeaveTime | null;
+  /** What the realtime feed says of it, while that holds; without it the row is scheduled. */
+  live?: LiveInfo | null;
   variant?: DepartureRowVariant;
   /** Show the leave advice ("vyraz za …") instead of the time until the departure. */
   leaveMode?: boolean;
@@ -46,6 +58,7 @@ export function DepartureRow({
   zone,
   now,
   leave,
+  live = null,
   variant = 'row',
   leaveMode = false,
   showStop = false,
@@ -55,8 +68,29 @@ export function DepartureRow({
   reminderSet = false,
 }: DepartureRowProps) {
   const highlight = variant === 'highlight';
-  const time = formatTime(departure.scheduledDepartureAt, zone);
-  const status = departureStatusText(departure, now, leave, leaveMode);
+  const scheduled = formatTime(departure.scheduledDepartureAt, zone);
+  const off = live?.state === 'cancelled' || live?.state === 'skipped';
+  const estimated = live?.state === 'live' ? formatTime(live.estimatedAt, zone) : null;
+  // The crossed timetable time stands beside the estimate only when they differ.
+  const moved = live?.state === 'live' && isOffSchedule(live.delaySeconds);
+  const time = moved && estimated ? estimated : scheduled;
+  const status = off
+    ? live.state === 'cancelled'
+      ? CANCELLED
+      : SKIPPED
+    : departureStatusText(
+        { scheduledDepartureAt: adviceTime(departure, live) },
+        now,
+        leave,
+        leaveMode,
+      );
+  const delay = live?.state === 'live' ? delayText(live.delaySeconds) : null;
+  const spokenTime = liveTimeSpeech(
+    scheduled,
+    live?.state === 'live'
+      ? { state: 'live', estimated: estimated ?? scheduled, delaySeconds: live.delaySeconds }
+      : live,
+  );
   const detail = departureDetailText(departure, showStop);
   const routeType = showStop ? undefined : departure.route.type;
   const wheelchair = showStop ? 0 : (departure.wheelchairAccessible ?? 0);
@@ -66,8 +100,8 @@ export function DepartureRow({
     `linka ${departure.route.shortName || '?'}`,
     headsignText(departure.headsign),
     joinParts([detail, wheelchair === 2 && 'není bezbariérový']),
-    time,
-    status,
+    spokenTime,
+    !off && status,
     disrupted && disruptionWarning(departure.route.shortName),
     joinParts([
       wheelchair === 1 && 'bezbariérový',
@@ -110,16 +144,35 @@ export function DepartureRow({
           {reminderSet ? (
             <Icon name="Bell" size={16} weight="fill" color={colors.accent} testID="row-bell" />
           ) : null}
-          <T w="extrabold" size={20} tabular>
+          {moved ? (
+            <T w="semibold" size={14} color={colors.muted} tabular style={styles.crossed}>
+              {scheduled}
+            </T>
+          ) : null}
+          <T
+            w="extrabold"
+            size={20}
+            tabular
+            color={off ? colors.muted : undefined}
+            style={off ? styles.crossed : undefined}
+            testID={live ? 'row-live-time' : undefined}
+          >
             {time}
           </T>
         </View>
-        <ConnectionStatus
-          text={status}
-          missed={leave?.status === 'missed'}
-          color={highlight ? colors.accent : colors.muted}
-          bold={highlight}
-        />
+        <View style={styles.status}>
+          {delay !== null ? (
+            <T w="bold" size={11} color={moved ? colors.accent : colors.muted} testID="row-delay">
+              {delay}
+            </T>
+          ) : null}
+          <ConnectionStatus
+            text={status}
+            missed={off || leave?.status === 'missed'}
+            color={highlight ? colors.accent : colors.muted}
+            bold={highlight}
+          />
+        </View>
       </View>
     </Pressable>
   );
@@ -170,6 +223,8 @@ const MIDDLE_MIN_WIDTH = 100;
 
 const styles = StyleSheet.create({
   time: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  crossed: { textDecorationLine: 'line-through' },
   // Where the time and status leave the direction too little room (large text, a narrow
   // phone), they move under it.
   row: {

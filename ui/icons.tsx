@@ -24,6 +24,7 @@ export const icons = {
   Bell: require('phosphor-react-native/src/icons/Bell').BellIcon as PhosphorIcon,
   Heart: require('phosphor-react-native/src/icons/Heart').HeartIcon as PhosphorIcon,
   MapPin: require('phosphor-react-native/src/icons/MapPin').MapPinIcon as PhosphorIcon,
+  Broadcast: require('phosphor-react-native/src/icons/Broadcast').BroadcastIcon as PhosphorIcon,
   Check: require('phosphor-react-native/src/icons/Check').CheckIcon as PhosphorIcon,
   Plus: require('phosphor-react-native/src/icons/Plus').PlusIcon as PhosphorIcon,
   Minus: require('phosphor-react-native/src/icons/Minus').MinusIcon as PhosphorIcon,

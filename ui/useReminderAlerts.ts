@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { reminderAlerts } from '../state/reminders';
+import type { ApiResponse, DepartureList } from '../service/records';
+import { reminderAlerts, withEstimates, type ReminderEstimates } from '../state/reminders';
 import { useStore } from '../state/store';
 import { tripHref } from './links';
 import { reminderNotifier } from './reminderNotifier';
@@ -27,6 +29,7 @@ export function useReminderAlerts() {
     })),
   );
   const now = useNow(PRUNE_EVERY);
+  const estimates = useReminderEstimates();
   // Back from the system settings, exact alarms may have been allowed (or taken away): the
   // reminders are scheduled again, so that they ring on the minute once they may.
   const [returns, setReturns] = useState(0);
@@ -38,17 +41,17 @@ export function useReminderAlerts() {
   }, []);
 
   useEffect(() => {
-    useStore.getState().pruneReminders(now);
-  }, [now]);
+    useStore.getState().pruneReminders(now, estimates);
+  }, [now, estimates]);
 
   useEffect(() => {
     // While personal data are being deleted nothing may ring.
     const alerts =
       privacyState === 'active'
-        ? reminderAlerts(reminders, favorites, bufferMinutes, remindEarly, Date.now())
+        ? reminderAlerts(reminders, favorites, bufferMinutes, remindEarly, Date.now(), estimates)
         : [];
     reminderNotifier.schedule(alerts).catch(() => undefined);
-  }, [reminders, favorites, bufferMinutes, remindEarly, privacyState, returns]);
+  }, [reminders, favorites, bufferMinutes, remindEarly, privacyState, returns, estimates]);
 
   useEffect(
     () =>
@@ -57,4 +60,27 @@ export function useReminderAlerts() {
       }),
     [],
   );
+}
+
+/**
+ * What every departures answer the app receives says of the departures, so that a reminder
+ * follows its vehicle while the app runs (none of it is kept on the phone).
+ */
+function useReminderEstimates(): ReminderEstimates {
+  const client = useQueryClient();
+  const [estimates, setEstimates] = useState<ReminderEstimates>(() => new Map());
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success') return;
+        if (event.query.queryKey[0] !== 'departures') return;
+        const answer = event.query.state.data as ApiResponse<DepartureList> | undefined;
+        if (!answer) return;
+        setEstimates((known) =>
+          withEstimates(known, answer.data.departures, answer.meta.realtimeAt, Date.now()),
+        );
+      }),
+    [client],
+  );
+  return estimates;
 }

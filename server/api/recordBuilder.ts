@@ -17,6 +17,7 @@ import type {
   TripStopTime,
   WheelchairAccessible,
 } from '../../service/records';
+import type { StopEstimate } from '../realtime/tripUpdates';
 import type { DepartureHit } from '../timetable/departures';
 import type { Timetable } from '../timetable/model';
 
@@ -25,9 +26,15 @@ export const SOURCE_ID = 'dorvik';
 type LineRef = RouteRef & { id: string };
 type BoardStop = DepartureStop & Pick<Stop, 'parentStationId'>;
 
+type RealtimeMembers = Required<
+  Pick<Departure, 'estimatedDepartureAt' | 'delaySeconds' | 'realtime'>
+>;
+
 export class RecordBuilder {
   private readonly boardStops: (BoardStop | undefined)[] = [];
   private readonly lineRefs: (LineRef | undefined)[] = [];
+  /** The answer members of each estimate, made once per feed read. */
+  private readonly membersOf = new WeakMap<StopEstimate, RealtimeMembers>();
   private lastMeta: { second: number; meta: ResponseMeta } | null = null;
 
   constructor(readonly timetable: Timetable) {}
@@ -124,10 +131,26 @@ export class RecordBuilder {
     return ref;
   }
 
-  departure(hit: DepartureHit, isLast: boolean): Departure {
+  /** The realtime members of a departure or stop time that the feed speaks of. */
+  private realtimeMembers(estimate: StopEstimate): RealtimeMembers {
+    let members = this.membersOf.get(estimate);
+    if (members === undefined) {
+      const { zone } = this.timetable;
+      members = {
+        estimatedDepartureAt:
+          estimate.departureAt === null ? null : zone.format(estimate.departureAt),
+        delaySeconds: estimate.delaySeconds,
+        realtime: estimate.realtime,
+      };
+      this.membersOf.set(estimate, members);
+    }
+    return members;
+  }
+
+  departure(hit: DepartureHit, isLast: boolean, estimate?: StopEstimate): Departure {
     const { trips, stopTimes, patterns, zone } = this.timetable;
     const ownHeadsign = stopTimes.headsign[hit.stopTime]!;
-    return {
+    const record: Departure = {
       tripId: trips.id[hit.trip]!,
       stopSequence: stopTimes.sequence[hit.stopTime]!,
       serviceDate: hit.serviceDate,
@@ -139,6 +162,12 @@ export class RecordBuilder {
       wheelchairAccessible: trips.wheelchair[hit.trip]! as WheelchairAccessible,
       isLast,
     };
+    if (estimate === undefined) return record;
+    const members = this.realtimeMembers(estimate);
+    record.estimatedDepartureAt = members.estimatedDepartureAt;
+    record.delaySeconds = members.delaySeconds;
+    record.realtime = members.realtime;
+    return record;
   }
 
   routeListItem(index: number): Route & { color: string | null; textColor: string | null } {
@@ -187,6 +216,7 @@ export class RecordBuilder {
     trip: number,
     serviceDate: string,
     selection: { boarding: number; alighting: number } | null,
+    estimates?: readonly (StopEstimate | undefined)[],
   ): Trip & { shapeId: string | null } {
     const { trips, stopTimes, patterns, zone } = this.timetable;
     const origin = zone.serviceDayOrigin(serviceDate);
@@ -202,13 +232,20 @@ export class RecordBuilder {
         alightingAt = arrival;
       }
       const stop: TripStop = this.boardStop(stopTimes.stop[k]!);
-      times.push({
+      const time: TripStopTime = {
         stopSequence: sequence,
         stop,
         scheduledArrivalAt: zone.format(arrival),
         scheduledDepartureAt: zone.format(departure),
         dropOffType: stopTimes.dropOffType[k]!,
-      });
+      };
+      const estimate = estimates?.[k - trips.first[trip]!];
+      if (estimate) {
+        time.estimatedArrivalAt =
+          estimate.arrivalAt === null ? null : zone.format(estimate.arrivalAt);
+        Object.assign(time, this.realtimeMembers(estimate));
+      }
+      times.push(time);
     }
     const record: Trip & { shapeId: string | null } = {
       id: trips.id[trip]!,

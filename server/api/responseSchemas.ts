@@ -19,6 +19,7 @@ export const metaSchema = {
     freshness: text,
     delivery: nullableText,
     sourceId: text,
+    realtimeAt: text,
   },
 } as const;
 
@@ -38,6 +39,9 @@ const departure = {
     },
     wheelchairAccessible: integer,
     isLast: { type: 'boolean' },
+    estimatedDepartureAt: nullableText,
+    delaySeconds: nullableNumber,
+    realtime: text,
   },
 } as const;
 

@@ -8,7 +8,8 @@ import {
 import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
 import type { InstallationRegistry } from '../installations/tokens';
-import { boardingStops, findDepartures } from '../timetable/departures';
+import type { AppliedRealtime, RealtimeFeed } from '../realtime/realtimeFeed';
+import { boardingStops, findDepartures, type DepartureHit } from '../timetable/departures';
 import { ApiError, invalidParameter, notFound } from './apiError';
 import * as params from './queryParams';
 import { dayBoards } from './dayBoards';
@@ -19,6 +20,8 @@ export const NEARBY_DEPARTURE_MINUTES = 120;
 export const MAX_RADIUS_METERS = 5000;
 export const MAX_BOARD_STOPS = 10;
 const SPEEDS = ['slow', 'normal', 'fast'] as const;
+/** At most this many departures due before a window are looked at for being late into it. */
+const LATE_LOOK_BACK_LIMIT = 1000;
 
 export interface V1Context {
   /** The timetables answered from: the current one, and by datasetId those kept beside it. */
@@ -26,6 +29,8 @@ export interface V1Context {
   disruptions: DisruptionSet;
   installations: InstallationRegistry;
   clock: () => number;
+  /** Trip updates applied to departures and trips; none without a realtime source. */
+  realtime?: RealtimeFeed | null;
 }
 
 declare module 'fastify' {
@@ -52,11 +57,28 @@ function encoded(reply: FastifyReply, payload: unknown): Buffer {
 
 export function registerV1Routes(app: FastifyInstance, context: V1Context): void {
   const { timetables, disruptions, installations, clock } = context;
+  const realtime = context.realtime?.hasSources ? context.realtime : null;
 
   const envelope = <T>({ records }: ServedTimetable, data: T, now = clock()) => ({
     data,
     meta: records.meta(now),
   });
+
+  /** The realtime feed that applies to a timetable now, or null. */
+  const liveOf = ({ timetable }: ServedTimetable, now: number): AppliedRealtime | null =>
+    realtime?.applied(timetable, now) ?? null;
+
+  /** An answer with estimates says when their feed was read. */
+  const liveEnvelope = <T>(
+    served: ServedTimetable,
+    data: T,
+    now: number,
+    live: AppliedRealtime | null,
+  ) => {
+    const meta = served.records.meta(now);
+    if (live === null) return { data, meta };
+    return { data, meta: { ...meta, realtimeAt: served.timetable.zone.format(live.readAt) } };
+  };
 
   /**
    * The timetable a request is answered from: the one its datasetId names, else the current
@@ -92,15 +114,54 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return { from, to: from + minutes * 60_000, route, limit };
   }
 
+  /**
+   * Departures due before the window that the feed says are late enough to leave within it: a
+   * tram that is late is still to be caught after its timetable minute.
+   */
+  function lateIntoWindow(
+    timetable: ServedTimetable['timetable'],
+    stops: readonly number[],
+    window: ReturnType<typeof departureWindow>,
+    live: AppliedRealtime | null,
+  ): DepartureHit[] {
+    const lookBack = (live?.updates.maxDelaySeconds ?? 0) * 1000;
+    if (live === null || lookBack <= 0) return [];
+    const { hits } = findDepartures(timetable, {
+      stops,
+      route: window.route,
+      from: window.from - lookBack,
+      to: window.from,
+      limit: LATE_LOOK_BACK_LIMIT,
+    });
+    return hits.filter((hit) => {
+      const estimate = live.updates.at(hit.trip, hit.serviceDate, hit.stopTime);
+      return (
+        estimate?.realtime === 'live' &&
+        estimate.departureAt !== null &&
+        estimate.departureAt >= window.from &&
+        estimate.departureAt < window.to
+      );
+    });
+  }
+
   /** A stop's departures; each says whether it is the last of its line and direction there. */
   function board(
     served: ServedTimetable,
     stop: number,
     window: ReturnType<typeof departureWindow>,
+    live: AppliedRealtime | null,
   ): DepartureList {
     const { timetable, lastDepartures, records } = served;
     const stops = boardingStops(timetable, stop);
-    const { hits, hasMore } = findDepartures(timetable, { stops, ...window });
+    let { hits, hasMore } = findDepartures(timetable, { stops, ...window });
+    const late = lateIntoWindow(timetable, stops, window, live);
+    if (late.length > 0) {
+      hits = [...late, ...hits];
+      if (hits.length > window.limit) {
+        hits.length = window.limit;
+        hasMore = true;
+      }
+    }
     const last = lastDepartures.flags(
       stops,
       hits.map((hit) => ({
@@ -109,7 +170,11 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
         seconds: timetable.stopTimes.departure[hit.stopTime]!,
       })),
     );
-    return { departures: hits.map((hit, i) => records.departure(hit, last[i]!)), hasMore };
+    const updates = live?.updates;
+    const departures = hits.map((hit, i) =>
+      records.departure(hit, last[i]!, updates?.at(hit.trip, hit.serviceDate, hit.stopTime)),
+    );
+    return { departures, hasMore };
   }
 
   app.post('/v1/installations', { config: { auth: 'none' } }, async (_request, reply) => {
@@ -150,6 +215,7 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     }
     const limit = params.integer(query, 'limit', 1, 100, 20);
     const departures = params.integer(query, 'departures', 0, 20, 0);
+    const live = departures > 0 ? liveOf(served, now) : null;
 
     let found: { stop: number; distanceMeters: number | null }[];
     if (q !== '') {
@@ -166,16 +232,21 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       const record: Stop = records.stop(stop);
       if (distanceMeters !== null) record.distanceMeters = Math.round(distanceMeters * 10) / 10;
       if (departures > 0) {
-        record.departures = board(served, stop, {
-          from: now,
-          to: now + NEARBY_DEPARTURE_MINUTES * 60_000,
-          route: -1,
-          limit: departures,
-        }).departures;
+        record.departures = board(
+          served,
+          stop,
+          {
+            from: now,
+            to: now + NEARBY_DEPARTURE_MINUTES * 60_000,
+            route: -1,
+            limit: departures,
+          },
+          live,
+        ).departures;
       }
       return record;
     });
-    return encoded(reply, envelope(served, { items }, now));
+    return encoded(reply, liveEnvelope(served, { items }, now, live));
   });
 
   function distanceTo(
@@ -199,7 +270,8 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     const served = datasetOf(request.query);
     const stop = stopIndex(served, request.params.id);
     const window = departureWindow(served, request.query, now);
-    return encoded(reply, envelope(served, board(served, stop, window), now));
+    const live = liveOf(served, now);
+    return encoded(reply, liveEnvelope(served, board(served, stop, window, live), now, live));
   });
 
   app.get('/v1/stops/:id/walking-route', async (request: IdRequest) => {
@@ -270,7 +342,9 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
       throw notFound(`Trip "${request.params.id}" on ${date}`);
     }
     const selection = boarding !== null && alighting !== null ? { boarding, alighting } : null;
-    return envelope(served, served.records.trip(trip, date, selection), now);
+    const live = liveOf(served, now);
+    const estimates = live?.updates.trip(trip, date)?.stops;
+    return liveEnvelope(served, served.records.trip(trip, date, selection, estimates), now, live);
   });
 
   app.get('/v1/shapes/:id', async (request: IdRequest) => {

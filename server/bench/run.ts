@@ -2,6 +2,9 @@
 // city-size synthetic feed and on a region-size one of 2.5 million stop times. Prints the
 // figures beside the goals; a missed goal is reported, never a failure.
 //
+// The city case is also measured with the simulated realtime feed applied, beside the same
+// checkout without it. `--case city` (or region, real) runs only that case.
+//
 // `npm run bench:server -- --before DIR` runs the same measurements on another checkout of
 // this project (DIR with its node_modules, e.g. a clone at an earlier commit) in the same run,
 // and prints both side by side.
@@ -203,11 +206,17 @@ interface Service {
   peakBytes: number;
 }
 
+/** A checkout to measure, with the simulated realtime feed applied or not. */
+interface Side {
+  checkout: string;
+  realtime: boolean;
+}
+
 /** Loads the feed in a service process of one checkout and waits until it listens. */
-async function startService(checkout: string, folder: string, morning: number): Promise<Service> {
+async function startService(side: Side, folder: string, morning: number): Promise<Service> {
   const child = fork(
-    path.join(checkout, 'server', 'bench', 'benchServer.ts'),
-    [folder, String(morning)],
+    path.join(side.checkout, 'server', 'bench', 'benchServer.ts'),
+    [folder, String(morning), ...(side.realtime ? ['realtime'] : [])],
     {
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -215,6 +224,9 @@ async function startService(checkout: string, folder: string, morning: number): 
   );
   running.add(child);
   const ready = await waitForMessage<BenchReady>(child, 'ready');
+  if (ready.realtimeTrips !== undefined) {
+    console.log(`  (the simulated realtime feed speaks of ${ready.realtimeTrips} trips)`);
+  }
   // The peak of the process so far is the peak of the load.
   const afterLoad = await ask(child);
   const base = `http://127.0.0.1:${ready.port}`;
@@ -247,7 +259,7 @@ const running = new Set<ChildProcess>();
  * turn, so that a change in the machine's load meanwhile falls on both sides alike.
  */
 async function measure(
-  checkouts: string[],
+  checkouts: Side[],
   folder: string,
   info: SyntheticFeedInfo,
   runs: Run[],
@@ -362,8 +374,29 @@ function beforeCheckout(): string | null {
   return dir;
 }
 
+/** Departures with the realtime feed against the same checkout without it: within 10 %. */
+function printRealtimeCost(without: SideResult, withFeed: SideResult): void {
+  const at = CASES[0]!.runs.findIndex((run) => run.endpoint === 'departures');
+  const a = without.runs[at]!;
+  const b = withFeed.runs[at]!;
+  const change = (x: number, y: number) =>
+    `${y >= x ? '+' : ''}${(((y - x) / x) * 100).toFixed(1)} %`;
+  const met = b.p95 <= a.p95 * 1.1 && b.perSecond >= a.perSecond * 0.9;
+  console.log(
+    `  departures with the realtime feed: p95 ${ms(a.p95)} → ${ms(b.p95)} (${change(a.p95, b.p95)}), ` +
+      `req/s ${Math.round(a.perSecond)} → ${Math.round(b.perSecond)} (${change(a.perSecond, b.perSecond)}); ` +
+      `within 10 % ${verdict(met)}`,
+  );
+}
+
+function onlyCase(): string | null {
+  const at = process.argv.indexOf('--case');
+  return at < 0 ? null : (process.argv[at + 1] ?? null);
+}
+
 async function main(): Promise<void> {
   const before = beforeCheckout();
+  const only = onlyCase();
   const here = path.join(__dirname, '..', '..');
   const folder = mkdtempSync(path.join(tmpdir(), 'dorvik-bench-'));
   const watchdog = setTimeout(() => {
@@ -380,6 +413,7 @@ async function main(): Promise<void> {
       `Each run: ${SECONDS_PER_RUN} s of loopback requests after a ${WARM_UP_SECONDS} s warm-up per endpoint.`,
     );
     for (const benchCase of CASES) {
+      if (only !== null && !benchCase.name.startsWith(only)) continue;
       let caseFolder = path.join(folder, benchCase.name);
       let info: SyntheticFeedInfo;
       if (benchCase.size) {
@@ -395,12 +429,21 @@ async function main(): Promise<void> {
         caseFolder = real.folder;
         info = real.info;
       }
-      const checkouts = before ? [before, here] : [here];
+      const checkouts: Side[] = (before ? [before, here] : [here]).map((checkout) => ({
+        checkout,
+        realtime: false,
+      }));
       const labels = before ? ['before', 'after'] : ['this checkout'];
+      const withRealtime = benchCase.name === 'city';
+      if (withRealtime) {
+        checkouts.push({ checkout: here, realtime: true });
+        labels.push('with realtime');
+      }
       const clock = benchCase.morning ?? morning;
       const results = await measure(checkouts, caseFolder, info, benchCase.runs, clock);
       const sides = results.map((result, i) => ({ label: labels[i]!, result }));
       printCase(benchCase, info, sides);
+      if (withRealtime) printRealtimeCost(sides.at(-2)!.result, sides.at(-1)!.result);
       // The program itself on the city feed, one worker against one per core.
       if (benchCase.name === 'city') await benchWorkers(caseFolder, info.boardIds, morning);
       if (benchCase.size) rmSync(caseFolder, { recursive: true, force: true });

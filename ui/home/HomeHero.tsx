@@ -1,12 +1,20 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { leaveTimeAt, nextStepAt, type LeaveTime } from '../../departures/departureTiming';
 import {
+  leaveTimeAt,
+  nextStepAt,
+  type LeaveTime,
+  type LiveInfo,
+} from '../../departures/departureTiming';
+import {
+  delayText,
   disruptionNote,
   disruptionWarning,
   formatTime,
+  isOffSchedule,
   LAST_DEPARTURE_TODAY,
+  liveTimeSpeech,
 } from '../../departures/czechWording';
 import type { Departure, Disruption } from '../../service/records';
 import type { Favorite } from '../../state/favorites';
@@ -28,6 +36,8 @@ export interface HomeHeroProps {
   favorite: Pick<Favorite, 'stopName' | 'walkMinutes'>;
   departure: Departure;
   leave: LeaveTime;
+  /** The live estimate the advice counts with, or null for the timetable's time. */
+  estimate?: LiveInfo | null;
   /** The page's clock, renewed whenever the advice changes. */
   now: number;
   /** Count the seconds down on its own clock: the hero of the shown page. */
@@ -62,6 +72,7 @@ export const HomeHero = memo(function HomeHero({
   favorite,
   departure,
   leave: pageLeave,
+  estimate = null,
   now: pageNow,
   live = false,
   zone,
@@ -94,12 +105,22 @@ export const HomeHero = memo(function HomeHero({
     `odjezd ${formatTime(leave.departureAt, zone)}`,
   ].join(', ');
   const advice = later ? `Vyraz za ${countdownSpeech(countdownParts(leave), true)}` : 'Vyraz teď';
+  const scheduled = formatTime(departure.scheduledDepartureAt, zone);
+  const liveSpeech =
+    estimate?.state === 'live'
+      ? liveTimeSpeech(`odjezd podle jízdního řádu ${scheduled}`, {
+          state: 'live',
+          estimated: formatTime(estimate.estimatedAt, zone),
+          delaySeconds: estimate.delaySeconds,
+        })
+      : null;
   const label = [
     last && LAST_DEPARTURE_TODAY,
     advice,
     `${phrase} linku ${shortName} ${headsignText(departure.headsign)}`,
     notice && disruptionWarning(departure.route.shortName),
     stopText,
+    liveSpeech,
     timeline,
   ]
     .filter(Boolean)
@@ -134,6 +155,9 @@ export const HomeHero = memo(function HomeHero({
           disrupted={!!notice}
         />
         <HeroStop text={stopText} />
+        {estimate?.state === 'live' ? (
+          <HeroLive delaySeconds={estimate.delaySeconds} scheduled={scheduled} />
+        ) : null}
         <View style={styles.timeline}>
           <DepartureTimeline leave={leave} now={now} zone={zone} />
         </View>
@@ -221,6 +245,30 @@ const HeroSentence = memo(function HeroSentence({
   );
 });
 
+/** How the vehicle keeps to the timetable: "+3 min" beside the crossed time, or "včas". */
+const HeroLive = memo(function HeroLive({
+  delaySeconds,
+  scheduled,
+}: {
+  delaySeconds: number;
+  scheduled: string;
+}) {
+  const moved = isOffSchedule(delaySeconds);
+  return (
+    <View style={styles.stop} testID="hero-live">
+      <Icon name="Broadcast" size={16} color={moved ? colors.accent : colors.muted} />
+      <T w="bold" size={14} color={moved ? colors.accent : colors.muted}>
+        {delayText(delaySeconds)}
+      </T>
+      {moved ? (
+        <T size={14} color={colors.muted} tabular style={styles.crossed}>
+          {scheduled}
+        </T>
+      ) : null}
+    </View>
+  );
+});
+
 const HeroStop = memo(function HeroStop({ text }: { text: string }) {
   return (
     <View style={styles.stop}>
@@ -274,5 +322,6 @@ const styles = StyleSheet.create({
   sentence: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   stop: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stopText: { flexShrink: 1 },
+  crossed: { textDecorationLine: 'line-through' },
   timeline: { marginTop: 16 },
 });

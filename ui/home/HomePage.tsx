@@ -11,11 +11,15 @@ import { useStore } from '../../state/store';
 import { CATCH_PHRASES } from '../../departures/czechWording';
 import {
   catchable,
+  heroIndex,
+  isOff,
+  liveUntil,
   nextAdviceChange,
   parseInstant,
   timetableFreshness,
   walkAndBufferSeconds,
   type LeaveTime,
+  type LiveInfo,
 } from '../../departures/departureTiming';
 import { departureStatusText } from '../departureTexts';
 import { Async } from '../Async';
@@ -85,26 +89,41 @@ function HomePageContent({
 }: HomePageContentProps) {
   const [walkingSeconds, bufferSeconds] = walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes);
   const departures = query.data?.data.departures;
+  const realtimeAt = query.data?.meta.realtimeAt;
+  // Both the timetable's and the estimated times: the advice goes back to the timetable when
+  // the estimates grow old.
   const times = useMemo(
-    () => (departures ?? []).map((d) => parseInstant(d.scheduledDepartureAt)),
+    () =>
+      (departures ?? [])
+        .flatMap((d) => [d.scheduledDepartureAt, d.estimatedDepartureAt])
+        .map(parseInstant)
+        .filter((at) => !Number.isNaN(at))
+        .sort((a, b) => a - b),
     [departures],
   );
+  const estimatesEnd = liveUntil(realtimeAt);
   // The advice is recomputed from the last answer at each instant it can change (a departure
   // turning "now" or missed, a leave minute stepping, the clock's minute), so a departure
   // leaves the hero the moment it can no longer be caught, without a refetch, and nothing is
   // redrawn in between. The hero counts its seconds on its own.
   const nextChange = useCallback(
-    (at: number) => nextAdviceChange(times, at, walkingSeconds, bufferSeconds, SHOWN),
-    [times, walkingSeconds, bufferSeconds],
+    (at: number) => {
+      const next = nextAdviceChange(times, at, walkingSeconds, bufferSeconds, SHOWN);
+      // The moment the estimates stop counting as live.
+      return estimatesEnd >= at && estimatesEnd + 1 < next ? estimatesEnd + 1 : next;
+    },
+    [times, walkingSeconds, bufferSeconds, estimatesEnd],
   );
   const now = useChangingNow(nextChange, nearby);
   const list = useMemo(
-    () => catchable(departures ?? [], now, walkingSeconds, bufferSeconds),
-    [departures, now, walkingSeconds, bufferSeconds],
+    () => catchable(departures ?? [], now, walkingSeconds, bufferSeconds, realtimeAt),
+    [departures, now, walkingSeconds, bufferSeconds, realtimeAt],
   );
   // Notices only add marks: while they are missing or failed, the page is as without them.
   const notices = useLineNotices();
-  const first = list[0];
+  // A cancelled departure, or one that skips the stop, is never the one to catch.
+  const hero = heroIndex(list);
+  const first = hero >= 0 ? list[hero] : undefined;
   const datasetId = query.data?.meta.datasetId;
   const firstDeparture = first?.departure;
   const openFirst = useCallback(() => {
@@ -131,7 +150,7 @@ function HomePageContent({
     const { data, meta } = query.data;
     let main;
     if (first) {
-      const more = list.slice(1, SHOWN);
+      const more = list.filter((_, i) => i !== hero).slice(0, SHOWN - 1);
       const notice = notices.noticeFor(first.departure.route.shortName);
       main = (
         <View style={styles.hero}>
@@ -145,6 +164,7 @@ function HomePageContent({
               favorite={favorite}
               departure={first.departure}
               leave={first.leave}
+              estimate={first.live}
               now={now}
               live={active}
               zone={meta.timezone}
@@ -160,16 +180,17 @@ function HomePageContent({
               <SectionTitle title="Další spoje" />
               <Async query={query} loading={<HomeSkeleton />}>
                 {() =>
-                  more.map(({ departure, leave }) => (
+                  more.map(({ departure, leave, live }) => (
                     <RowReminder
                       key={`${departure.tripId}-${departure.stopSequence}`}
                       reminder={reminderFor(departure, favorite, meta.datasetId)}
-                      canSet={leave.status === 'later'}
+                      canSet={leave.status === 'later' && !isOff(live)}
                     >
                       {(reminder) => (
                         <HomeRow
                           departure={departure}
                           leave={leave}
+                          live={live}
                           zone={meta.timezone}
                           now={now}
                           disrupted={notices.noticeFor(departure.route.shortName) !== undefined}
@@ -214,6 +235,7 @@ function HomePageContent({
 interface HomeRowProps {
   departure: Departure;
   leave: LeaveTime;
+  live: LiveInfo | null;
   zone: string;
   now: number;
   datasetId: string;
@@ -228,6 +250,7 @@ const HomeRow = memo(
   function HomeRow({
     departure,
     leave,
+    live,
     zone,
     now,
     datasetId,
@@ -239,6 +262,7 @@ const HomeRow = memo(
       <DepartureRow
         departure={departure}
         leave={leave}
+        live={live}
         zone={zone}
         now={now}
         variant="card"
@@ -254,6 +278,7 @@ const HomeRow = memo(
   // The reminder's toggle is made anew on every draw; whether there is one is what shows.
   (a, b) =>
     a.departure === b.departure &&
+    JSON.stringify(a.live) === JSON.stringify(b.live) &&
     a.zone === b.zone &&
     a.datasetId === b.datasetId &&
     a.disrupted === b.disrupted &&

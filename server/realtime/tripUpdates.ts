@@ -1,0 +1,288 @@
+// GTFS-Realtime trip updates matched to the loaded timetable: which trips on which service day
+// are cancelled, and each stop time's estimated arrival and departure, with delays carried
+// down the trip as the protocol says (a stop's delay holds for the later stops until the next
+// update; NO_DATA ends it, a SKIPPED stop does not).
+import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
+import type { Timetable } from '../timetable/model';
+
+const { transit_realtime: rt } = GtfsRealtimeBindings;
+export type FeedMessage = GtfsRealtimeBindings.transit_realtime.FeedMessage;
+type TripUpdate = GtfsRealtimeBindings.transit_realtime.ITripUpdate;
+type StopTimeEvent = GtfsRealtimeBindings.transit_realtime.TripUpdate.IStopTimeEvent;
+
+const TRIP_CANCELED = rt.TripDescriptor.ScheduleRelationship.CANCELED;
+const TRIP_DELETED = rt.TripDescriptor.ScheduleRelationship.DELETED;
+const TRIP_SCHEDULED = rt.TripDescriptor.ScheduleRelationship.SCHEDULED;
+const STOP_SKIPPED = rt.TripUpdate.StopTimeUpdate.ScheduleRelationship.SKIPPED;
+const STOP_NO_DATA = rt.TripUpdate.StopTimeUpdate.ScheduleRelationship.NO_DATA;
+
+export type RealtimeState = 'live' | 'cancelled' | 'skipped';
+
+/** What the feed says of one stop time of a trip on one service day. */
+export interface StopEstimate {
+  realtime: RealtimeState;
+  /** Epoch ms; null at a skipped stop or on a cancelled trip. */
+  arrivalAt: number | null;
+  departureAt: number | null;
+  /** Of the departure (of the arrival where the stop has only that); null as above. */
+  delaySeconds: number | null;
+}
+
+/** One trip on one service day: an entry per stop time, undefined where the feed says nothing. */
+export interface TripEstimate {
+  serviceDate: string;
+  stops: (StopEstimate | undefined)[];
+}
+
+/** Whole seconds, also from the Long values protobufjs gives 64-bit fields. */
+export function longSeconds(value: number | { toNumber(): number } | null | undefined): number {
+  if (value === null || value === undefined) return NaN;
+  return typeof value === 'number' ? value : value.toNumber();
+}
+
+export function decodeFeed(bytes: Uint8Array): FeedMessage {
+  return rt.FeedMessage.decode(bytes);
+}
+
+/** A feed message in the protocol's own field names (camel case), as `fromObject` reads it. */
+export function encodeFeed(message: { [field: string]: unknown }): Uint8Array {
+  return rt.FeedMessage.encode(rt.FeedMessage.fromObject(message)).finish();
+}
+
+/** "20261223" → "2026-12-23"; null for anything else. */
+function serviceDateOf(startDate: string | null | undefined): string | null {
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(startDate ?? '');
+  return m ? `${m[1]}-${m[2]}-${m[3]}` : null;
+}
+
+/** "25:10:00" → 90600; NaN for anything else. */
+function clockSeconds(text: string | null | undefined): number {
+  const m = /^(\d{1,3}):([0-5]\d):([0-5]\d)$/.exec(text ?? '');
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : NaN;
+}
+
+/** Trips by route, direction and first departure, for feeds that give no trip id. */
+function tripsByStart(timetable: Timetable): Map<string, number[]> {
+  const { trips, stopTimes } = timetable;
+  const index = new Map<string, number[]>();
+  for (let t = 0; t < trips.id.length; t++) {
+    const first = trips.first[t]!;
+    if (first >= trips.end[t]!) continue;
+    const key = `${trips.route[t]}|${trips.directionId[t]}|${stopTimes.departure[first]}`;
+    const list = index.get(key);
+    if (list) list.push(t);
+    else index.set(key, [t]);
+  }
+  return index;
+}
+
+/** The delay an event gives against a scheduled instant (epoch ms), or NaN. */
+function eventDelay(event: StopTimeEvent | null | undefined, scheduledMs: number): number {
+  if (!event) return NaN;
+  const time = longSeconds(event.time);
+  if (Number.isFinite(time) && time > 0) return Math.round(time - scheduledMs / 1000);
+  if (event.delay !== null && event.delay !== undefined) return event.delay;
+  return NaN;
+}
+
+/**
+ * The trip updates of a feed matched to a timetable, by trip index. Updates that match no
+ * trip of the timetable, or a trip that does not run on their start date, are left out.
+ */
+export class MatchedUpdates {
+  private readonly byTrip = new Map<number, TripEstimate[]>();
+  private byStart: Map<string, number[]> | null = null;
+  /** Trip updates the timetable could not place. */
+  unmatched = 0;
+  /** The largest departure delay of any stop, seconds, 0 when none is late. */
+  maxDelaySeconds = 0;
+
+  constructor(
+    private readonly timetable: Timetable,
+    updates: readonly TripUpdate[],
+    /** The service day of updates that name none: the day of the service's clock. */
+    today: string,
+  ) {
+    for (const update of updates) {
+      const found = this.place(update, today);
+      if (found === null) {
+        this.unmatched++;
+        continue;
+      }
+      const estimate = this.estimate(found.trip, found.serviceDate, update);
+      for (const stop of estimate.stops) {
+        if (stop?.delaySeconds && stop.delaySeconds > this.maxDelaySeconds) {
+          this.maxDelaySeconds = stop.delaySeconds;
+        }
+      }
+      const list = this.byTrip.get(found.trip);
+      if (!list) this.byTrip.set(found.trip, [estimate]);
+      else {
+        // A later update of the same trip and day replaces an earlier one.
+        const at = list.findIndex((e) => e.serviceDate === estimate.serviceDate);
+        if (at >= 0) list[at] = estimate;
+        else list.push(estimate);
+      }
+    }
+  }
+
+  get size(): number {
+    return this.byTrip.size;
+  }
+
+  /** What the feed says of stop time `stopTime` (an index of the stop-time table), or undefined. */
+  at(trip: number, serviceDate: string, stopTime: number): StopEstimate | undefined {
+    const list = this.byTrip.get(trip);
+    if (list === undefined) return undefined;
+    for (const estimate of list) {
+      if (estimate.serviceDate === serviceDate) {
+        return estimate.stops[stopTime - this.timetable.trips.first[trip]!];
+      }
+    }
+    return undefined;
+  }
+
+  trip(trip: number, serviceDate: string): TripEstimate | undefined {
+    return this.byTrip.get(trip)?.find((e) => e.serviceDate === serviceDate);
+  }
+
+  private place(update: TripUpdate, today: string): { trip: number; serviceDate: string } | null {
+    const { timetable } = this;
+    const descriptor = update.trip;
+    if (!descriptor) return null;
+    const relationship = descriptor.scheduleRelationship ?? TRIP_SCHEDULED;
+    // Added and unscheduled trips are not in the timetable.
+    if (relationship !== TRIP_SCHEDULED && relationship !== TRIP_CANCELED) {
+      if (relationship !== TRIP_DELETED) return null;
+    }
+    const serviceDate = serviceDateOf(descriptor.startDate) ?? today;
+    let trip: number | undefined;
+    if (descriptor.tripId) {
+      trip = timetable.tripById.get(descriptor.tripId);
+      // A run of a frequency trip is named by its template and its start.
+      if (trip === undefined && descriptor.startTime) {
+        trip = timetable.tripById.get(`${descriptor.tripId}@${descriptor.startTime}`);
+      }
+    } else if (descriptor.routeId && descriptor.startTime) {
+      const route = timetable.routeById.get(descriptor.routeId);
+      const start = clockSeconds(descriptor.startTime);
+      if (route === undefined || !Number.isFinite(start)) return null;
+      this.byStart ??= tripsByStart(timetable);
+      const direction = descriptor.directionId ?? -1;
+      const candidates = this.byStart.get(`${route}|${direction}|${start}`) ?? [];
+      trip = candidates.find((t) =>
+        timetable.calendar.runsOn(timetable.trips.service[t]!, serviceDate),
+      );
+    }
+    if (trip === undefined) return null;
+    if (!timetable.calendar.runsOn(timetable.trips.service[trip]!, serviceDate)) return null;
+    return { trip, serviceDate };
+  }
+
+  private estimate(trip: number, serviceDate: string, update: TripUpdate): TripEstimate {
+    const { trips, stopTimes, stops, zone } = this.timetable;
+    const first = trips.first[trip]!;
+    const count = trips.end[trip]! - first;
+    const result: (StopEstimate | undefined)[] = new Array(count);
+    const relationship = update.trip?.scheduleRelationship ?? TRIP_SCHEDULED;
+    if (relationship === TRIP_CANCELED || relationship === TRIP_DELETED) {
+      const cancelled: StopEstimate = {
+        realtime: 'cancelled',
+        arrivalAt: null,
+        departureAt: null,
+        delaySeconds: null,
+      };
+      result.fill(cancelled);
+      return { serviceDate, stops: result };
+    }
+    const origin = zone.serviceDayOrigin(serviceDate);
+    const updates = update.stopTimeUpdate ?? [];
+    // A trip-wide delay counts from the first stop where no stop gives its own.
+    let carried =
+      updates.length === 0 && update.delay !== null && update.delay !== undefined
+        ? update.delay
+        : NaN;
+    let next = 0;
+    for (let i = 0; i < count; i++) {
+      const k = first + i;
+      const sequence = stopTimes.sequence[k]!;
+      const stopId = stops[stopTimes.stop[k]!]!.id;
+      const u = updates[next];
+      const matches =
+        u !== undefined &&
+        (u.stopSequence !== null && u.stopSequence !== undefined
+          ? u.stopSequence === sequence
+          : u.stopId === stopId);
+      const scheduledArrival = origin + stopTimes.arrival[k]! * 1000;
+      const scheduledDeparture = origin + stopTimes.departure[k]! * 1000;
+      if (matches) {
+        next++;
+        const kind = u.scheduleRelationship ?? 0;
+        if (kind === STOP_SKIPPED) {
+          result[i] = {
+            realtime: 'skipped',
+            arrivalAt: null,
+            departureAt: null,
+            delaySeconds: null,
+          };
+          continue;
+        }
+        if (kind === STOP_NO_DATA) {
+          carried = NaN;
+          continue;
+        }
+        const arrival = eventDelay(u.arrival, scheduledArrival);
+        const departure = eventDelay(u.departure, scheduledDeparture);
+        const arrivalDelay = Number.isFinite(arrival)
+          ? arrival
+          : Number.isFinite(carried)
+            ? carried
+            : departure;
+        const departureDelay = Number.isFinite(departure) ? departure : arrivalDelay;
+        if (!Number.isFinite(departureDelay)) continue;
+        carried = departureDelay;
+        result[i] = live(scheduledArrival, scheduledDeparture, arrivalDelay, departureDelay);
+      } else if (Number.isFinite(carried)) {
+        result[i] = live(scheduledArrival, scheduledDeparture, carried, carried);
+      }
+      // An update for a stop the trip lacks (or out of order) is passed over.
+      while (next < updates.length && !namesLaterStop(updates[next]!, trip, i, this.timetable)) {
+        next++;
+      }
+    }
+    return { serviceDate, stops: result };
+  }
+}
+
+/** Whether an update names a stop time of the trip after position i. */
+function namesLaterStop(
+  update: GtfsRealtimeBindings.transit_realtime.TripUpdate.IStopTimeUpdate,
+  trip: number,
+  i: number,
+  timetable: Timetable,
+): boolean {
+  const { trips, stopTimes, stops } = timetable;
+  for (let k = trips.first[trip]! + i + 1; k < trips.end[trip]!; k++) {
+    if (update.stopSequence !== null && update.stopSequence !== undefined) {
+      if (stopTimes.sequence[k] === update.stopSequence) return true;
+    } else if (stops[stopTimes.stop[k]!]!.id === update.stopId) return true;
+  }
+  return false;
+}
+
+function live(
+  scheduledArrival: number,
+  scheduledDeparture: number,
+  arrivalDelay: number,
+  departureDelay: number,
+): StopEstimate {
+  const arrivalAt = scheduledArrival + arrivalDelay * 1000;
+  // A vehicle does not leave before it has arrived.
+  const departureAt = Math.max(arrivalAt, scheduledDeparture + departureDelay * 1000);
+  return {
+    realtime: 'live',
+    arrivalAt,
+    departureAt,
+    delaySeconds: Math.round((departureAt - scheduledDeparture) / 1000),
+  };
+}
