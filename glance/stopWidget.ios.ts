@@ -1,0 +1,19 @@
+// iOS: WidgetKit keeps the planned timeline and moves through it by itself; the placed widget's
+// stop is chosen among the saved ones when it is placed.
+import { createWidget } from 'expo-widgets';
+
+import { StopWidgetLayout, type StopWidgetConfiguration } from './StopWidgetLayout.ios';
+import type { WidgetPublisher } from './stopWidgetTypes';
+import type { WidgetProps } from './widgetTimeline';
+
+const widget = createWidget<WidgetProps, StopWidgetConfiguration>('DorvikStop', StopWidgetLayout);
+
+export const stopWidget: WidgetPublisher = {
+  publish(timeline, stops) {
+    widget.setConfigurationParameterEnum(
+      'stop',
+      stops.map((stop) => ({ name: stop.label, value: stop.stopId })),
+    );
+    widget.updateTimeline(timeline.map(({ at, props }) => ({ date: new Date(at), props })));
+  },
+};
