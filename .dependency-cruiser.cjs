@@ -1,6 +1,6 @@
 // Layers: screens/ -> feature folders and ui/ -> service/, state/, departures/; never back up.
 // Home's folder ui/home/ is a feature of its own: only its route imports it.
-const features = '^(nearby|disruptions|lines|settings)/';
+const features = '^(nearby|disruptions|lines|settings|glance)/';
 const base = '^(service|state|departures)/';
 
 module.exports = {
@@ -46,6 +46,7 @@ module.exports = {
           '^settings/(addStopKinds|sliderStep)\\.ts$',
           '^ui/(countdownText|createFeedback|departureTexts|dataStatusNotes|errorMessage|refreshState|segmentedWidth)\\.ts$',
           '^ui/home/(homeEmptyKind|timelinePosition)\\.ts$',
+          '^glance/(widgetTimeline|leaveActivity)\\.ts$',
         ],
         pathNot: '\\.test\\.tsx?$',
       },

@@ -6,6 +6,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useGlanceWidget } from '../glance/useGlanceWidget';
+import { useLeaveActivity } from '../glance/useLeaveActivity';
 import { DataDeletionGate } from '../settings/DataDeletionGate';
 import {
   api,
@@ -94,6 +96,8 @@ function Navigation() {
   const privacyState = useStore((s) => s.privacyState);
   const reduceMotion = useReducedMotion();
   useReminderAlerts();
+  useLeaveActivity();
+  useGlanceWidget(departureDownload);
   if (privacyState !== 'active') return <DataDeletionGate />;
   return <ActiveNavigation reduceMotion={reduceMotion} />;
 }
