@@ -9,6 +9,7 @@ const small = createWidget<AndroidWidgetProps>('DorvikStop', StopWidgetLayout);
 const wide = createWidget<AndroidWidgetProps>('DorvikStopWide', StopWidgetLayout);
 
 export const stopWidget: WidgetPublisher = {
+  available: true,
   publish(timeline) {
     small.updateSnapshot({ entries: timeline, wide: false });
     wide.updateSnapshot({ entries: timeline, wide: true });

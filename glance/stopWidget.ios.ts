@@ -9,6 +9,7 @@ import type { WidgetProps } from './widgetTimeline';
 const widget = createWidget<WidgetProps, StopWidgetConfiguration>('DorvikStop', StopWidgetLayout);
 
 export const stopWidget: WidgetPublisher = {
+  available: true,
   publish(timeline, stops) {
     widget.setConfigurationParameterEnum(
       'stop',

@@ -2,5 +2,6 @@
 import type { WidgetPublisher } from './stopWidgetTypes';
 
 export const stopWidget: WidgetPublisher = {
+  available: false,
   publish() {},
 };

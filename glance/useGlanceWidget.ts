@@ -36,6 +36,7 @@ export function useGlanceWidget(download: DepartureDownload) {
   }, []);
 
   useEffect(() => {
+    if (!stopWidget.available) return;
     let cancelled = false;
     const stops = privacyState === 'active' ? favorites : [];
     const now = Date.now();

@@ -116,7 +116,9 @@ describe('the native-project check', () => {
 
   describe('the widget and the Live Activity', () => {
     const widgetProblems = (p: NativeProject) =>
-      problemsOf(p).filter((problem) => /widget|Widget|Live Activit|app group|receiver/.test(problem));
+      problemsOf(p).filter((problem) =>
+        /widget|Widget|Live Activit|app group|receiver/.test(problem),
+      );
     const complete = {
       info: `<key>NSSupportsLiveActivities</key><true/>
         <key>ExpoWidgetsAppGroupIdentifier</key><string>group.cz.dorvik.app</string>`,
