@@ -99,7 +99,10 @@ describe('useGlanceWidget', () => {
       'Nestíháš — další v 7:50',
     ]);
     expect(timelines.at(-1)![0]!.date.getTime()).toBe(NOW);
-    expect(stopChoices.at(-1)).toEqual([{ name: 'Domov', value: 'fugnerova' }]);
+    expect(stopChoices.at(-1)).toEqual([
+      { name: 'Zastávka zobrazená v aplikaci', value: 'active' },
+      { name: 'Domov', value: 'fugnerova' },
+    ]);
 
     await act(async () => useStore.getState().setPreferences({ bufferMinutes: 0 }));
     await flush();
@@ -117,8 +120,12 @@ describe('useGlanceWidget', () => {
 
     await act(async () => useStore.getState().setPrivacyState('pending'));
     await flush();
-    expect(timelines.at(-1)).toEqual([]);
-    expect(stopChoices.at(-1)).toEqual([]);
+    expect(timelines.at(-1)).toEqual([
+      { date: new Date(NOW), props: { defaultStopId: null, stops: {} } },
+    ]);
+    expect(stopChoices.at(-1)).toEqual([
+      { name: 'Zastávka zobrazená v aplikaci', value: 'active' },
+    ]);
   });
 });
 

@@ -11,10 +11,11 @@ const widget = createWidget<WidgetProps, StopWidgetConfiguration>('DorvikStop', 
 export const stopWidget: WidgetPublisher = {
   available: true,
   publish(timeline, stops) {
-    widget.setConfigurationParameterEnum(
-      'stop',
-      stops.map((stop) => ({ name: stop.label, value: stop.stopId })),
-    );
+    widget.setConfigurationParameterEnum('stop', [
+      // "active" is the placed widget's default (app.json): the stop that Home shows.
+      { name: 'Zastávka zobrazená v aplikaci', value: 'active' },
+      ...stops.map((stop) => ({ name: stop.label, value: stop.stopId })),
+    ]);
     widget.updateTimeline(timeline.map(({ at, props }) => ({ date: new Date(at), props })));
   },
 };

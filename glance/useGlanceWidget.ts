@@ -60,8 +60,13 @@ export function useGlanceWidget(download: DepartureDownload) {
       const shownId = stops.some((f) => f.stopId === activeStopId)
         ? activeStopId
         : (stops[0]?.stopId ?? null);
+      const timeline = widgetTimeline(timelines, shownId);
       try {
-        stopWidget.publish(widgetTimeline(timelines, shownId), stops);
+        // Without a saved stop the widget asks for one rather than keeping the last advice.
+        stopWidget.publish(
+          timeline.length > 0 ? timeline : [{ at: now, props: { defaultStopId: null, stops: {} } }],
+          stops,
+        );
       } catch {
         // A phone without widget support keeps the app working as before.
       }

@@ -17,6 +17,11 @@ import type { Favorite } from '../state/favorites';
 export const WIDGET_HORIZON_MS = 3 * 3600000;
 /** At most this many entries per timeline, well within what the systems keep for a widget. */
 export const MAX_WIDGET_ENTRIES = 240;
+/**
+ * At most this many entries for all stops together. Timetables run on whole minutes, so the
+ * stops' leave minutes mostly step at the same instants and three hours stay within it.
+ */
+export const MAX_MERGED_ENTRIES = 400;
 /** The medium size lists this many departures after the one it advises on. */
 export const WIDGET_NEXT_COUNT = 2;
 
@@ -188,7 +193,7 @@ export function widgetTimeline(
   defaultStopId: string | null,
 ): { at: number; props: WidgetProps }[] {
   const instants = [...new Set(timelines.flatMap((t) => t.map((e) => e.at)))].sort((a, b) => a - b);
-  return instants.slice(0, MAX_WIDGET_ENTRIES).map((at) => {
+  return instants.slice(0, MAX_MERGED_ENTRIES).map((at) => {
     const stops: Record<string, StopGlance> = {};
     for (const timeline of timelines) {
       let current: GlanceEntry | undefined;
