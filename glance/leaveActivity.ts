@@ -1,7 +1,7 @@
 // The lock-screen countdown while a reminder is set (a Live Activity on iOS, an ongoing
 // notification on Android): which reminder it follows and what it says.
 import { joinParts } from '../departures/czechWording';
-import { leaveTime, parseInstant } from '../departures/departureTiming';
+import { leaveTime, parseInstant, walkAndBufferSeconds } from '../departures/departureTiming';
 import type { Favorite } from '../state/favorites';
 import { liveReminders, reminderKey, type Reminder } from '../state/reminders';
 
@@ -65,8 +65,7 @@ export function leaveActivityFor(
     const leave = leaveTime(
       reminder.scheduledDepartureAt,
       now,
-      walkMinutes * 60,
-      bufferMinutes * 60,
+      ...walkAndBufferSeconds(walkMinutes, bufferMinutes),
     );
     if (leave.status === 'missed') continue;
     if (!chosen || leave.departureAt < chosen.departureAt) {

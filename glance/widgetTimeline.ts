@@ -6,6 +6,7 @@ import {
   nextAdviceChange,
   parseInstant,
   timetableFreshness,
+  walkAndBufferSeconds,
   type LeaveTime,
   type ValidityRecord,
 } from '../departures/departureTiming';
@@ -118,8 +119,7 @@ export function stopGlanceAt(input: StopTimelineInput, at: number): StopGlance {
       next: [],
     };
   }
-  const walking = favorite.walkMinutes * 60;
-  const buffer = input.bufferMinutes * 60;
+  const [walking, buffer] = walkAndBufferSeconds(favorite.walkMinutes, input.bufferMinutes);
   // The departures still ahead: the catchable ones, and those missed on foot that have not left.
   const ahead: { departure: Departure; leave: LeaveTime }[] = [];
   for (const departure of departures) {
@@ -163,8 +163,7 @@ export function stopTimeline(input: StopTimelineInput): GlanceEntry[] {
   const { now, favorite } = input;
   const end = now + (input.horizonMs ?? WIDGET_HORIZON_MS);
   const times = (input.departures ?? []).map((d) => parseInstant(d.scheduledDepartureAt));
-  const walking = favorite.walkMinutes * 60;
-  const buffer = input.bufferMinutes * 60;
+  const [walking, buffer] = walkAndBufferSeconds(favorite.walkMinutes, input.bufferMinutes);
   const entries: GlanceEntry[] = [{ at: now, view: stopGlanceAt(input, now) }];
   let at = now;
   while (entries.length < MAX_WIDGET_ENTRIES) {

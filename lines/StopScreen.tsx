@@ -10,7 +10,7 @@ import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
 import { DepartureRow } from '../ui/DepartureRow';
-import { RowReminder } from '../ui/ReminderToggle';
+import { RowReminder } from '../glance/ReminderToggle';
 import { Empty } from '../ui/Empty';
 import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';

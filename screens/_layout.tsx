@@ -29,7 +29,7 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { colors } from '../ui/theme';
 import { trackFocus } from '../ui/useDialogFocus';
-import { useReminderAlerts } from '../ui/useReminderAlerts';
+import { useReminderAlerts } from '../glance/useReminderAlerts';
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
 export const unstable_settings = { anchor: '(tabs)' };

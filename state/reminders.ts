@@ -1,6 +1,5 @@
-// Reminders to leave: which departures the rider asked about and when each one rings.
-import { joinParts } from '../departures/czechWording';
-import { leaveTime, parseInstant, walkAndBufferSeconds } from '../departures/departureTiming';
+// Reminders to leave as the store keeps them: which departures the rider asked about.
+import { parseInstant } from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import type { Favorite } from './favorites';
 
@@ -20,9 +19,6 @@ export interface Reminder {
   /** The timetable the departure came from, so that opening it finds the same trip. */
   datasetId: string;
 }
-
-/** How early the optional second alert rings before the leave moment. */
-export const EARLY_ALERT_MS = 2 * 60 * 1000;
 
 /** A departure's identity: one reminder per departure. */
 export function reminderKey(
@@ -59,30 +55,6 @@ export function reminderFor(
   };
 }
 
-/** One notification to show at `at`. */
-export interface ReminderAlert {
-  /** Stable per reminder and kind, so rescheduling replaces rather than repeats. */
-  id: string;
-  key: string;
-  at: number;
-  early: boolean;
-  title: string;
-  body: string;
-  reminder: Reminder;
-}
-
-export function reminderTitle(reminder: Reminder, early: boolean): string {
-  const target = `${reminder.line} směr ${reminder.headsign || '?'}`;
-  return early ? `Za 2 minuty vyraz na ${target}` : `Vyraz teď na ${target}`;
-}
-
-export function reminderBody(reminder: Reminder): string {
-  return joinParts([
-    reminder.stopName,
-    reminder.platformLabel ? `nástupiště ${reminder.platformLabel}` : null,
-  ]);
-}
-
 /**
  * The reminders still worth keeping: their saved stop is still saved and their departure has
  * not left yet. Returns the same list when nothing is dropped.
@@ -97,46 +69,4 @@ export function liveReminders(
     (reminder) => saved.has(reminder.stopId) && parseInstant(reminder.scheduledDepartureAt) > now,
   );
   return kept.length === reminders.length ? reminders : kept;
-}
-
-/**
- * Every alert still ahead of `now`, earliest first. The moment is the departure's leave moment
- * for its saved stop's walking time and the buffer as they are now, so a changed walking time
- * or buffer moves it; with `early`, a second alert rings two minutes before.
- */
-export function reminderAlerts(
-  reminders: readonly Reminder[],
-  favorites: readonly Pick<Favorite, 'stopId' | 'walkMinutes'>[],
-  bufferMinutes: number,
-  early: boolean,
-  now: number,
-): ReminderAlert[] {
-  const walking = new Map(favorites.map((favorite) => [favorite.stopId, favorite.walkMinutes]));
-  const alerts: ReminderAlert[] = [];
-  for (const reminder of liveReminders(reminders, favorites, now)) {
-    const walkMinutes = walking.get(reminder.stopId);
-    if (walkMinutes === undefined) continue;
-    const { leaveAt } = leaveTime(
-      reminder.scheduledDepartureAt,
-      now,
-      ...walkAndBufferSeconds(walkMinutes, bufferMinutes),
-    );
-    if (!Number.isFinite(leaveAt)) continue;
-    const key = reminderKey(reminder);
-    const moments = early ? [leaveAt - EARLY_ALERT_MS, leaveAt] : [leaveAt];
-    for (const at of moments) {
-      if (at <= now) continue;
-      const isEarly = at !== leaveAt;
-      alerts.push({
-        id: `${key}|${isEarly ? 'early' : 'leave'}`,
-        key,
-        at,
-        early: isEarly,
-        title: reminderTitle(reminder, isEarly),
-        body: reminderBody(reminder),
-        reminder,
-      });
-    }
-  }
-  return alerts.sort((a, b) => a.at - b.at);
 }

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { reminderAlerts } from '../state/reminders';
+import { reminderAlerts } from './reminderAlerts';
 import { useStore } from '../state/store';
-import { tripHref } from './links';
+import { tripHref } from '../ui/links';
 import { reminderNotifier } from './reminderNotifier';
-import { useNow } from './useNow';
+import { useNow } from '../ui/useNow';
 
 // Departed reminders are dropped about once a minute; nothing rings for them anyway.
 const PRUNE_EVERY = 60000;
