@@ -76,6 +76,8 @@ describe('stopTimeline', () => {
       ['20:41:59.001', 'later', 'Vyraz za 4 min', '11 Jablonec 21:52'],
       ['20:42:59.001', 'later', 'Vyraz za 3 min', '11 Jablonec 21:52'],
       ['20:43:59.001', 'later', 'Vyraz za 2 min', '11 Jablonec 21:52'],
+      // The plan ends: the widget asks for the app rather than go on showing "2 min".
+      ['20:44:00.000', 'unplanned', 'Otevři Dorvik pro další odjezdy', null],
     ]);
     // The medium size lists the two catchable departures after the advised one.
     expect(entries[0]!.view.next).toEqual([
@@ -103,6 +105,7 @@ describe('stopTimeline', () => {
       ['21:03:59.001', 'now', 'Vyraz teď', '3 Vratislavice 22:10'],
       ['21:05:00.001', 'missed', 'Nestíháš — další v přehledu není', '3 Vratislavice 22:10'],
       ['21:10:00.001', 'none', 'Teď bez odjezdů', null],
+      ['21:23:00.000', 'unplanned', 'Otevři Dorvik pro další odjezdy', null],
     ]);
   });
 
@@ -124,6 +127,7 @@ describe('stopTimeline', () => {
     ]);
     expect(read(stopTimeline(input({ departures: [], horizonMs: 3600000 })))).toEqual([
       ['20:30:00.000', 'none', 'Teď bez odjezdů', null],
+      ['21:30:00.000', 'unplanned', 'Otevři Dorvik pro další odjezdy', null],
     ]);
   });
 
@@ -138,16 +142,21 @@ describe('stopTimeline', () => {
   });
 
   it('keeps within the entry limit on a busy board', () => {
-    const busy = Array.from({ length: 200 }, (_, i) =>
-      departure(
-        `${String(21 + Math.floor((31 + i) / 60)).padStart(2, '0')}:${String((31 + i) % 60).padStart(2, '0')}`,
-        '3',
-        'Vratislavice',
-      ),
-    ).filter((d) => !d.scheduledDepartureAt.startsWith('2026-12-14T24'));
+    // A departure every half minute: two changes a minute, more than the limit over 3 h.
+    const busy = Array.from({ length: 400 }, (_, i) => ({
+      ...departure('21:31', '3', 'Vratislavice'),
+      tripId: `busy-${i}`,
+      scheduledDepartureAt: `${new Date(at('21:31:00') + i * 30000 + 3600000).toISOString().slice(0, 19)}+01:00`,
+    }));
     const entries = stopTimeline(input({ departures: busy }));
-    expect(entries.length).toBeLessThanOrEqual(MAX_WIDGET_ENTRIES);
+    expect(entries).toHaveLength(MAX_WIDGET_ENTRIES);
     expect(entries.every((e, i) => i === 0 || e.at > entries[i - 1]!.at)).toBe(true);
+    // Cut short, the plan still ends by asking for the app, at the first change left out.
+    const [beforeLast, last] = entries.slice(-2);
+    expect(last!.view.state).toBe('unplanned');
+    expect(last!.at).toBeGreaterThan(beforeLast!.at);
+    expect(last!.at - beforeLast!.at).toBeLessThanOrEqual(30000);
+    expect(last!.at).toBeLessThan(at('21:30:00') + 3 * 3600000);
   });
 });
 

@@ -26,8 +26,11 @@ export const MAX_MERGED_ENTRIES = 400;
 /** The medium size lists this many departures after the one it advises on. */
 export const WIDGET_NEXT_COUNT = 2;
 
-/** "later", "now" and "missed" as Home has them; "none" without departures, "expired" without valid timetables. */
-export type GlanceState = 'later' | 'now' | 'missed' | 'none' | 'expired';
+/**
+ * "later", "now" and "missed" as Home has them; "none" without departures, "expired" without
+ * valid timetables, "unplanned" past the end of the plan, until the app plans again.
+ */
+export type GlanceState = 'later' | 'now' | 'missed' | 'none' | 'expired' | 'unplanned';
 
 export interface GlanceDeparture {
   line: string;
@@ -75,6 +78,7 @@ export interface StopTimelineInput {
 export const NO_DEPARTURES_TEXT = 'Teď bez odjezdů';
 export const NO_TIMETABLES_TEXT = 'Chybí platné jízdní řády';
 export const NO_NEXT_TEXT = 'Nestíháš — další v přehledu není';
+export const UNPLANNED_TEXT = 'Otevři Dorvik pro další odjezdy';
 
 /** Home on that stop, as the widget and its link open it. */
 export function stopLink(stopId: string): string {
@@ -93,16 +97,20 @@ function glanceDeparture(departure: Departure, zone: string): GlanceDeparture {
   };
 }
 
-/** The widget of one stop at the instant `at`, by the leave rule Home uses. */
-export function stopGlanceAt(input: StopTimelineInput, at: number): StopGlance {
-  const { favorite, departures, meta, until } = input;
-  const base = {
+function stopBase(favorite: StopTimelineInput['favorite']) {
+  return {
     stopId: favorite.stopId,
     label: favorite.label || favorite.stopName,
     color: favoriteColor(favorite),
     icon: favoriteIconId(favorite),
     url: stopLink(favorite.stopId),
   };
+}
+
+/** The widget of one stop at the instant `at`, by the leave rule Home uses. */
+export function stopGlanceAt(input: StopTimelineInput, at: number): StopGlance {
+  const { favorite, departures, meta, until } = input;
+  const base = stopBase(favorite);
   const freshness = meta ? timetableFreshness(meta, at) : 'unknown';
   if (
     !departures ||
@@ -157,7 +165,9 @@ function sameView(a: StopGlance, b: StopGlance): boolean {
 /**
  * The stop's widget from `now` over the horizon: an entry at `now`, then one at every instant
  * its view changes (a leave minute stepping down, "now", missed, a departure leaving, the end
- * of the kept timetables), and none in between.
+ * of the kept timetables), and none in between. Where the plan ends (the horizon, or the entry
+ * limit) a last entry asks for the app rather than leave a countdown standing; without valid
+ * timetables there is nothing to plan and nothing to ask for.
  */
 export function stopTimeline(input: StopTimelineInput): GlanceEntry[] {
   const { now, favorite } = input;
@@ -166,15 +176,32 @@ export function stopTimeline(input: StopTimelineInput): GlanceEntry[] {
   const [walking, buffer] = walkAndBufferSeconds(favorite.walkMinutes, input.bufferMinutes);
   const entries: GlanceEntry[] = [{ at: now, view: stopGlanceAt(input, now) }];
   let at = now;
-  while (entries.length < MAX_WIDGET_ENTRIES) {
+  let planEnd = end;
+  for (;;) {
     let next = nextAdviceChange(times, at, walking, buffer, 1 + WIDGET_NEXT_COUNT);
     // A departure missed on foot leaves the widget when it leaves the stop.
     for (const time of times) if (time + 1 > at && time + 1 < next) next = time + 1;
     if (input.until > at && input.until < next) next = input.until;
     if (!(next < end)) break;
+    if (entries.length >= MAX_WIDGET_ENTRIES - 1) {
+      planEnd = next;
+      break;
+    }
     at = next;
     const view = stopGlanceAt(input, at);
     if (!sameView(view, entries[entries.length - 1]!.view)) entries.push({ at, view });
+  }
+  if (entries[entries.length - 1]!.view.state !== 'expired') {
+    entries.push({
+      at: planEnd,
+      view: {
+        ...stopBase(favorite),
+        state: 'unplanned',
+        advice: UNPLANNED_TEXT,
+        departure: null,
+        next: [],
+      },
+    });
   }
   return entries;
 }
