@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useNavigation } from 'expo-router';
 
 import { downloadAnswer } from '../service/departureDownload';
 import type { DepartureDownload, DownloadState } from '../service/departureDownloadStore';
@@ -158,7 +159,11 @@ describe('useLinkedStop', () => {
     ['without a stop nothing changes', undefined, 'A'],
   ])('%s', async (_case, stop, active) => {
     useStore.setState({ favorites: [testFavorite('A'), testFavorite('B')], activeStopId: 'A' });
+    const { setParams } = useNavigation() as unknown as { setParams: jest.Mock };
+    setParams.mockClear();
     await renderHook(() => useLinkedStop(stop));
     expect(useStore.getState().activeStopId).toBe(active);
+    // Used once: Home's route drops the stop from its address.
+    expect(setParams.mock.calls).toEqual(stop ? [[{ stop: undefined }]] : []);
   });
 });

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useStore } from '../state/store';
@@ -10,10 +10,12 @@ import { useStore } from '../state/store';
  */
 export function useLinkedStop(stop: string | string[] | undefined) {
   const stopId = Array.isArray(stop) ? stop[0] : stop;
+  // Home's own route: the router's setParams would set them on the tabs around it.
+  const navigation = useNavigation<{ setParams(params: { stop?: string }): void }>();
   useEffect(() => {
     if (!stopId) return;
     const { favorites, setActive } = useStore.getState();
     if (favorites.some((favorite) => favorite.stopId === stopId)) setActive(stopId);
-    router.setParams({ stop: undefined });
-  }, [stopId]);
+    navigation.setParams({ stop: undefined });
+  }, [stopId, navigation]);
 }
