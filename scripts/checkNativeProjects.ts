@@ -4,8 +4,8 @@
 // purpose texts and no others, no entitlement the app does not use, only the Android permissions
 // the app uses, the notification icon and colour, a bundle id and app name of each variant's own,
 // the dark look before the first frame, and the home-screen widget with the Live Activity: the
-// widget extension with its app group on iOS, the widget receivers with their metadata on Android. The folder is removed afterwards; nothing is written
-// into the tree.
+// widget extension with its app group on iOS, the widget receivers with their metadata on
+// Android. The folder is removed afterwards; nothing is written into the tree.
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import { XMLParser } from 'fast-xml-parser';
