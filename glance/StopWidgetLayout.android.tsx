@@ -2,7 +2,8 @@
 // knows only the Jetpack Compose components and modifiers: it may use nothing from outside its
 // body, so the theme's colours are written out here (dark: the app's own; light: darker hues).
 // Android keeps no timeline of its own: the app hands over the planned entries, and each
-// drawing shows the one whose moment has come.
+// drawing shows the one whose moment has come. It is not redrawn as the minutes pass, so it
+// names the leave time ("Vyraz v 7:34") rather than count down.
 import { Column, Row, Spacer, Text } from '@expo/ui/jetpack-compose';
 import { background, fillMaxSize, paddingAll, width } from '@expo/ui/jetpack-compose/modifiers';
 import type { WidgetEnvironment } from 'expo-widgets';
@@ -68,7 +69,7 @@ export const StopWidgetLayout = (
         style={{ fontSize: props.wide ? 22 : 19, fontWeight: '800' }}
         maxLines={2}
       >
-        {stop.advice}
+        {stop.state === 'later' && stop.leaveClock ? stop.leaveClock : stop.advice}
       </Text>
       {props.wide
         ? stop.next.map((next) => (

@@ -16,15 +16,28 @@ const base = {
 };
 const departure = { line: '3', headsign: 'Vratislavice', time: '21:40' };
 const STATES: Record<string, StopGlance> = {
-  later: { ...base, state: 'later', advice: 'Vyraz za 6 min', departure },
-  now: { ...base, state: 'now', advice: 'Vyraz teď', departure },
-  missed: { ...base, state: 'missed', advice: 'Nestíháš — další v 21:52', departure },
+  later: {
+    ...base,
+    state: 'later',
+    advice: 'Vyraz za 6 min',
+    leaveClock: 'Vyraz v 21:34',
+    departure,
+  },
+  now: { ...base, state: 'now', advice: 'Vyraz teď', leaveClock: null, departure },
+  missed: {
+    ...base,
+    state: 'missed',
+    advice: 'Nestíháš — další v 21:52',
+    leaveClock: null,
+    departure,
+  },
 };
 const work: StopGlance = {
   ...STATES.later!,
   stopId: 'W',
   label: 'Práce',
   advice: 'Vyraz za 12 min',
+  leaveClock: 'Vyraz v 21:40',
   url: 'dorvik:///?stop=W',
 };
 const props = (state: string): WidgetProps => ({
@@ -116,6 +129,7 @@ describe('the widget on iOS', () => {
       ...base,
       state: 'none',
       advice: 'Teď bez odjezdů',
+      leaveClock: null,
       departure: null,
       next: [],
     };
@@ -141,7 +155,8 @@ describe('the widget on Android', () => {
   ];
 
   it.each([
-    [at + 30000, 'Vyraz za 6 min'],
+    // Not redrawn as the minutes pass, it names the leave time rather than count down.
+    [at + 30000, 'Vyraz v 21:34'],
     [at + 60000, 'Vyraz teď'],
     [at + 500000, 'Nestíháš — další v 21:52'],
   ])('draws the entry whose moment has come (at +%p ms)', (now, advice) => {
@@ -172,7 +187,7 @@ describe('the widget on Android', () => {
         '⌂',
         'Domov',
         '3 směr Vratislavice · 21:40',
-        'Vyraz za 6 min',
+        'Vyraz v 21:34',
         '11',
         'směr Jablonec · 21:52',
         '3',

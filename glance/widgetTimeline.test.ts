@@ -85,6 +85,14 @@ describe('stopTimeline', () => {
       { line: '3', headsign: 'Vratislavice', time: '22:10' },
     ]);
     expect(entries[5]!.view.next.map((d) => d.time)).toEqual(['21:52', '22:10']);
+    // The leave time for a widget that is not redrawn each minute, only while it is ahead.
+    expect(entries.map((e) => e.view.leaveClock)).toEqual([
+      ...Array(4).fill('Vyraz v 21:34'),
+      null,
+      null,
+      ...Array(5).fill('Vyraz v 21:46'),
+      null,
+    ]);
   });
 
   it('gives every entry the stop, its mark and the link to Home on it', () => {

@@ -49,6 +49,11 @@ export interface StopGlance {
   state: GlanceState;
   /** The large line: "Vyraz za 6 min", "Vyraz teď", "Nestíháš — další v 7:52", … */
   advice: string;
+  /**
+   * "Vyraz v 7:34" while the leave moment is ahead, else null: what a widget shows that is not
+   * redrawn as the minutes pass (Android's), so that it stays true until then.
+   */
+  leaveClock: string | null;
   /** The departure advised on (for "missed" the one just missed); null without one. */
   departure: GlanceDeparture | null;
   /** The next catchable departures after it, for the medium size. */
@@ -123,6 +128,7 @@ export function stopGlanceAt(input: StopTimelineInput, at: number): StopGlance {
       ...base,
       state: 'expired',
       advice: NO_TIMETABLES_TEXT,
+      leaveClock: null,
       departure: null,
       next: [],
     };
@@ -136,7 +142,14 @@ export function stopGlanceAt(input: StopTimelineInput, at: number): StopGlance {
   }
   const first = ahead[0];
   if (!first) {
-    return { ...base, state: 'none', advice: NO_DEPARTURES_TEXT, departure: null, next: [] };
+    return {
+      ...base,
+      state: 'none',
+      advice: NO_DEPARTURES_TEXT,
+      leaveClock: null,
+      departure: null,
+      next: [],
+    };
   }
   const caught = ahead.filter((item) => item.leave.status !== 'missed' && item !== first);
   const zone = meta.timezone;
@@ -153,6 +166,8 @@ export function stopGlanceAt(input: StopTimelineInput, at: number): StopGlance {
     ...base,
     state: first.leave.status,
     advice,
+    leaveClock:
+      first.leave.status === 'later' ? `Vyraz v ${formatTime(first.leave.leaveAt, zone)}` : null,
     departure: glanceDeparture(first.departure, zone),
     next: caught.slice(0, WIDGET_NEXT_COUNT).map((item) => glanceDeparture(item.departure, zone)),
   };
@@ -198,6 +213,7 @@ export function stopTimeline(input: StopTimelineInput): GlanceEntry[] {
         ...stopBase(favorite),
         state: 'unplanned',
         advice: UNPLANNED_TEXT,
+        leaveClock: null,
         departure: null,
         next: [],
       },
