@@ -1,5 +1,6 @@
 import type { Departure } from '../service/records';
 import {
+  MAX_MERGED_ENTRIES,
   MAX_WIDGET_ENTRIES,
   stopTimeline,
   widgetTimeline,
@@ -186,5 +187,27 @@ describe('widgetTimeline', () => {
     expect(last.props.defaultStopId).toBe('A');
     expect(last.props.stops.A!.advice).toBe(home.at(-1)!.view.advice);
     expect(last.props.stops.W!.advice).toBe(work.at(-1)!.view.advice);
+  });
+
+  it('cut at its limit, ends by asking for the app for every stop', () => {
+    // Three stops whose leave minutes step 20 s apart: three times the changes of one.
+    const stop = (stopId: string, offset: number) =>
+      stopTimeline(
+        input({
+          favorite: { ...input().favorite, stopId, label: stopId },
+          departures: Array.from({ length: 200 }, (_, i) => ({
+            ...departure('21:40', '3', 'Vratislavice'),
+            tripId: `t-${stopId}-${i}`,
+            scheduledDepartureAt: `${new Date(at('21:40:00') + offset + i * 60000 + 3600000).toISOString().slice(0, 19)}+01:00`,
+          })),
+        }),
+      );
+    const merged = widgetTimeline([stop('A', 0), stop('B', 20000), stop('C', 40000)], 'A');
+    expect(merged).toHaveLength(MAX_MERGED_ENTRIES);
+    const last = merged.at(-1)!.props.stops;
+    expect([last.A!.advice, last.B!.advice, last.C!.advice]).toEqual(
+      Array(3).fill('Otevři Dorvik pro další odjezdy'),
+    );
+    expect(merged.at(-2)!.props.stops.A!.state).not.toBe('unplanned');
   });
 });

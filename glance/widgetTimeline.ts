@@ -173,6 +173,18 @@ export function stopGlanceAt(input: StopTimelineInput, at: number): StopGlance {
   };
 }
 
+/** The stop past the end of the plan: it asks for the app rather than show old advice. */
+function unplanned(view: StopGlance): StopGlance {
+  return {
+    ...view,
+    state: 'unplanned',
+    advice: UNPLANNED_TEXT,
+    leaveClock: null,
+    departure: null,
+    next: [],
+  };
+}
+
 function sameView(a: StopGlance, b: StopGlance): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
@@ -206,19 +218,8 @@ export function stopTimeline(input: StopTimelineInput): GlanceEntry[] {
     const view = stopGlanceAt(input, at);
     if (!sameView(view, entries[entries.length - 1]!.view)) entries.push({ at, view });
   }
-  if (entries[entries.length - 1]!.view.state !== 'expired') {
-    entries.push({
-      at: planEnd,
-      view: {
-        ...stopBase(favorite),
-        state: 'unplanned',
-        advice: UNPLANNED_TEXT,
-        leaveClock: null,
-        departure: null,
-        next: [],
-      },
-    });
-  }
+  const last = entries[entries.length - 1]!.view;
+  if (last.state !== 'expired') entries.push({ at: planEnd, view: unplanned(last) });
   return entries;
 }
 
@@ -229,13 +230,17 @@ export interface WidgetProps {
   stops: Record<string, StopGlance>;
 }
 
-/** The stops' timelines merged into one: an entry wherever any stop's view changes. */
+/**
+ * The stops' timelines merged into one: an entry wherever any stop's view changes. Cut at the
+ * entry limit, its last entry asks for the app for every stop still planned.
+ */
 export function widgetTimeline(
   timelines: readonly GlanceEntry[][],
   defaultStopId: string | null,
 ): { at: number; props: WidgetProps }[] {
   const instants = [...new Set(timelines.flatMap((t) => t.map((e) => e.at)))].sort((a, b) => a - b);
-  return instants.slice(0, MAX_MERGED_ENTRIES).map((at) => {
+  const cut = instants.length > MAX_MERGED_ENTRIES;
+  return instants.slice(0, MAX_MERGED_ENTRIES).map((at, index) => {
     const stops: Record<string, StopGlance> = {};
     for (const timeline of timelines) {
       let current: GlanceEntry | undefined;
@@ -243,7 +248,9 @@ export function widgetTimeline(
         if (entry.at > at) break;
         current = entry;
       }
-      if (current) stops[current.view.stopId] = current.view;
+      if (!current) continue;
+      const ends = cut && index === MAX_MERGED_ENTRIES - 1 && current.view.state !== 'expired';
+      stops[current.view.stopId] = ends ? unplanned(current.view) : current.view;
     }
     return { at, props: { defaultStopId, stops } };
   });
