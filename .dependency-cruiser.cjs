@@ -1,6 +1,7 @@
 // Layers: screens/ -> feature folders and ui/ -> service/, state/, departures/; never back up.
-// Home's folder ui/home/ is a feature of its own: only its route imports it.
-const features = '^(nearby|disruptions|lines|settings)/';
+// Home's folder ui/home/ is a feature of its own: only its route imports it, and of the other
+// features it uses only the glance (the reminder toggle on its departures).
+const features = '^(nearby|disruptions|lines|settings|glance)/';
 const base = '^(service|state|departures)/';
 
 module.exports = {
@@ -15,8 +16,14 @@ module.exports = {
     {
       name: 'ui-not-into-features',
       severity: 'error',
-      from: { path: '^ui/' },
+      from: { path: '^ui/', pathNot: '^ui/home/' },
       to: { path: features },
+    },
+    {
+      name: 'home-into-glance-only',
+      severity: 'error',
+      from: { path: '^ui/home/' },
+      to: { path: features, pathNot: '^glance/' },
     },
     {
       // Home's own pieces serve its route alone; what another screen needs lives in ui/.
@@ -46,6 +53,7 @@ module.exports = {
           '^settings/(addStopKinds|sliderStep)\\.ts$',
           '^ui/(countdownText|createFeedback|departureTexts|dataStatusNotes|errorMessage|refreshState|segmentedWidth)\\.ts$',
           '^ui/home/(homeEmptyKind|timelinePosition)\\.ts$',
+          '^glance/(widgetTimeline|leaveActivity|reminderAlerts|reminderTexts)\\.ts$',
         ],
         pathNot: '\\.test\\.tsx?$',
       },

@@ -1,5 +1,5 @@
 // Two projects: the app under jest-expo, the development service under plain Node.
-const appFolders = 'screens|service|state|departures|ui|nearby|disruptions|lines|settings';
+const appFolders = 'screens|service|state|departures|ui|nearby|disruptions|lines|settings|glance';
 
 module.exports = {
   // Screen tests render whole screens; on a loaded machine 5 s is too tight for some.

@@ -21,14 +21,18 @@ notifyManager.setNotifyFunction((notify) => {
 // parameters are empty and the router's moves are recorded. A suite that needs more (focus that
 // changes, a redirect) mocks expo-router itself, which replaces this one; a suite that renders
 // inside a real router unmocks it.
-jest.mock('expo-router', () => ({
-  useIsFocused: () => true,
-  useLocalSearchParams: () => ({}),
-  router: {
-    push: jest.fn(),
-    back: jest.fn(),
-    replace: jest.fn(),
-    setParams: jest.fn(),
-    canGoBack: jest.fn(() => true),
-  },
-}));
+jest.mock('expo-router', () => {
+  const navigation = { setParams: jest.fn() };
+  return {
+    useIsFocused: () => true,
+    useLocalSearchParams: () => ({}),
+    useNavigation: () => navigation,
+    router: {
+      push: jest.fn(),
+      back: jest.fn(),
+      replace: jest.fn(),
+      setParams: jest.fn(),
+      canGoBack: jest.fn(() => true),
+    },
+  };
+});

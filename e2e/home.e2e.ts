@@ -207,4 +207,30 @@ test.describe('several saved stops', () => {
     await expect(hero(page).getByText(/^ze zastávky Liberec, nádraží/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Vybrat zastávku, Škola' })).toBeFocused();
   });
+
+  test("open on the widget's stop from its link, and a stop no longer saved changes nothing", async ({
+    page,
+    service,
+  }) => {
+    expect(service.url).toBeTruthy();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await asRider(page, { favorites: [HOME, WORK], activeStopId: 'fugnerova', bufferMinutes: 0 });
+    await page.goto('/?stop=nadrazi');
+    await expect(page.getByRole('button', { name: 'Práce', pressed: true })).toBeVisible();
+    await expect(hero(page).getByText(/^ze zastávky Nádraží/)).toBeVisible();
+    await snapshot(page, 'home-widget-link');
+    // The link's stop is used once: the address loses it, and the choice is kept.
+    await expect(page).toHaveURL(/\/$/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Práce', pressed: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Domov' }).click();
+    await expect(hero(page).getByText(/^ze zastávky Fügnerova/)).toBeVisible();
+    await page.goto('/?stop=jablonec');
+    await expect(page.getByRole('button', { name: 'Domov', pressed: true })).toBeVisible();
+    await expect(hero(page).getByText(/^ze zastávky Fügnerova/)).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(errors).toEqual([]);
+  });
 });

@@ -11,7 +11,7 @@ import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
 import { isOff } from '../departures/departureTiming';
 import { DepartureRow } from '../ui/DepartureRow';
-import { RowReminder } from '../ui/ReminderToggle';
+import { RowReminder } from '../glance/ReminderToggle';
 import { Empty } from '../ui/Empty';
 import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';

@@ -16,7 +16,7 @@ import { DisruptionMark } from '../ui/DisruptionMark';
 import { useFontScale } from '../ui/fontScale';
 import { Header } from '../ui/Header';
 import { LineBadge } from '../ui/LineBadge';
-import { ReminderToggle } from '../ui/ReminderToggle';
+import { ReminderToggle } from '../glance/ReminderToggle';
 import { Screen } from '../ui/Screen';
 import { SectionTitle } from '../ui/SectionTitle';
 import { MAX_FONT_SCALE, T } from '../ui/T';

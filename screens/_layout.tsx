@@ -6,6 +6,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useGlanceWidget } from '../glance/useGlanceWidget';
+import { useLeaveActivity } from '../glance/useLeaveActivity';
 import { DataDeletionGate } from '../settings/DataDeletionGate';
 import {
   api,
@@ -27,7 +29,7 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { colors } from '../ui/theme';
 import { trackFocus } from '../ui/useDialogFocus';
-import { useReminderAlerts } from '../ui/useReminderAlerts';
+import { useReminderAlerts } from '../glance/useReminderAlerts';
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
 export const unstable_settings = { anchor: '(tabs)' };
@@ -94,6 +96,8 @@ function Navigation() {
   const privacyState = useStore((s) => s.privacyState);
   const reduceMotion = useReducedMotion();
   useReminderAlerts();
+  useLeaveActivity();
+  useGlanceWidget(departureDownload);
   if (privacyState !== 'active') return <DataDeletionGate />;
   return <ActiveNavigation reduceMotion={reduceMotion} />;
 }

@@ -11,7 +11,34 @@ const CZECH = 'Dorvik používá tvou polohu, aby ukázal zastávky v okolí.';
 const plistOf = (body: string) =>
   `<?xml version="1.0" encoding="UTF-8"?><plist version="1.0"><dict>${body}</dict></plist>`;
 
-function project(parts: { info?: string; entitlements?: string; permissions?: string[] }) {
+const GROUP =
+  '<key>com.apple.security.application-groups</key><array><string>group.cz.dorvik.app</string></array>';
+
+/** An Android widget receiver as expo-widgets writes it. */
+const receiver = (
+  name: string,
+  resource: string,
+  action = 'android.appwidget.action.APPWIDGET_UPDATE',
+) =>
+  `<receiver android:name=".${name}Provider" android:label="@string/${resource}_name">
+    <intent-filter><action android:name="${action}"/></intent-filter>
+    <meta-data android:name="android.appwidget.provider" android:resource="@xml/${resource}"/>
+    <meta-data android:name="expo.modules.widgets.NAME" android:value="${name}"/>
+  </receiver>`;
+const RECEIVERS = receiver('DorvikStop', 'stop_info') + receiver('DorvikStopWide', 'wide_info');
+const providerFile = parseXml(
+  '<appwidget-provider android:minWidth="110dp" android:minHeight="110dp" android:widgetCategory="home_screen"/>',
+);
+
+function project(
+  parts: {
+    info?: string;
+    entitlements?: string;
+    permissions?: string[];
+    receivers?: string;
+    widgetInfo?: string;
+  } = {},
+) {
   const permissions = (parts.permissions ?? [])
     .map((name) => `<uses-permission android:name="${name}"/>`)
     .join('');
@@ -23,7 +50,7 @@ function project(parts: { info?: string; entitlements?: string; permissions?: st
     bundleId: 'cz.dorvik.app',
     splashColor: '',
     manifest: parseXml(
-      `<manifest xmlns:android="a" xmlns:tools="t">${permissions}<application/></manifest>`,
+      `<manifest xmlns:android="a" xmlns:tools="t">${permissions}<application>${parts.receivers ?? ''}</application></manifest>`,
     ),
     applicationId: 'cz.dorvik.app',
     colors: parseXml(''),
@@ -31,6 +58,20 @@ function project(parts: { info?: string; entitlements?: string; permissions?: st
     styles: parseXml(''),
     launcherIcon: parseXml(''),
     notificationIcons: [],
+    widgetInfoPlist: parsePlist(
+      plistOf(
+        parts.widgetInfo ??
+          `<key>NSExtension</key><dict><key>NSExtensionPointIdentifier</key>
+          <string>com.apple.widgetkit-extension</string></dict>
+          <key>ExpoWidgetsAppGroupIdentifier</key><string>group.cz.dorvik.app</string>`,
+      ),
+    ),
+    widgetEntitlements: parsePlist(plistOf(GROUP)),
+    widgetProviders: { stop_info: providerFile, wide_info: providerFile },
+    widgetStrings: parseXml(
+      `<resources><string name="stop_info_name">Kdy vyrazit</string>
+      <string name="wide_info_name">Kdy vyrazit a další spoje</string></resources>`,
+    ),
   } satisfies NativeProject;
 }
 
@@ -71,6 +112,91 @@ describe('the native-project check', () => {
     ],
   ])('reads the permissions %j from the manifest', (permissions, problem) => {
     expect(problemsOf(project({ permissions }))).toContain(problem);
+  });
+
+  describe('the widget and the Live Activity', () => {
+    const widgetProblems = (p: NativeProject) =>
+      problemsOf(p).filter((problem) =>
+        /widget|Widget|Live Activit|app group|receiver/.test(problem),
+      );
+    const complete = {
+      info: `<key>NSSupportsLiveActivities</key><true/>
+        <key>ExpoWidgetsAppGroupIdentifier</key><string>group.cz.dorvik.app</string>`,
+      entitlements: GROUP,
+      receivers: RECEIVERS,
+    };
+    const ready = () => ({
+      ...project(complete),
+      podfile: 'target "ExpoWidgetsTarget" do\nend',
+      pbxproj: 'PRODUCT_BUNDLE_IDENTIFIER = "cz.dorvik.app.ExpoWidgetsTarget";',
+    });
+
+    it('passes a project with the extension, its app group and both receivers', () => {
+      expect(widgetProblems(ready())).toEqual([]);
+      expect(problemsOf(ready())).not.toContain(
+        'Entitlements: com.apple.security.application-groups, which the app does not use.',
+      );
+    });
+
+    it.each([
+      [
+        'no Live Activity key',
+        { ...complete, info: complete.info.replace('<true/>', '<false/>') },
+        'Info.plist: NSSupportsLiveActivities is not set: no Live Activity can start.',
+      ],
+      [
+        "another variant's app group",
+        { ...complete, entitlements: GROUP.replace('app<', 'app.dev<') },
+        'Entitlements: the app groups are [group.cz.dorvik.app.dev], not [group.cz.dorvik.app].',
+      ],
+      [
+        'an extension that is not a widget',
+        {
+          ...complete,
+          widgetInfo:
+            '<key>ExpoWidgetsAppGroupIdentifier</key><string>group.cz.dorvik.app</string>',
+        },
+        'ExpoWidgetsTarget/Info.plist: not a WidgetKit extension.',
+      ],
+      [
+        'a missing wide widget',
+        { ...complete, receivers: receiver('DorvikStop', 'stop_info') },
+        'AndroidManifest: no widget receiver for DorvikStopWide.',
+      ],
+      [
+        'a receiver that is not told of widget updates',
+        {
+          ...complete,
+          receivers:
+            receiver('DorvikStop', 'stop_info', 'x') + receiver('DorvikStopWide', 'wide_info'),
+        },
+        'AndroidManifest: the DorvikStop receiver does not receive widget updates.',
+      ],
+      [
+        'provider metadata naming no file',
+        {
+          ...complete,
+          receivers: receiver('DorvikStop', 'stop_info') + receiver('DorvikStopWide', 'gone'),
+        },
+        "AndroidManifest: the DorvikStopWide receiver's provider metadata (@xml/gone) names no res/xml file.",
+      ],
+    ])('fails on %s', (_case, parts, problem) => {
+      expect(
+        widgetProblems({
+          ...ready(),
+          ...project(parts),
+          podfile: ready().podfile,
+          pbxproj: ready().pbxproj,
+        }),
+      ).toContain(problem);
+    });
+
+    it('fails without the extension target in the Podfile or the Xcode project', () => {
+      expect(widgetProblems(project(complete))).toEqual([
+        'Podfile: no target ExpoWidgetsTarget for the widget extension.',
+        'Xcode project: no widget extension with the bundle id cz.dorvik.app.ExpoWidgetsTarget.',
+      ]);
+    });
   });
 
   it('fails when two variants share a bundle id', () => {

@@ -3,8 +3,9 @@
 // parsers, and checks that they hold what the phone builds need: MapLibre's CocoaPods step, Czech
 // purpose texts and no others, no entitlement the app does not use, only the Android permissions
 // the app uses, the notification icon and colour, a bundle id and app name of each variant's own,
-// and the dark look before the first frame. The folder is removed afterwards; nothing is written
-// into the tree.
+// the dark look before the first frame, and the home-screen widget with the Live Activity: the
+// widget extension with its app group on iOS, the widget receivers with their metadata on
+// Android. The folder is removed afterwards; nothing is written into the tree.
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import { XMLParser } from 'fast-xml-parser';
@@ -52,8 +53,18 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-/** The app uses no capability that needs an entitlement (reminders are local, no push). */
-export const ENTITLEMENTS: readonly string[] = [];
+/**
+ * The only entitlement: the app group that the app shares with its widget extension (the
+ * widget's timeline and the Live Activity's layout). Reminders are local, no push.
+ */
+export const APP_GROUPS_ENTITLEMENT = 'com.apple.security.application-groups';
+export const ENTITLEMENTS: readonly string[] = [APP_GROUPS_ENTITLEMENT];
+
+/** The widget extension's target, as expo-widgets names it. */
+export const WIDGET_TARGET = 'ExpoWidgetsTarget';
+/** The widgets placed on Android home screens: the advice alone, and with the next departures. */
+export const ANDROID_WIDGETS = ['DorvikStop', 'DorvikStopWide'];
+const WIDGET_NAME_METADATA = 'expo.modules.widgets.NAME';
 
 /** The densities the notifications plugin draws the status bar icon for. */
 const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -82,6 +93,12 @@ export interface NativeProject {
   launcherIcon: XmlElement;
   /** The densities that have a drawable/notification_icon.png. */
   notificationIcons: string[];
+  /** The widget extension's Info.plist and entitlements. */
+  widgetInfoPlist: PlistObject;
+  widgetEntitlements: PlistObject;
+  /** The Android widgets' provider files (res/xml), by resource name, and their names' texts. */
+  widgetProviders: Record<string, XmlElement>;
+  widgetStrings: XmlElement;
 }
 
 /** An XML element as the parser gives it: attributes under "@_", children always in lists. */
@@ -219,6 +236,7 @@ export function nativeProblems(
   for (const key of Object.keys(project.entitlements)) {
     expect(ENTITLEMENTS.includes(key), `Entitlements: ${key}, which the app does not use.`);
   }
+  checkWidgetExtension(project, identity.id, expect);
   expect(
     project.bundleId === identity.id,
     `Xcode project: the bundle id is ${project.bundleId}, not ${identity.id}.`,
@@ -324,7 +342,120 @@ export function nativeProblems(
     children(children(project.launcherIcon, 'adaptive-icon')[0], 'monochrome').length > 0,
     'The adaptive icon has no monochrome layer.',
   );
+  checkWidgetReceivers(project, application, expect);
   return problems;
+}
+
+type Expect = (ok: boolean, problem: string) => void;
+
+const appGroups = (entitlements: PlistObject) => {
+  const groups = entitlements[APP_GROUPS_ENTITLEMENT];
+  return Array.isArray(groups) ? groups : [];
+};
+
+/** The widget extension and the Live Activity: their target, app group and plist keys. */
+function checkWidgetExtension(project: NativeProject, appId: string, expect: Expect) {
+  const group = `group.${appId}`;
+  const info = project.infoPlist;
+  expect(
+    info.NSSupportsLiveActivities === true,
+    'Info.plist: NSSupportsLiveActivities is not set: no Live Activity can start.',
+  );
+  expect(
+    info.ExpoWidgetsAppGroupIdentifier === group,
+    `Info.plist: the widgets' app group is ${String(info.ExpoWidgetsAppGroupIdentifier)}, not ${group}.`,
+  );
+  const groups = appGroups(project.entitlements);
+  expect(
+    groups.length === 1 && groups[0] === group,
+    `Entitlements: the app groups are [${groups.join(', ')}], not [${group}].`,
+  );
+  expect(
+    new RegExp(`target "${WIDGET_TARGET}" do`).test(project.podfile),
+    `Podfile: no target ${WIDGET_TARGET} for the widget extension.`,
+  );
+  const extensionId = `${appId}.${WIDGET_TARGET}`;
+  expect(
+    project.pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${extensionId}";`),
+    `Xcode project: no widget extension with the bundle id ${extensionId}.`,
+  );
+  const extension = project.widgetInfoPlist.NSExtension as PlistObject | undefined;
+  expect(
+    extension?.NSExtensionPointIdentifier === 'com.apple.widgetkit-extension',
+    `${WIDGET_TARGET}/Info.plist: not a WidgetKit extension.`,
+  );
+  expect(
+    project.widgetInfoPlist.ExpoWidgetsAppGroupIdentifier === group,
+    `${WIDGET_TARGET}/Info.plist: the app group is not ${group}.`,
+  );
+  const extensionGroups = appGroups(project.widgetEntitlements);
+  expect(
+    extensionGroups.length === 1 && extensionGroups[0] === group,
+    `${WIDGET_TARGET}.entitlements: the app groups are [${extensionGroups.join(', ')}], not [${group}].`,
+  );
+  for (const key of Object.keys(project.widgetEntitlements)) {
+    expect(
+      key === APP_GROUPS_ENTITLEMENT,
+      `${WIDGET_TARGET}.entitlements: ${key}, which the widget does not use.`,
+    );
+  }
+}
+
+/** Each Android widget: a receiver of widget updates with its provider file and a Czech name. */
+function checkWidgetReceivers(
+  project: NativeProject,
+  application: XmlElement | undefined,
+  expect: Expect,
+) {
+  const receivers = children(application, 'receiver');
+  for (const name of ANDROID_WIDGETS) {
+    const receiver = receivers.find((r) =>
+      children(r, 'meta-data').some(
+        (m) =>
+          attribute(m, 'android:name') === WIDGET_NAME_METADATA &&
+          attribute(m, 'android:value') === name,
+      ),
+    );
+    if (!receiver) {
+      expect(false, `AndroidManifest: no widget receiver for ${name}.`);
+      continue;
+    }
+    const actions = children(receiver, 'intent-filter').flatMap((f) =>
+      children(f, 'action').map((a) => attribute(a, 'android:name')),
+    );
+    expect(
+      actions.includes('android.appwidget.action.APPWIDGET_UPDATE'),
+      `AndroidManifest: the ${name} receiver does not receive widget updates.`,
+    );
+    const provider = children(receiver, 'meta-data').find(
+      (m) => attribute(m, 'android:name') === 'android.appwidget.provider',
+    );
+    const resource = provider ? attribute(provider, 'android:resource') : undefined;
+    const file = resource?.startsWith('@xml/')
+      ? project.widgetProviders[resource.slice(5)]
+      : undefined;
+    const info = children(file, 'appwidget-provider')[0];
+    expect(
+      info !== undefined,
+      `AndroidManifest: the ${name} receiver's provider metadata (${resource}) names no res/xml file.`,
+    );
+    if (info) {
+      expect(
+        attribute(info, 'android:widgetCategory') === 'home_screen' &&
+          attribute(info, 'android:minWidth') !== undefined &&
+          attribute(info, 'android:minHeight') !== undefined,
+        `res/xml/${resource?.slice(5)}: not a home-screen widget with a size.`,
+      );
+    }
+    const label = attribute(receiver, 'android:label') ?? '';
+    const labelText = label.startsWith('@string/')
+      ? androidResource(project.widgetStrings, 'string', label.slice(8))
+      : undefined;
+    expect(
+      !!labelText && !ENGLISH.test(labelText),
+      `AndroidManifest: the ${name} widget has no Czech name (${labelText ?? label}).`,
+    );
+  }
 }
 
 /** What the variants share that must be their own, so that they install side by side. */
@@ -387,6 +518,14 @@ function readNativeProject(dir: string): NativeProject {
     notificationIcons: NOTIFICATION_ICON_DENSITIES.filter((density) =>
       existsSync(join(dir, ...res, `drawable-${density}`, 'notification_icon.png')),
     ),
+    widgetInfoPlist: parsePlist(read('ios', WIDGET_TARGET, 'Info.plist')),
+    widgetEntitlements: parsePlist(read('ios', WIDGET_TARGET, `${WIDGET_TARGET}.entitlements`)),
+    widgetProviders: Object.fromEntries(
+      (existsSync(join(dir, ...res, 'xml')) ? readdirSync(join(dir, ...res, 'xml')) : [])
+        .filter((file) => file.endsWith('.xml'))
+        .map((file) => [file.replace(/\.xml$/, ''), parseXml(read(...res, 'xml', file))]),
+    ),
+    widgetStrings: parseXml(read(...res, 'values', 'expo_widgets.xml')),
   };
 }
 

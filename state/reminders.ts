@@ -1,12 +1,6 @@
-// Reminders to leave: which departures the rider asked about and when each one rings.
-import { cancelledTripText, joinParts, skippedStopText } from '../departures/czechWording';
-import {
-  liveInfo,
-  leaveTime,
-  parseInstant,
-  walkAndBufferSeconds,
-  type LiveInfo,
-} from '../departures/departureTiming';
+// Reminders to leave as the store keeps them: which departures the rider asked about, and what
+// the realtime feed last said of them.
+import { liveInfo, parseInstant, type LiveInfo } from '../departures/departureTiming';
 import type { Departure } from '../service/records';
 import type { Favorite } from './favorites';
 
@@ -26,9 +20,6 @@ export interface Reminder {
   /** The timetable the departure came from, so that opening it finds the same trip. */
   datasetId: string;
 }
-
-/** How early the optional second alert rings before the leave moment. */
-export const EARLY_ALERT_MS = 2 * 60 * 1000;
 
 /** A departure's identity: one reminder per departure. */
 export function reminderKey(
@@ -65,18 +56,6 @@ export function reminderFor(
   };
 }
 
-/** One notification to show at `at`. */
-export interface ReminderAlert {
-  /** Stable per reminder and kind, so rescheduling replaces rather than repeats. */
-  id: string;
-  key: string;
-  at: number;
-  early: boolean;
-  title: string;
-  body: string;
-  reminder: Reminder;
-}
-
 /** What the realtime feed last said of reminded departures while the app runs, by key. */
 export type ReminderEstimates = ReadonlyMap<string, LiveInfo>;
 const NO_ESTIMATES: ReminderEstimates = new Map();
@@ -109,26 +88,8 @@ export function withEstimates(
   return next ?? known;
 }
 
-export function reminderTitle(
-  reminder: Reminder,
-  early: boolean,
-  live: LiveInfo | null = null,
-): string {
-  if (live?.state === 'cancelled') return cancelledTripText(reminder.line, reminder.headsign);
-  if (live?.state === 'skipped') return skippedStopText(reminder.line, reminder.headsign);
-  const target = `${reminder.line} směr ${reminder.headsign || '?'}`;
-  return early ? `Za 2 minuty vyraz na ${target}` : `Vyraz teď na ${target}`;
-}
-
-export function reminderBody(reminder: Reminder): string {
-  return joinParts([
-    reminder.stopName,
-    reminder.platformLabel ? `nástupiště ${reminder.platformLabel}` : null,
-  ]);
-}
-
 /** When a reminded departure leaves: by its live estimate, else by the timetable. */
-function reminderDepartureAt(reminder: Reminder, live: LiveInfo | null | undefined): string {
+export function reminderDepartureAt(reminder: Reminder, live: LiveInfo | null | undefined): string {
   return live?.state === 'live' ? live.estimatedAt : reminder.scheduledDepartureAt;
 }
 
@@ -149,49 +110,4 @@ export function liveReminders(
       parseInstant(reminderDepartureAt(reminder, estimates.get(reminderKey(reminder)))) > now,
   );
   return kept.length === reminders.length ? reminders : kept;
-}
-
-/**
- * Every alert still ahead of `now`, earliest first. The moment is the departure's leave moment
- * for its saved stop's walking time and the buffer as they are now, so a changed walking time
- * or buffer moves it, and so does a live estimate of the departure; with `early`, a second
- * alert rings two minutes before. A cancelled departure's alerts say so instead.
- */
-export function reminderAlerts(
-  reminders: readonly Reminder[],
-  favorites: readonly Pick<Favorite, 'stopId' | 'walkMinutes'>[],
-  bufferMinutes: number,
-  early: boolean,
-  now: number,
-  estimates: ReminderEstimates = NO_ESTIMATES,
-): ReminderAlert[] {
-  const walking = new Map(favorites.map((favorite) => [favorite.stopId, favorite.walkMinutes]));
-  const alerts: ReminderAlert[] = [];
-  for (const reminder of liveReminders(reminders, favorites, now, estimates)) {
-    const walkMinutes = walking.get(reminder.stopId);
-    if (walkMinutes === undefined) continue;
-    const key = reminderKey(reminder);
-    const live = estimates.get(key) ?? null;
-    const { leaveAt } = leaveTime(
-      reminderDepartureAt(reminder, live),
-      now,
-      ...walkAndBufferSeconds(walkMinutes, bufferMinutes),
-    );
-    if (!Number.isFinite(leaveAt)) continue;
-    const moments = early ? [leaveAt - EARLY_ALERT_MS, leaveAt] : [leaveAt];
-    for (const at of moments) {
-      if (at <= now) continue;
-      const isEarly = at !== leaveAt;
-      alerts.push({
-        id: `${key}|${isEarly ? 'early' : 'leave'}`,
-        key,
-        at,
-        early: isEarly,
-        title: reminderTitle(reminder, isEarly, live),
-        body: reminderBody(reminder),
-        reminder,
-      });
-    }
-  }
-  return alerts.sort((a, b) => a.at - b.at);
 }

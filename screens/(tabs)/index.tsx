@@ -1,7 +1,12 @@
+import { useLocalSearchParams } from 'expo-router';
+
 import { LineNoticeProvider } from '../../disruptions/LineNoticeProvider';
+import { useLinkedStop } from '../../glance/useLinkedStop';
 import { HomeScreen } from '../../ui/home/HomeScreen';
 
 export default function HomeRoute() {
+  const { stop } = useLocalSearchParams<{ stop?: string }>();
+  useLinkedStop(stop);
   return (
     <LineNoticeProvider>
       <HomeScreen />

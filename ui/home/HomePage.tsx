@@ -28,7 +28,7 @@ import { DepartureRow } from '../DepartureRow';
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
-import { ReminderToggle, RowReminder } from '../ReminderToggle';
+import { ReminderToggle, RowReminder } from '../../glance/ReminderToggle';
 import { homeEmptyKind } from './homeEmptyKind';
 import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';

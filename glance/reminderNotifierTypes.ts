@@ -1,4 +1,5 @@
-import type { Reminder, ReminderAlert } from '../state/reminders';
+import type { Reminder } from '../state/reminders';
+import type { ReminderAlert } from './reminderAlerts';
 
 /** "unsupported": this browser cannot show notifications at all. */
 export type ReminderPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';

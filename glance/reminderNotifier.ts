@@ -19,7 +19,8 @@ import {
 } from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
-import type { Reminder, ReminderAlert } from '../state/reminders';
+import type { Reminder } from '../state/reminders';
+import type { ReminderAlert } from './reminderAlerts';
 import type { ExactTiming, ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';
 
 export type { ExactTiming, ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';

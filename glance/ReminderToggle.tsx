@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { reminderKey, type Reminder } from '../state/reminders';
 import { useStore } from '../state/store';
-import { Chip } from './Chip';
-import { feedback } from './feedback';
+import { Chip } from '../ui/Chip';
+import { feedback } from '../ui/feedback';
 import { ReminderBellIcon } from './ReminderBellIcon';
-import { IconButton } from './IconButton';
+import { IconButton } from '../ui/IconButton';
 import { reminderNotifier, type ExactTiming, type ReminderPermission } from './reminderNotifier';
 import { CANCEL_REMINDER, REMINDER_CANCELLED, REMINDER_SET, SET_REMINDER } from './reminderTexts';
 import { RowReminderFrame } from './RowReminderFrame';
-import { T } from './T';
-import { colors } from './theme';
+import { T } from '../ui/T';
+import { colors } from '../ui/theme';
 
 type Notice =
   | 'explain'

@@ -5,11 +5,12 @@ import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { ApiResponse, DepartureList } from '../service/records';
-import { reminderAlerts, withEstimates, type ReminderEstimates } from '../state/reminders';
+import { withEstimates, type ReminderEstimates } from '../state/reminders';
+import { reminderAlerts } from './reminderAlerts';
 import { useStore } from '../state/store';
-import { tripHref } from './links';
+import { tripHref } from '../ui/links';
 import { reminderNotifier } from './reminderNotifier';
-import { useNow } from './useNow';
+import { useNow } from '../ui/useNow';
 
 // Departed reminders are dropped about once a minute; nothing rings for them anyway.
 const PRUNE_EVERY = 60000;

@@ -1,6 +1,7 @@
 // Reminders in the browser: the page's own timers and the Notifications API, so they ring only
 // while the page is open.
-import type { Reminder, ReminderAlert } from '../state/reminders';
+import type { Reminder } from '../state/reminders';
+import type { ReminderAlert } from './reminderAlerts';
 import type { ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';
 
 export type { ReminderNotifier, ReminderPermission } from './reminderNotifierTypes';

@@ -2,7 +2,7 @@ import { Platform as ExpoPlatform } from 'expo';
 import { Platform } from 'react-native';
 
 import { testReminder } from '../state/reminderFixture';
-import type { ReminderAlert } from '../state/reminders';
+import type { ReminderAlert } from './reminderAlerts';
 import { reminderNotifier } from './reminderNotifier';
 
 // The library's native modules as jest-expo mocks them, every function a jest.fn(): the same

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ReminderBellIcon } from './ReminderBellIcon';
 import { CANCEL_REMINDER, SET_REMINDER } from './reminderTexts';
 import type { RowReminderFrameProps } from './RowReminderFrame';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 export type { RowReminderFrameProps };
 

@@ -1,5 +1,5 @@
-import { Icon } from './icons';
-import { colors } from './theme';
+import { Icon } from '../ui/icons';
+import { colors } from '../ui/theme';
 
 /** The bell of a reminder: filled on the accent once it is set. */
 export function ReminderBellIcon({ isSet, size }: { isSet: boolean; size: number }) {

@@ -1,0 +1,201 @@
+import { StopWidgetLayout as AndroidLayout } from './StopWidgetLayout.android';
+import { StopWidgetLayout as IosLayout } from './StopWidgetLayout.ios';
+import { evaluateLayout, rootModifier, texts } from './widgetLayoutTesting';
+import type { StopGlance, WidgetProps } from './widgetTimeline';
+
+const base = {
+  stopId: 'A',
+  label: 'Domov',
+  color: '#7CB9FF',
+  icon: 'home',
+  url: 'dorvik:///?stop=A',
+  next: [
+    { line: '11', headsign: 'Jablonec', time: '21:52' },
+    { line: '3', headsign: 'Vratislavice', time: '22:10' },
+  ],
+};
+const departure = { line: '3', headsign: 'Vratislavice', time: '21:40' };
+const STATES: Record<string, StopGlance> = {
+  later: {
+    ...base,
+    state: 'later',
+    advice: 'Vyraz za 6 min',
+    leaveClock: 'Vyraz v 21:34',
+    departure,
+  },
+  now: { ...base, state: 'now', advice: 'Vyraz teď', leaveClock: null, departure },
+  missed: {
+    ...base,
+    state: 'missed',
+    advice: 'Nestíháš — další v 21:52',
+    leaveClock: null,
+    departure,
+  },
+};
+const work: StopGlance = {
+  ...STATES.later!,
+  stopId: 'W',
+  label: 'Práce',
+  advice: 'Vyraz za 12 min',
+  leaveClock: 'Vyraz v 21:40',
+  url: 'dorvik:///?stop=W',
+};
+const props = (state: string): WidgetProps => ({
+  defaultStopId: 'A',
+  stops: { A: STATES[state]!, W: work },
+});
+
+const ADVICE_COLOR = { later: '#FBB330', now: '#FBB330', missed: '#FF6B5B' };
+const read = (tree: unknown) => texts(tree).map((t) => t.text);
+
+describe('the widget on iOS', () => {
+  it.each(['later', 'now', 'missed'] as const)(
+    'small, %s: the mark, the stop, the departure and the advice',
+    (state) => {
+      const tree = evaluateLayout('ios', IosLayout, props(state), {
+        widgetFamily: 'systemSmall',
+        colorScheme: 'dark',
+        configuration: {},
+      });
+      expect(read(tree)).toEqual([
+        '⌂',
+        'Domov',
+        '3 směr Vratislavice · 21:40',
+        STATES[state]!.advice,
+      ]);
+      expect(texts(tree).at(-1)!.color).toBe(ADVICE_COLOR[state]);
+      expect(rootModifier(tree, 'widgetURL')).toMatchObject({ url: 'dorvik:///?stop=A' });
+    },
+  );
+
+  it.each(['later', 'now', 'missed'] as const)(
+    'medium, %s: with the next two departures',
+    (state) => {
+      const tree = evaluateLayout('ios', IosLayout, props(state), {
+        widgetFamily: 'systemMedium',
+        colorScheme: 'dark',
+        configuration: {},
+      });
+      expect(read(tree)).toEqual([
+        '⌂',
+        'Domov',
+        '3 směr Vratislavice · 21:40',
+        STATES[state]!.advice,
+        '11',
+        'směr Jablonec',
+        '21:52',
+        '3',
+        'směr Vratislavice',
+        '22:10',
+      ]);
+    },
+  );
+
+  it('shows the stop chosen when the widget was placed, else the active one', () => {
+    const chosen = evaluateLayout('ios', IosLayout, props('later'), {
+      widgetFamily: 'systemSmall',
+      configuration: { stop: 'W' },
+    });
+    expect(read(chosen)).toContain('Práce');
+    expect(rootModifier(chosen, 'widgetURL')).toMatchObject({ url: 'dorvik:///?stop=W' });
+    const gone = evaluateLayout('ios', IosLayout, props('later'), {
+      widgetFamily: 'systemSmall',
+      configuration: { stop: 'removed' },
+    });
+    expect(read(gone)).toContain('Domov');
+  });
+
+  it('draws in darker colours on a light home screen, and asks for a stop without one', () => {
+    const light = evaluateLayout('ios', IosLayout, props('later'), {
+      widgetFamily: 'systemSmall',
+      colorScheme: 'light',
+      configuration: {},
+    });
+    expect(texts(light).map((t) => t.color)).toEqual(['#7CB9FF', '#1B1916', '#5F584D', '#8A5200']);
+    expect(rootModifier(light, 'background')).toBeDefined();
+    const empty = evaluateLayout(
+      'ios',
+      IosLayout,
+      { defaultStopId: null, stops: {} },
+      {
+        configuration: {},
+      },
+    );
+    expect(read(empty)).toEqual(['Ulož si zastávku v Dorviku']);
+  });
+
+  it('without departures or timetables shows only the stop and the reason', () => {
+    const none: StopGlance = {
+      ...base,
+      state: 'none',
+      advice: 'Teď bez odjezdů',
+      leaveClock: null,
+      departure: null,
+      next: [],
+    };
+    const tree = evaluateLayout(
+      'ios',
+      IosLayout,
+      { defaultStopId: 'A', stops: { A: none } },
+      {
+        widgetFamily: 'systemMedium',
+        configuration: {},
+      },
+    );
+    expect(read(tree)).toEqual(['⌂', 'Domov', 'Teď bez odjezdů']);
+  });
+});
+
+describe('the widget on Android', () => {
+  const at = Date.parse('2026-12-14T20:30:00Z');
+  const entries = [
+    { at, props: props('later') },
+    { at: at + 60000, props: props('now') },
+    { at: at + 120000, props: props('missed') },
+  ];
+
+  it.each([
+    // Not redrawn as the minutes pass, it names the leave time rather than count down.
+    [at + 30000, 'Vyraz v 21:34'],
+    [at + 60000, 'Vyraz teď'],
+    [at + 500000, 'Nestíháš — další v 21:52'],
+  ])('draws the entry whose moment has come (at +%p ms)', (now, advice) => {
+    jest.useFakeTimers({ now });
+    try {
+      const tree = evaluateLayout(
+        'android',
+        AndroidLayout,
+        { entries, wide: false },
+        { colorScheme: 'dark' },
+      );
+      expect(read(tree)).toEqual(['⌂', 'Domov', '3 směr Vratislavice · 21:40', advice]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the wide widget lists the next two departures', () => {
+    jest.useFakeTimers({ now: at });
+    try {
+      const tree = evaluateLayout(
+        'android',
+        AndroidLayout,
+        { entries, wide: true },
+        { colorScheme: 'light' },
+      );
+      expect(read(tree)).toEqual([
+        '⌂',
+        'Domov',
+        '3 směr Vratislavice · 21:40',
+        'Vyraz v 21:34',
+        '11',
+        'směr Jablonec · 21:52',
+        '3',
+        'směr Vratislavice · 22:10',
+      ]);
+      expect(texts(tree)[3]!.color).toBe('#8A5200');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
