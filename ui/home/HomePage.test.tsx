@@ -119,6 +119,28 @@ describe('HomePage', () => {
     expect(screen.getByText('Fügnerova')).toBeTruthy();
   });
 
+  it('says when the first run of the next day leaves, asking further ahead only then', async () => {
+    jest.setSystemTime(new Date('2026-12-23T23:59:00+01:00'));
+    const tomorrow = {
+      ...departure(0, 'Vratislavice'),
+      scheduledDepartureAt: '2026-12-24T04:31:00+01:00',
+    };
+    const service = fakeService((url) =>
+      answer(url.searchParams.get('minutes') === '1440' ? [tomorrow] : []),
+    );
+    const { wrapper } = serviceWrapper(service.transport);
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    expect(
+      await screen.findByText(
+        'Další spoj zítra ve 4:31 · linka 3. Jestli nechceš čekat, zkus jinou zastávku v okolí.',
+      ),
+    ).toBeTruthy();
+    expect(service.urls.map((url) => new URL(url).searchParams.get('minutes'))).toEqual([
+      '180',
+      '1440',
+    ]);
+  });
+
   it('shows an expired timetable with nothing to catch as invalid, with its warning', async () => {
     const service = fakeService(() => ({
       status: 200,

@@ -25,7 +25,8 @@ import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
 import { ReminderToggle, RowReminder } from '../ReminderToggle';
-import { homeEmptyKind } from './homeEmptyKind';
+import { homeEmptyKind, type HomeEmptyKind } from './homeEmptyKind';
+import { useNextRunText } from '../useNextRunText';
 import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
 import { Screen } from '../Screen';
@@ -197,7 +198,15 @@ function HomePageContent({
       );
     } else {
       const kind = homeEmptyKind(data.departures, now, timetableFreshness(meta, now));
-      main = <HomeEmptyState kind={kind} favorite={favorite} onRetry={refetch} />;
+      main = (
+        <HomeNothingAhead
+          kind={kind}
+          favorite={favorite}
+          departures={data.departures}
+          nearby={nearby}
+          onRetry={refetch}
+        />
+      );
     }
     // Whether the advice is live is said before it, so that it is seen with the hero.
     content = (
@@ -209,6 +218,33 @@ function HomePageContent({
   }
 
   return content;
+}
+
+/** The empty page, with the first run of the next day once the window ahead has none. */
+function HomeNothingAhead({
+  kind,
+  favorite,
+  departures,
+  nearby,
+  onRetry,
+}: {
+  kind: HomeEmptyKind;
+  favorite: Favorite;
+  departures: readonly Departure[];
+  nearby: boolean;
+  onRetry: () => void;
+}) {
+  const ask = nearby && (kind === 'no-departures' || kind === 'last-missed');
+  // After the day's last ones, which the walk no longer reaches, the next one beyond them.
+  const notCaught = useCallback(
+    (d: Departure) =>
+      !departures.some(
+        (shown) => shown.tripId === d.tripId && shown.stopSequence === d.stopSequence,
+      ),
+    [departures],
+  );
+  const nextRun = useNextRunText(favorite.stopId, ask, notCaught);
+  return <HomeEmptyState kind={kind} favorite={favorite} nextRun={nextRun} onRetry={onRetry} />;
 }
 
 interface HomeRowProps {
