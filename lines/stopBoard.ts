@@ -101,6 +101,42 @@ export function boardRows(
   return rows;
 }
 
+const byLineName = new Intl.Collator('cs', { numeric: true }).compare;
+
+/** The lines leaving from the stop, by their names as people count them: 3, 5, 11, 24, N1. */
+export function boardLines(departures: readonly Departure[]): string[] {
+  const names = new Set(departures.map((d) => d.route.shortName || '?'));
+  // A departure without a line name goes last.
+  return [...names].sort((a, b) => Number(a === '?') - Number(b === '?') || byLineName(a, b));
+}
+
+/** The rows of the chosen lines; no choice, or one of lines no longer there, keeps them all. */
+export function narrowToLines(rows: readonly BoardRow[], lines: readonly string[]): BoardRow[] {
+  if (lines.length === 0) return [...rows];
+  const chosen = new Set(lines);
+  return rows.filter((row) => chosen.has(row.departure.route.shortName || '?'));
+}
+
+/** A chip toggles its line in the choice; the choice keeps the order of the chips. */
+export function toggleLine(
+  chosen: readonly string[],
+  line: string,
+  available: readonly string[],
+): string[] {
+  const next = chosen.includes(line) ? chosen.filter((l) => l !== line) : [...chosen, line];
+  return available.filter((l) => next.includes(l));
+}
+
+/**
+ * How many rows at the top of a saved stop's board are folded away: the missed ones before the
+ * first departure the rider can still catch. None on other boards, and none when nothing can
+ * be caught, so the board never looks empty while it has departures.
+ */
+export function foldedMissed(rows: readonly BoardRow[], saved: boolean): number {
+  if (!saved) return 0;
+  return Math.max(0, highlightedRow(rows, true));
+}
+
 /**
  * The row drawn highlighted: on a saved stop's board the first one that can still be caught
  * (none when all are missed), otherwise simply the first. -1 for none.

@@ -77,6 +77,11 @@ export interface StoreActions {
   /** Drops the reminders whose departure has left; changes nothing when none has. */
   pruneReminders(now: number): void;
   setRemindEarly(remindEarly: boolean): void;
+  /**
+   * Narrows a saved stop's board to the given lines (by name); an empty list shows all again.
+   * A stop that is not saved keeps no choice.
+   */
+  setBoardLines(stopId: string, lines: readonly string[]): void;
 }
 
 export type StoreState = StoreFields & StoreActions;
@@ -124,6 +129,12 @@ function forgivingWrites(backing: KeyValueStorage): StateStorage {
   };
 }
 
+function withoutKey<V>(map: Record<string, V>, key: string): Record<string, V> {
+  if (!(key in map)) return map;
+  const { [key]: _dropped, ...rest } = map;
+  return rest;
+}
+
 /** A store over the given storage, restored from it synchronously before this returns. */
 export function createAppStore(backing: KeyValueStorage) {
   return create<StoreState>()(
@@ -150,6 +161,7 @@ export function createAppStore(backing: KeyValueStorage) {
             favorites: next,
             activeStopId: activeStopId === stopId ? (next[0]?.stopId ?? null) : activeStopId,
             reminders: get().reminders.filter((reminder) => reminder.stopId !== stopId),
+            boardLines: withoutKey(get().boardLines, stopId),
           });
         },
 
@@ -200,6 +212,7 @@ export function createAppStore(backing: KeyValueStorage) {
             privacyState: 'deleted',
             reminders: [],
             remindEarly: false,
+            boardLines: {},
           });
         },
 
@@ -228,14 +241,36 @@ export function createAppStore(backing: KeyValueStorage) {
         setRemindEarly: (remindEarly) => {
           if (typeof remindEarly === 'boolean') set({ remindEarly });
         },
+
+        setBoardLines: (stopId, lines) => {
+          const { favorites, boardLines } = get();
+          if (!favorites.some((saved) => saved.stopId === stopId)) return;
+          const names = [
+            ...new Set(lines.filter((line) => typeof line === 'string' && line !== '')),
+          ];
+          const current = boardLines[stopId] ?? [];
+          if (names.length === current.length && names.every((line, i) => line === current[i]))
+            return;
+          set({
+            boardLines:
+              names.length === 0
+                ? withoutKey(boardLines, stopId)
+                : { ...boardLines, [stopId]: names },
+          });
+        },
       }),
       {
         name: STORE_KEY,
         storage: createJSONStorage(() => forgivingWrites(backing)),
         partialize: persistedFields,
-        // The saved layout has never changed: a value of another version is checked field by
-        // field in merge like any other.
-        migrate: (persisted) => persisted as StoreState,
+        // Version 1 added the boards' chosen lines. An older value lacks only that field, which
+        // merge then leaves empty; every other field is checked field by field in merge like
+        // any other, so nothing the rider saved is lost.
+        version: 1,
+        migrate: (persisted, version) =>
+          (version < 1 && typeof persisted === 'object' && persisted !== null
+            ? { boardLines: {}, ...persisted }
+            : persisted) as StoreState,
         merge: (persisted, current) => ({ ...current, ...restoreFields(persisted) }),
       },
     ),

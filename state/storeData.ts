@@ -37,6 +37,8 @@ export interface StoreFields {
   reminders: Reminder[];
   /** Also ring two minutes before the leave moment. */
   remindEarly: boolean;
+  /** Saved stop id to the lines its board is narrowed to, by their names; none means all. */
+  boardLines: Record<string, string[]>;
 }
 
 export function initialFields(): StoreFields {
@@ -49,6 +51,7 @@ export function initialFields(): StoreFields {
     privacyState: 'active',
     reminders: [],
     remindEarly: false,
+    boardLines: {},
   };
 }
 
@@ -64,6 +67,7 @@ export const PERSISTED_FIELDS = [
   'routeDirections',
   'reminders',
   'remindEarly',
+  'boardLines',
 ] as const satisfies readonly (keyof StoreFields)[];
 
 export type PersistedFields = Pick<StoreFields, (typeof PERSISTED_FIELDS)[number]>;
@@ -205,6 +209,17 @@ function readReminders(value: unknown): Reminder[] | undefined {
   return reminders;
 }
 
+/** Each stop's chosen lines, repaired item by item; a stop left with none is dropped. */
+function readBoardLines(value: unknown): Record<string, string[]> | undefined {
+  if (!isRecord(value)) return undefined;
+  const chosen: Record<string, string[]> = {};
+  for (const [stopId, lines] of Object.entries(value)) {
+    const names = readRouteIds(lines);
+    if (names && names.length > 0) chosen[stopId] = names;
+  }
+  return chosen;
+}
+
 /** A reminder as the store accepts it from its actions: exactly what a restart reads back. */
 export function acceptsReminder(reminder: Reminder): boolean {
   const restored = readReminder(reminder);
@@ -243,6 +258,8 @@ export function restoreFields(value: unknown): Partial<StoreFields> {
   const reminders = readReminders(value.reminders);
   if (reminders) restored.reminders = reminders;
   if (typeof value.remindEarly === 'boolean') restored.remindEarly = value.remindEarly;
+  const boardLines = readBoardLines(value.boardLines);
+  if (boardLines) restored.boardLines = boardLines;
   return restored;
 }
 
