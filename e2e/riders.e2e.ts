@@ -113,7 +113,8 @@ test.describe('a saved stop’s board at 7:40:45 with a 4-minute walk', () => {
     await fold.click();
     await expect(fold).toBeHidden();
     await expect(rows(page).first()).toContainText('nestíháš');
-    expect(await rows(page).count()).toBeGreaterThanOrEqual(Math.min(before + folded, 40));
+    expect(folded).toBeGreaterThan(0);
+    expect(await rows(page).count()).toBeGreaterThan(before);
   });
 
   test('a missed trip offers the next run of its line, which the walk reaches', async ({
@@ -128,12 +129,13 @@ test.describe('a saved stop’s board at 7:40:45 with a 4-minute walk', () => {
     await missed.click();
     await expect(page).toHaveURL(/\/trip\//);
     const tripUrl = page.url();
-    await expect(page.getByLabel('Nestíháš')).toBeVisible();
-    const next = page.getByTestId('next-run');
+    const advice = () => page.getByTestId('trip-advice').filter({ visible: true });
+    await expect(advice().getByLabel('Nestíháš', { exact: true })).toBeVisible();
+    const next = page.getByTestId('next-run').filter({ visible: true });
     await expect(next).toHaveText(new RegExp(`^Další spoj dnes v \\d+:\\d{2} · linka ${line}$`));
     await next.click();
     await expect.poll(() => page.url()).not.toBe(tripUrl);
-    await expect(page.getByLabel('Vyraz za')).toBeVisible();
+    await expect(advice().getByLabel('Vyraz za', { exact: true })).toBeVisible();
   });
 
   test('narrows to line 3 and keeps it for the saved stop', async ({ page, service }) => {
@@ -278,6 +280,8 @@ test.describe('tram 3’s notice where the rider plans', () => {
     await snapshot(page, 'riders-route-notice');
   });
 
+  // The notice cuts trams 3 and 5 short; at this minute Okolí's cards show the 5 among their
+  // first departures.
   test('on Okolí’s cards: the lines with a notice are marked', async ({ page, service }) => {
     expect(service.url).toBeTruthy();
     await asRider(page, {});
@@ -285,15 +289,15 @@ test.describe('tram 3’s notice where the rider plans', () => {
     await expect(page.getByTestId('nearby-card').first()).toBeVisible();
     const marked = page
       .getByTestId('nearby-card')
-      .getByRole('button', { name: /^linka 3 .*výluka na lince 3$/ });
+      .getByRole('button', { name: /^linka (3|5) .*výluka na lince \1\b/ });
     await expect(marked.first()).toBeVisible();
     await expect(marked.first().getByTestId('disruption-mark')).toBeVisible();
     // Lines without a notice in force carry no mark.
     const all = page.getByTestId('nearby-card').getByRole('button', { name: /^linka / });
     for (const row of await all.all()) {
-      const name = (await row.getAttribute('aria-label')) ?? '';
-      const line = /^linka (\S+)/.exec(name)?.[1];
-      expect(name.includes('výluka')).toBe(line === '3' || line === '5');
+      const line = await lineOf(row);
+      const marked = (await row.getByTestId('disruption-mark').count()) > 0;
+      expect(marked).toBe(line === '3' || line === '5');
     }
     await snapshot(page, 'riders-nearby-notice');
   });

@@ -1,6 +1,7 @@
 // The rules of a stop's departure board: which departures stay on it, which platforms can be
 // chosen, the saved stop it belongs to, the highlighted row, the subtitle and the editor link.
 import { joinParts } from '../departures/czechWording';
+import { lineNames, ofLines } from '../departures/lineNames';
 import {
   leaveTime,
   parseInstant,
@@ -101,20 +102,13 @@ export function boardRows(
   return rows;
 }
 
-const byLineName = new Intl.Collator('cs', { numeric: true }).compare;
-
 /** The lines leaving from the stop, by their names as people count them: 3, 5, 11, 24, N1. */
-export function boardLines(departures: readonly Departure[]): string[] {
-  const names = new Set(departures.map((d) => d.route.shortName || '?'));
-  // A departure without a line name goes last.
-  return [...names].sort((a, b) => Number(a === '?') - Number(b === '?') || byLineName(a, b));
-}
+export const boardLines = (departures: readonly Departure[]): string[] => lineNames(departures);
 
-/** The rows of the chosen lines; no choice, or one of lines no longer there, keeps them all. */
+/** The rows of the chosen lines; no choice keeps them all. */
 export function narrowToLines(rows: readonly BoardRow[], lines: readonly string[]): BoardRow[] {
-  if (lines.length === 0) return [...rows];
-  const chosen = new Set(lines);
-  return rows.filter((row) => chosen.has(row.departure.route.shortName || '?'));
+  const chosen = ofLines(lines);
+  return rows.filter((row) => chosen(row.departure));
 }
 
 /** A chip toggles its line in the choice; the choice keeps the order of the chips. */

@@ -71,6 +71,7 @@ function fields(state: StoreFields): StoreFields {
     reminders,
     remindEarly,
     boardLines: state.boardLines,
+    homeLines: state.homeLines,
     favorites,
     activeStopId,
     favoriteRouteIds,
@@ -147,6 +148,7 @@ describe('the persistent store', () => {
           reminders: [],
           remindEarly: false,
           boardLines: {},
+          homeLines: {},
         },
         version: 1,
       }),
@@ -165,8 +167,11 @@ describe('the persistent store', () => {
       store.getState().setBoardLines('A', []);
       expect(store.getState().boardLines).toEqual({});
       store.getState().setBoardLines('A', ['11']);
+      store.getState().setHomeLines('A', ['3']);
+      expect(createAppStore(backing).getState().homeLines).toEqual({ A: ['3'] });
       store.getState().removeFavorite('A');
       expect(store.getState().boardLines).toEqual({});
+      expect(store.getState().homeLines).toEqual({});
     });
 
     it('brings a value saved before them over whole, with no lines chosen', () => {
@@ -183,7 +188,7 @@ describe('the persistent store', () => {
         remindEarly: true,
       };
       const store = createAppStore(storedWith(JSON.stringify({ state: before, version: 0 })));
-      expect(fields(store.getState())).toEqual({ ...before, boardLines: {} });
+      expect(fields(store.getState())).toEqual({ ...before, boardLines: {}, homeLines: {} });
     });
   });
 
@@ -385,6 +390,7 @@ describe('the persistent store', () => {
       reminders: [reminder('t1')],
       remindEarly: true,
       boardLines: { A: ['3', '5'] },
+      homeLines: { A: ['11'] },
     };
     const saved = (state: unknown, version: unknown = 0) => JSON.stringify({ state, version });
     const initial = initialFields();

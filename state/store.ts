@@ -17,6 +17,7 @@ import {
   acceptedPreferences,
   acceptsFavorite,
   acceptsReminder,
+  chooseStopLines,
   initialFields,
   isPrivacyState,
   persistedFields,
@@ -82,6 +83,8 @@ export interface StoreActions {
    * A stop that is not saved keeps no choice.
    */
   setBoardLines(stopId: string, lines: readonly string[]): void;
+  /** Limits a saved stop's Home page to the given lines (by name); an empty list shows all. */
+  setHomeLines(stopId: string, lines: readonly string[]): void;
 }
 
 export type StoreState = StoreFields & StoreActions;
@@ -129,12 +132,6 @@ function forgivingWrites(backing: KeyValueStorage): StateStorage {
   };
 }
 
-function withoutKey<V>(map: Record<string, V>, key: string): Record<string, V> {
-  if (!(key in map)) return map;
-  const { [key]: _dropped, ...rest } = map;
-  return rest;
-}
-
 /** A store over the given storage, restored from it synchronously before this returns. */
 export function createAppStore(backing: KeyValueStorage) {
   return create<StoreState>()(
@@ -161,7 +158,8 @@ export function createAppStore(backing: KeyValueStorage) {
             favorites: next,
             activeStopId: activeStopId === stopId ? (next[0]?.stopId ?? null) : activeStopId,
             reminders: get().reminders.filter((reminder) => reminder.stopId !== stopId),
-            boardLines: withoutKey(get().boardLines, stopId),
+            boardLines: chooseStopLines(get().boardLines, stopId, []),
+            homeLines: chooseStopLines(get().homeLines, stopId, []),
           });
         },
 
@@ -213,6 +211,7 @@ export function createAppStore(backing: KeyValueStorage) {
             reminders: [],
             remindEarly: false,
             boardLines: {},
+            homeLines: {},
           });
         },
 
@@ -245,31 +244,28 @@ export function createAppStore(backing: KeyValueStorage) {
         setBoardLines: (stopId, lines) => {
           const { favorites, boardLines } = get();
           if (!favorites.some((saved) => saved.stopId === stopId)) return;
-          const names = [
-            ...new Set(lines.filter((line) => typeof line === 'string' && line !== '')),
-          ];
-          const current = boardLines[stopId] ?? [];
-          if (names.length === current.length && names.every((line, i) => line === current[i]))
-            return;
-          set({
-            boardLines:
-              names.length === 0
-                ? withoutKey(boardLines, stopId)
-                : { ...boardLines, [stopId]: names },
-          });
+          const next = chooseStopLines(boardLines, stopId, lines);
+          if (next !== boardLines) set({ boardLines: next });
+        },
+
+        setHomeLines: (stopId, lines) => {
+          const { favorites, homeLines } = get();
+          if (!favorites.some((saved) => saved.stopId === stopId)) return;
+          const next = chooseStopLines(homeLines, stopId, lines);
+          if (next !== homeLines) set({ homeLines: next });
         },
       }),
       {
         name: STORE_KEY,
         storage: createJSONStorage(() => forgivingWrites(backing)),
         partialize: persistedFields,
-        // Version 1 added the boards' chosen lines. An older value lacks only that field, which
+        // Version 1 added the lines chosen for each saved stop's board and Home page. An older value lacks only that field, which
         // merge then leaves empty; every other field is checked field by field in merge like
         // any other, so nothing the rider saved is lost.
         version: 1,
         migrate: (persisted, version) =>
           (version < 1 && typeof persisted === 'object' && persisted !== null
-            ? { boardLines: {}, ...persisted }
+            ? { boardLines: {}, homeLines: {}, ...persisted }
             : persisted) as StoreState,
         merge: (persisted, current) => ({ ...current, ...restoreFields(persisted) }),
       },

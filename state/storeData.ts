@@ -39,6 +39,8 @@ export interface StoreFields {
   remindEarly: boolean;
   /** Saved stop id to the lines its board is narrowed to, by their names; none means all. */
   boardLines: Record<string, string[]>;
+  /** Saved stop id to the only lines its Home page shows, chosen in its editor. */
+  homeLines: Record<string, string[]>;
 }
 
 export function initialFields(): StoreFields {
@@ -52,6 +54,7 @@ export function initialFields(): StoreFields {
     reminders: [],
     remindEarly: false,
     boardLines: {},
+    homeLines: {},
   };
 }
 
@@ -68,6 +71,7 @@ export const PERSISTED_FIELDS = [
   'reminders',
   'remindEarly',
   'boardLines',
+  'homeLines',
 ] as const satisfies readonly (keyof StoreFields)[];
 
 export type PersistedFields = Pick<StoreFields, (typeof PERSISTED_FIELDS)[number]>;
@@ -210,7 +214,7 @@ function readReminders(value: unknown): Reminder[] | undefined {
 }
 
 /** Each stop's chosen lines, repaired item by item; a stop left with none is dropped. */
-function readBoardLines(value: unknown): Record<string, string[]> | undefined {
+function readStopLines(value: unknown): Record<string, string[]> | undefined {
   if (!isRecord(value)) return undefined;
   const chosen: Record<string, string[]> = {};
   for (const [stopId, lines] of Object.entries(value)) {
@@ -218,6 +222,23 @@ function readBoardLines(value: unknown): Record<string, string[]> | undefined {
     if (names && names.length > 0) chosen[stopId] = names;
   }
   return chosen;
+}
+
+/**
+ * The map of a stop's chosen lines after choosing `lines` for it: names once each, none meaning
+ * all (the stop is dropped); the same map when nothing changes.
+ */
+export function chooseStopLines(
+  map: Record<string, string[]>,
+  stopId: string,
+  lines: readonly string[],
+): Record<string, string[]> {
+  const names = [...new Set(lines.filter((line) => typeof line === 'string' && line !== ''))];
+  const current = map[stopId] ?? [];
+  if (names.length === current.length && names.every((line, i) => line === current[i])) return map;
+  if (names.length > 0) return { ...map, [stopId]: names };
+  const { [stopId]: _dropped, ...rest } = map;
+  return rest;
 }
 
 /** A reminder as the store accepts it from its actions: exactly what a restart reads back. */
@@ -258,8 +279,10 @@ export function restoreFields(value: unknown): Partial<StoreFields> {
   const reminders = readReminders(value.reminders);
   if (reminders) restored.reminders = reminders;
   if (typeof value.remindEarly === 'boolean') restored.remindEarly = value.remindEarly;
-  const boardLines = readBoardLines(value.boardLines);
+  const boardLines = readStopLines(value.boardLines);
   if (boardLines) restored.boardLines = boardLines;
+  const homeLines = readStopLines(value.homeLines);
+  if (homeLines) restored.homeLines = homeLines;
   return restored;
 }
 

@@ -45,7 +45,7 @@ const answer = (departures: Departure[]) => ({
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-12-23T07:40:30+01:00'));
-  useStore.setState({ bufferMinutes: 0, catchPhrase: 'neutral' });
+  useStore.setState({ bufferMinutes: 0, catchPhrase: 'neutral', homeLines: {} });
 });
 
 afterEach(() => {
@@ -139,6 +139,23 @@ describe('HomePage', () => {
       '180',
       '1440',
     ]);
+  });
+
+  it('shows only the lines chosen for the stop, and says so', async () => {
+    useStore.setState({ homeLines: { fugnerova: ['5'] } });
+    const line5 = (minute: number, headsign: string) => ({
+      ...departure(minute, headsign),
+      route: { shortName: '5', type: 0 },
+    });
+    const service = fakeService(() =>
+      answer([departure(42, 'Alfa'), line5(44, 'Beta'), departure(45, 'Gama'), line5(47, 'Delta')]),
+    );
+    const { wrapper } = serviceWrapper(service.transport);
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await screen.findAllByText(/Beta/);
+    expect(screen.getByText('Jen linka 5')).toBeTruthy();
+    expect([/Alfa/, /Gama/].some(visible)).toBe(false);
+    expect(visible(/Delta/)).toBe(true);
   });
 
   it('shows an expired timetable with nothing to catch as invalid, with its warning', async () => {

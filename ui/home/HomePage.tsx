@@ -2,6 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { useHomeDepartures } from '../../service/queries';
 import type { ApiResponse, Departure, DepartureList } from '../../service/records';
@@ -9,6 +10,7 @@ import type { CatchPhrase, Favorite } from '../../state/favorites';
 import { reminderFor } from '../../state/reminders';
 import { useStore } from '../../state/store';
 import { CATCH_PHRASES } from '../../departures/czechWording';
+import { ofLines, onlyLinesText } from '../../departures/lineNames';
 import {
   catchable,
   nextAdviceChange,
@@ -31,6 +33,8 @@ import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
 import { Screen } from '../Screen';
 import { SectionTitle } from '../SectionTitle';
+import { T } from '../T';
+import { colors } from '../theme';
 import { useKeptTimetablesEnd } from '../useKeptTimetablesEnd';
 import { useChangingNow } from '../useNow';
 
@@ -85,7 +89,13 @@ function HomePageContent({
   refetch,
 }: HomePageContentProps) {
   const [walkingSeconds, bufferSeconds] = walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes);
-  const departures = query.data?.data.departures;
+  // The page shows only the lines chosen in the stop's editor, when some are.
+  const lines = useStore(useShallow((s) => s.homeLines[favorite.stopId] ?? NO_LINES));
+  const answered = query.data?.data.departures;
+  const departures = useMemo(
+    () => (answered && lines.length > 0 ? answered.filter(ofLines(lines)) : answered),
+    [answered, lines],
+  );
   const times = useMemo(
     () => (departures ?? []).map((d) => parseInstant(d.scheduledDepartureAt)),
     [departures],
@@ -197,12 +207,13 @@ function HomePageContent({
         />
       );
     } else {
-      const kind = homeEmptyKind(data.departures, now, timetableFreshness(meta, now));
+      const kind = homeEmptyKind(departures ?? [], now, timetableFreshness(meta, now));
       main = (
         <HomeNothingAhead
           kind={kind}
           favorite={favorite}
           departures={data.departures}
+          lines={lines}
           nearby={nearby}
           onRetry={refetch}
         />
@@ -212,6 +223,11 @@ function HomePageContent({
     content = (
       <>
         <DataStatus meta={meta} error={query.error} />
+        {lines.length > 0 ? (
+          <T size={13} color={colors.muted} testID="home-lines-only">
+            {onlyLinesText(lines)}
+          </T>
+        ) : null}
         {main}
       </>
     );
@@ -225,12 +241,14 @@ function HomeNothingAhead({
   kind,
   favorite,
   departures,
+  lines,
   nearby,
   onRetry,
 }: {
   kind: HomeEmptyKind;
   favorite: Favorite;
   departures: readonly Departure[];
+  lines: readonly string[];
   nearby: boolean;
   onRetry: () => void;
 }) {
@@ -298,6 +316,8 @@ const HomeRow = memo(
     departureStatusText(a.departure, a.now, a.leave, true) ===
       departureStatusText(b.departure, b.now, b.leave, true),
 );
+
+const NO_LINES: readonly string[] = [];
 
 /** The hero and the next three below it. */
 const SHOWN = 4;
