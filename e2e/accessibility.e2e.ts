@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { asRider, favorite, expect, snapshot, test } from './fixtures';
+import { asRider, favorite, expect, restingSheetTop, snapshot, test } from './fixtures';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
@@ -371,21 +371,9 @@ test.describe('Okolí’s sheet', () => {
 
   const handle = (page: Page) => page.getByTestId('nearby-sheet-top');
 
-  /** Where the top of the sheet is once it has stopped moving. */
-  async function restingTop(page: Page): Promise<number> {
-    let last = Number.NaN;
-    for (let tries = 0; tries < 40; tries++) {
-      await page.waitForTimeout(150);
-      const top = (await handle(page).boundingBox())?.y ?? Number.NaN;
-      if (Math.abs(top - last) < 0.5) return top;
-      last = top;
-    }
-    throw new Error('The sheet does not come to rest');
-  }
-
   /** The sheet rests where its state says, and the map's buttons stand above it. */
   async function expectInStep(page: Page): Promise<boolean> {
-    const top = await restingTop(page);
+    const top = await restingSheetTop(page);
     const bar = (await page.getByRole('tablist').boundingBox())?.y ?? 0;
     const collapsed = Math.abs(bar - 72 - top) < 2;
     await expect(handle(page)).toHaveAttribute('aria-expanded', String(!collapsed));

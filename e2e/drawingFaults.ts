@@ -124,21 +124,20 @@ export function drawingFaults(
       Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
       Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
     const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
+    const behind = (control: Element, text: Element) =>
+      (control.compareDocumentPosition(text) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
     // A control placed over another on purpose (a bell in a corner, the map's buttons): what
     // counts is that no text under it collides with it, which the texts' own check sees.
-    const floats = (a: Element, b: Element) => {
-      for (const start of [a, b]) {
-        for (
-          let at: Element | null = start;
-          at && !at.contains(start === a ? b : a);
-          at = at.parentElement
-        ) {
-          const position = getComputedStyle(at).position;
-          if (position === 'absolute' || position === 'fixed') return true;
-        }
+    // Whether `el`, or one of its ancestors below the one it shares with `other`, is placed
+    // over what is around it.
+    const floatsFrom = (el: Element, other: Element) => {
+      for (let at: Element | null = el; at && !at.contains(other); at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if (position === 'absolute' || position === 'fixed') return true;
       }
       return false;
     };
+    const floats = (a: Element, b: Element) => floatsFrom(a, b) || floatsFrom(b, a);
 
     // Two controls over one another, or a text over a control it is not part of, or two texts.
     const pairs: [typeof controls, typeof controls][] = [
@@ -154,6 +153,8 @@ export function drawingFaults(
           const b = second[j]!;
           if (a.el === b.el || related(a.el, b.el)) continue;
           if (first === controls && floats(a.el, b.el)) continue;
+          // A control behind texts (a card's own press area) is not drawn over them.
+          if (first === texts && floatsFrom(b.el, a.el) && behind(b.el, a.el)) continue;
           // Texts inside one control are its own business unless they collide outright.
           const control = a.el.closest(selector);
           if (
@@ -175,9 +176,12 @@ export function drawingFaults(
   }, mayElide);
 }
 
+type ScrolledWindow = Window & { drawingScrolled?: Map<Element, number> };
+
 /**
  * The faults of the whole screen: what is on screen, then again after each scroll of the
- * screen's vertical scrollers by most of their height, until their ends.
+ * screen's vertical scrollers by most of their height, until their ends. The scrollers are put
+ * back where they were afterwards.
  */
 export async function screenFaults(
   page: Page,
@@ -197,6 +201,8 @@ export async function screenFaults(
         if (el.closest('[inert], [aria-hidden="true"]')) continue;
         const room = el.scrollHeight - el.clientHeight - el.scrollTop;
         if (el.clientHeight < 50 || room < 2) continue;
+        const scrolled = ((window as ScrolledWindow).drawingScrolled ??= new Map());
+        if (!scrolled.has(el)) scrolled.set(el, el.scrollTop);
         el.scrollTop += Math.max(40, el.clientHeight * 0.7);
         any = true;
       }
@@ -206,5 +212,12 @@ export async function screenFaults(
     await page.waitForTimeout(120);
     note(await drawingFaults(page, mayElide));
   }
+  const restored = await page.evaluate(() => {
+    const scrolled = (window as ScrolledWindow).drawingScrolled;
+    delete (window as ScrolledWindow).drawingScrolled;
+    for (const [el, top] of scrolled ?? []) el.scrollTop = top;
+    return (scrolled?.size ?? 0) > 0;
+  });
+  if (restored) await page.waitForTimeout(120);
   return [...found.values()];
 }

@@ -88,3 +88,15 @@ export async function tabTo(page: Page, target: Locator, limit = 80) {
   }
   throw new Error(`Tab never reached ${target}`);
 }
+
+/** Where the top of Okolí's sheet is once it has stopped moving. */
+export async function restingSheetTop(page: Page): Promise<number> {
+  let last = Number.NaN;
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(150);
+    const top = (await page.getByTestId('nearby-sheet-top').boundingBox())?.y ?? Number.NaN;
+    if (Math.abs(top - last) < 0.5) return top;
+    last = top;
+  }
+  throw new Error('The sheet does not come to rest');
+}

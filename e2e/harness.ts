@@ -225,3 +225,62 @@ export async function asRider(target: Page | BrowserContext, entry: RiderEntry) 
     { key: STORE_ENTRY, text: JSON.stringify({ state, version: 0 }) },
   );
 }
+
+/**
+ * Starts the Expo development server for the app in a browser, talking to `serviceUrl`, and
+ * waits until it has bundled the app once, so the first journey does not wait for Metro.
+ */
+export async function startDevServer(serviceUrl: string, port: number): Promise<{ close(): void }> {
+  // The address is inlined into the bundle and Metro's cache would keep an earlier one.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'dorvik-dev-'));
+  const child = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
+    cwd: root,
+    // A process group of its own, so that stopping it stops Metro's workers too.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_URL: serviceUrl,
+      BROWSER: 'none',
+      CI: '1',
+      TMPDIR: cacheDir,
+    },
+  });
+  let output = '';
+  const note = (chunk: Buffer) => {
+    if (output.length < 20000) output += chunk.toString();
+  };
+  child.stdout?.on('data', note);
+  child.stderr?.on('data', note);
+  const close = () => {
+    try {
+      if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+    rmSync(cacheDir, { recursive: true, force: true });
+  };
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 240000;
+  try {
+    let page = '';
+    while (!page) {
+      if (child.exitCode !== null) throw new Error(`The development server ended:\n${output}`);
+      if (Date.now() > deadline)
+        throw new Error(`The development server did not answer:\n${output}`);
+      page = await fetch(base)
+        .then((response) => (response.ok ? response.text() : ''))
+        .catch(() => '');
+      if (!page) await new Promise((done) => setTimeout(done, 500));
+    }
+    const bundle = /<script src="([^"]+)"/.exec(page)?.[1];
+    if (!bundle) throw new Error(`The development server's page names no script:\n${page}`);
+    const answer = await fetch(new URL(bundle, base));
+    if (!answer.ok) throw new Error(`The app does not bundle (${answer.status}):\n${output}`);
+    await answer.text();
+  } catch (error) {
+    close();
+    throw error;
+  }
+  return { close };
+}

@@ -1,20 +1,44 @@
 // `npm run e2e`: builds the web export once for a service on a free port, serves it, and runs
 // the browser journeys, which start the development service themselves on that port.
+// `npm run e2e -- --dev …` runs them against the Expo development server instead (`expo start`),
+// as `npm start` serves the app.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { buildWebExport, findChromium, freePort, root, serveStatic } from './harness';
+import {
+  buildWebExport,
+  findChromium,
+  freePort,
+  root,
+  serveStatic,
+  startDevServer,
+} from './harness';
 
 async function main() {
   const chromium = findChromium();
   const servicePort = await freePort();
   const appPort = await freePort();
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const args = process.argv.slice(2);
+  const dev = args.includes('--dev');
 
-  console.log(`Building the web export for ${serviceUrl} ...`);
-  const build = buildWebExport(serviceUrl);
-  const server = await serveStatic(build.dir, appPort);
-  console.log(`Serving the export on http://127.0.0.1:${appPort}`);
+  let app: { close(): void };
+  if (dev) {
+    console.log(`Starting the development server for ${serviceUrl} ...`);
+    app = await startDevServer(serviceUrl, appPort);
+    console.log(`The development server answers on http://127.0.0.1:${appPort}`);
+  } else {
+    console.log(`Building the web export for ${serviceUrl} ...`);
+    const build = buildWebExport(serviceUrl);
+    const server = await serveStatic(build.dir, appPort);
+    console.log(`Serving the export on http://127.0.0.1:${appPort}`);
+    app = {
+      close: () => {
+        server.close();
+        build.remove();
+      },
+    };
+  }
 
   // Asynchronous, so that this process goes on serving the export while the journeys run.
   const runner = spawn(
@@ -24,7 +48,7 @@ async function main() {
       'test',
       '--config',
       join(root, 'e2e', 'playwright.config.ts'),
-      ...process.argv.slice(2),
+      ...args.filter((arg) => arg !== '--dev'),
     ],
     {
       cwd: root,
@@ -41,8 +65,7 @@ async function main() {
   const code = await new Promise<number>((done) =>
     runner.once('exit', (status) => done(status ?? 1)),
   );
-  server.close();
-  build.remove();
+  app.close();
   process.exit(code);
 }
 

@@ -48,7 +48,10 @@ export function MapSurface({
       camera.current?.fitBounds([west, south, east, north], { padding, duration }),
     easeTo: (center, zoom, padding, duration) =>
       camera.current?.easeTo({ center, zoom, padding, duration }),
-    showAttribution: () => void map.current?.showAttribution().catch(() => undefined),
+    showAttribution: () => {
+      void map.current?.showAttribution().catch(() => undefined);
+      return null;
+    },
   }));
 
   return (

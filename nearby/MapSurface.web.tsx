@@ -7,9 +7,8 @@ import {
   type ComponentRef,
   type Ref,
 } from 'react';
-import { Pressable, StyleSheet, View, type ImageRequireSource } from 'react-native';
+import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 
-import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { DEFAULT_MAP_ZOOM, LOCATION_COLOR, nearestStopId } from './mapGeometry';
 import { ICON_WIDTH, MAP_MARKER_IMAGES, PILL_STRETCH, PILL_WIDTH } from './mapMarkerImages';
@@ -31,7 +30,7 @@ import {
 
 /** maplibre-gl's worker, copied into public/ by scripts/copyMapWorker.mjs. */
 const WORKER_URL = '/maplibre/maplibre-gl-worker.mjs';
-const CREDITS = '© OpenFreeMap · © OpenMapTiles · © přispěvatelé OpenStreetMap';
+const CREDITS = '© OpenFreeMap\n© OpenMapTiles\n© přispěvatelé OpenStreetMap';
 // The map's own texts for assistive technology; the controls that the others name are off.
 const MAP_LOCALE = { 'Map.Title': 'Mapa zastávek', 'Marker.Title': 'Tvoje poloha' };
 
@@ -127,7 +126,6 @@ export function MapSurface({
   const markerRef = useRef<Marker | null>(null);
   const library = useRef<typeof import('maplibre-gl') | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const [credits, setCredits] = useState(false);
   const events = useRef({ onReady, onFail, onStopPress, onTouch });
   useEffect(() => {
     events.current = { onReady, onFail, onStopPress, onTouch };
@@ -139,7 +137,7 @@ export function MapSurface({
       mapRef.current?.fitBounds([west, south, east, north], { padding, duration }),
     easeTo: (center, zoom, padding, duration) =>
       mapRef.current?.easeTo({ center, zoom, padding, duration }),
-    showAttribution: () => setCredits(true),
+    showAttribution: () => CREDITS,
   }));
 
   useEffect(() => {
@@ -168,6 +166,16 @@ export function MapSurface({
         map.touchZoomRotate.disableRotation();
         map.keyboard.disableRotation();
         const shown = map;
+        // Finished loading means the style with its tiles and glyphs, not the style alone: a
+        // map whose tile host is unreachable reports its failure and shows the retry.
+        let settled = false;
+        const fail = () => {
+          if (settled || gone) return;
+          settled = true;
+          element.dataset.loadFailed = 'true';
+          events.current.onFail();
+        };
+        shown.on('error', fail);
         shown.on('webglcontextlost', () => events.current.onFail());
         shown.on('mousedown', () => events.current.onTouch());
         shown.on('touchstart', () => events.current.onTouch());
@@ -191,7 +199,18 @@ export function MapSurface({
           const stopId = nearestStopId(dots, [event.lngLat.lng, event.lngLat.lat]);
           if (stopId) events.current.onStopPress(stopId);
         });
+        // Every place where the camera came to rest, for the browser journeys.
+        shown.on('moveend', () => {
+          const { lng, lat } = shown.getCenter();
+          const place = `${lng.toFixed(5)},${lat.toFixed(5)},${shown.getZoom().toFixed(2)}`;
+          const seen = element.dataset.cameras ? element.dataset.cameras.split(' ') : [];
+          if (seen[seen.length - 1] !== place) element.dataset.cameras = [...seen, place].join(' ');
+        });
         shown.on('idle', () => {
+          if (!settled && shown.loaded()) {
+            settled = true;
+            events.current.onReady();
+          }
           const drawn = shown.queryRenderedFeatures({ layers: [stopDots.id, stopIcons.id] });
           element.dataset.drawnStops = String(new Set(drawn.map((f) => f.properties?.stopId)).size);
         });
@@ -233,7 +252,6 @@ export function MapSurface({
               });
           }
           setLoaded(true);
-          events.current.onReady();
         });
       })
       .catch(() => {
@@ -275,34 +293,9 @@ export function MapSurface({
     }
   }, [position, loaded]);
 
-  return (
-    <>
-      <View ref={container} style={styles.fill} testID="nearby-map" />
-      {credits ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint="Klepnutím zavřeš."
-          onPress={() => setCredits(false)}
-          style={styles.credits}
-        >
-          <T size={12} color={colors.soft}>
-            {CREDITS}
-          </T>
-        </Pressable>
-      ) : null}
-    </>
-  );
+  return <View ref={container} style={styles.fill} testID="nearby-map" />;
 }
 
 const styles = StyleSheet.create({
-  credits: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    top: '40%',
-    padding: 14,
-    borderRadius: 14,
-    backgroundColor: colors.surface,
-  },
   fill: { ...StyleSheet.absoluteFill, backgroundColor: MAP_BACKGROUND },
 });

@@ -18,7 +18,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
       props: { children?: ReactNode; onDidFinishLoadingMap?: () => void },
       ref,
     ) {
-      useImperativeHandle(ref, () => ({ showAttribution: () => Promise.resolve() }));
+      useImperativeHandle(ref, () => ({ showAttribution: () => Promise.resolve(null) }));
       useEffect(() => {
         builds += 1;
       }, []);

@@ -21,6 +21,7 @@ export interface NearbyMapProps {
   stops: readonly MapStop[];
   coords: Coords | null;
   searching: boolean;
+  /** Where the map shows below the heading and the search that float over its top. */
   topInset: number;
   /** The sheet's current height. */
   bottomInset: number;
@@ -42,6 +43,7 @@ export function NearbyMap({
 }: NearbyMapProps) {
   const [status, setStatus] = useState<MapLoadStatus>('loading');
   const [rebuild, setRebuild] = useState(0);
+  const [credits, setCredits] = useState<string | null>(null);
   const surface = useRef<MapSurfaceHandle>(null);
   const features = useStopMarkers(stops);
 
@@ -56,7 +58,7 @@ export function NearbyMap({
 
   const bounds = searching ? mapBounds(stops) : mapBounds(stops.slice(0, 5), coords);
   const padding: MapPadding = {
-    top: topInset + 130,
+    top: topInset + 12,
     right: 55,
     bottom: bottomInset + 44,
     left: 55,
@@ -96,14 +98,16 @@ export function NearbyMap({
         onTouch={() => Keyboard.dismiss()}
       />
       {status === 'loading' ? (
-        <View pointerEvents="none" style={[styles.center, { top: topInset + 160 }]}>
+        <View pointerEvents="none" style={[styles.center, { top: topInset + 42 }]}>
           <View style={styles.card}>
             <ActivityIndicator color={colors.muted} accessibilityLabel="Načítání mapy" />
           </View>
         </View>
       ) : null}
-      {status === 'error' ? (
-        <View pointerEvents="box-none" style={[styles.center, { top: topInset + 150 }]}>
+      {/* The map's note sits between its two round buttons and grows upwards with the text; the
+          credits the rider opens take the place of the retry until they are closed. */}
+      <View pointerEvents="box-none" style={[styles.notes, { bottom: bottomInset + 8 }]}>
+        {status === 'error' && !credits ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Mapa se nenačetla. Zkusit znovu"
@@ -117,12 +121,26 @@ export function NearbyMap({
               Mapa se nenačetla · zkusit znovu
             </T>
           </Pressable>
-        </View>
-      ) : null}
+        ) : null}
+        {credits ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="Klepnutím zavřeš."
+            onPress={() => setCredits(null)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <T size={12} color={colors.soft}>
+              {credits}
+            </T>
+          </Pressable>
+        ) : null}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Informace o mapě"
-        onPress={() => surface.current?.showAttribution()}
+        onPress={() =>
+          setCredits((shown) => (shown ? null : (surface.current?.showAttribution() ?? null)))
+        }
         style={({ pressed }) => [
           styles.round,
           { left: 16, bottom: bottomInset + 16 },
@@ -156,6 +174,7 @@ export function NearbyMap({
 
 const styles = StyleSheet.create({
   center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  notes: { position: 'absolute', left: 68, right: 68, alignItems: 'center' },
   card: {
     paddingHorizontal: 14,
     paddingVertical: 10,

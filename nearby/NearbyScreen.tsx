@@ -1,4 +1,3 @@
-import BottomSheet, { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
@@ -30,11 +29,19 @@ import {
 } from './nearbyLayout';
 import { NearbyMap } from './NearbyMap';
 import { NearbySheet } from './NearbySheet';
+import type { NearbySheetHandle } from './nearbySheetProps';
+import { SheetList } from './SheetList';
 import { useLocation } from './useLocation';
 
 const NO_STOPS: Stop[] = [];
 // The background colour, then 85 % of it, then nothing: the title stays readable over the map.
 const GRADIENT = [colors.bg, `${colors.bg}D9`, `${colors.bg}00`] as const;
+/** The gap above the heading, below the safe area. */
+const TOP_GAP = 22;
+/** The heading and the search at the normal text size, until they are measured. */
+const ESTIMATED_TOP_HEIGHT = 96;
+/** The shade fades out this far below the search. */
+const GRADIENT_BELOW_TOP = 57;
 
 const openStop = (stopId: string) => router.push(stopHref(stopId));
 
@@ -45,9 +52,10 @@ export function NearbyScreen() {
   const [text, setText] = useState('');
   const [collapsed, setCollapsed] = useState(false);
   const [measured, setMeasured] = useState<number | null>(null);
+  const [topHeight, setTopHeight] = useState<number | null>(null);
   const location = useLocation();
   const { coords, status } = location;
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<NearbySheetHandle>(null);
 
   const searching = text.trim().length >= 2;
   const search = useStopSearch(text);
@@ -61,7 +69,10 @@ export function NearbyScreen() {
   const walkingSpeed = useStore((s) => s.walkingSpeed);
 
   const screenHeight = measured ?? estimatedScreenHeight(window.height, insets.bottom);
-  const expandedHeight = expandedSheetHeight(window.height, screenHeight);
+  // The heading and the search grow with the text size; the map's camera, its notes and the
+  // shade start below them.
+  const mapTop = insets.top + TOP_GAP + (topHeight ?? ESTIMATED_TOP_HEIGHT);
+  const expandedHeight = expandedSheetHeight(window.height, screenHeight, mapTop);
   const sheetHeight = collapsed ? COLLAPSED_SHEET_HEIGHT : expandedHeight;
   const locating = status === 'permission' || status === 'loading';
   const requestLocation = () => location.request(true);
@@ -70,7 +81,7 @@ export function NearbyScreen() {
     searching || status === 'granted' ? undefined : (
       <LocationNotice location={location} onRequest={() => void requestLocation()} />
     );
-  const expand = () => sheet.current?.snapToIndex(1);
+  const expand = () => sheet.current?.expand();
 
   const refreshControl = usePullRefresh(
     () => (searching || (coords && status === 'granted') ? active.refetch() : requestLocation()),
@@ -101,7 +112,7 @@ export function NearbyScreen() {
         stops={stops}
         coords={coords}
         searching={searching}
-        topInset={insets.top}
+        topInset={mapTop}
         bottomInset={sheetHeight}
         onStopPress={openStop}
         onLocate={() => void requestLocation()}
@@ -111,9 +122,16 @@ export function NearbyScreen() {
         pointerEvents="none"
         colors={GRADIENT}
         locations={[0, 0.55, 1]}
-        style={[styles.gradient, { height: insets.top + 175 }]}
+        style={[styles.gradient, { height: mapTop + GRADIENT_BELOW_TOP }]}
       />
-      <View pointerEvents="box-none" style={[styles.top, { top: insets.top + 22 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.top, { top: insets.top + TOP_GAP }]}
+        onLayout={({ nativeEvent: { layout } }) => {
+          // A screen put away behind another reports an empty box; its search has not moved.
+          if (layout.width > 0) setTopHeight(layout.height);
+        }}
+      >
         <T w="extrabold" size={28} pointerEvents="none" heading={1}>
           Zastávky kolem tebe
         </T>
@@ -128,9 +146,9 @@ export function NearbyScreen() {
           }}
         />
       </View>
-      {/* Laid out once the screen's height is known: with an estimated height the sheet would
-          open at one place and slide to another. */}
-      {measured !== null ? (
+      {/* Laid out once the screen's and the search's places are known: with estimated ones the
+          sheet would open at one place and slide to another. */}
+      {measured !== null && topHeight !== null ? (
         <NearbySheet
           sheet={sheet}
           expandedHeight={expandedHeight}
@@ -138,7 +156,7 @@ export function NearbyScreen() {
           collapsed={collapsed}
           onCollapsedChange={setCollapsed}
         >
-          <BottomSheetFlatList
+          <SheetList
             // Switching between search and nearby starts the list from the top.
             key={searching ? 'search' : 'nearby'}
             data={items}

@@ -1,24 +1,14 @@
 import BottomSheet, { type BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
-import { useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { runOnJS, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 
-import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { COLLAPSED_SHEET_HEIGHT } from './nearbyLayout';
+import { SHEET_TITLE, type NearbySheetProps } from './nearbySheetProps';
+import { NearbySheetTop } from './NearbySheetTop';
 
-export interface NearbySheetProps {
-  /** The handle by which the screen moves the sheet. */
-  sheet: RefObject<BottomSheet | null>;
-  expandedHeight: number;
-  searching: boolean;
-  collapsed: boolean;
-  onCollapsedChange(collapsed: boolean): void;
-  /** The list, a scrollable of the sheet's own (BottomSheetFlatList). */
-  children: ReactNode;
-}
-
-/** The list's sheet over the map, resting low (72) or expanded. */
+/** The list's sheet over the map, resting low (72) or expanded: the sheet library on the phone. */
 export function NearbySheet({
   sheet,
   expandedHeight,
@@ -27,7 +17,9 @@ export function NearbySheet({
   onCollapsedChange,
   children,
 }: NearbySheetProps) {
-  const title = searching ? 'Výsledky hledání' : 'Nejbližší zastávky';
+  const title = searching ? SHEET_TITLE.searching : SHEET_TITLE.nearby;
+  const bottomSheet = useRef<BottomSheet>(null);
+  useImperativeHandle(sheet, () => ({ expand: () => bottomSheet.current?.snapToIndex(1) }), []);
   // Where the sheet really is, 0 collapsed to 1 expanded, also between the two.
   const position = useSharedValue(1);
   // Until the sheet has first come to rest at one of its places it moves without animation:
@@ -53,11 +45,11 @@ export function NearbySheet({
   );
 
   // Toggled by where the sheet is, not by what was last reported.
-  const toggle = () => sheet.current?.snapToIndex(position.value > 0.5 ? 0 : 1);
+  const toggle = () => bottomSheet.current?.snapToIndex(position.value > 0.5 ? 0 : 1);
 
   return (
     <BottomSheet
-      ref={sheet}
+      ref={bottomSheet}
       index={1}
       animatedIndex={position}
       // A region named by its title, not one slider for the whole sheet: the list's rows are
@@ -78,22 +70,15 @@ export function NearbySheet({
       handleComponent={null}
       backgroundComponent={SheetBackground}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: !collapsed }}
-        aria-expanded={!collapsed}
-        accessibilityHint="Klepnutím nebo tažením rozbalíš či sbalíš seznam."
-        onPress={toggle}
-        style={styles.top}
-        testID="nearby-sheet-top"
+      <NearbySheetTop title={title} collapsed={collapsed} onPress={toggle} />
+      {/* Collapsed, only the top shows: the list is hidden from screen readers too. */}
+      <View
+        style={styles.content}
+        importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={collapsed}
       >
-        <View style={styles.grab} />
-        <T w="extrabold" size={17}>
-          {title}
-        </T>
-      </Pressable>
-      {children}
+        {children}
+      </View>
     </BottomSheet>
   );
 }
@@ -109,11 +94,5 @@ function SheetBackground({ style }: BottomSheetBackgroundProps) {
 
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.bg, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  top: {
-    height: COLLAPSED_SHEET_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  grab: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.rail },
+  content: { flex: 1 },
 });

@@ -12,8 +12,11 @@ export interface MapPadding {
 export interface MapSurfaceHandle {
   fitBounds(bounds: MapBounds, padding: MapPadding, durationMs: number): void;
   easeTo(center: LngLat, zoom: number, padding: MapPadding, durationMs: number): void;
-  /** Shows the credits of the map data. */
-  showAttribution(): void;
+  /**
+   * Shows the credits of the map data where the platform has a view of its own for them, or
+   * gives back their text for the screen to show.
+   */
+  showAttribution(): string | null;
 }
 
 export interface MapSurfaceProps {

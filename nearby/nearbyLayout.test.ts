@@ -11,6 +11,20 @@ describe('expandedSheetHeight', () => {
     expect(expandedSheetHeight(windowHeight, screenHeight)).toBeCloseTo(expected, 6);
   });
 
+  it.each([
+    // A search that ends high leaves the band as it is.
+    [844, 795, 118, 430.76],
+    // Large text on a small phone: the map keeps 170 below the search, the sheet gives way.
+    [568, 519, 200, 173],
+    // The sheet never shrinks below its smallest open height.
+    [568, 519, 300, 172],
+  ])(
+    'window %i, screen %i, search ending at %i: %i',
+    (windowHeight, screenHeight, top, expected) => {
+      expect(expandedSheetHeight(windowHeight, screenHeight, top)).toBeCloseTo(expected, 6);
+    },
+  );
+
   it('estimates the screen as the window less the bottom inset and the tab bar', () => {
     expect(estimatedScreenHeight(844, 34)).toBe(761);
   });

@@ -10,9 +10,23 @@ export function estimatedScreenHeight(windowHeight: number, bottomInset: number)
   return windowHeight - bottomInset - TAB_BAR_HEIGHT;
 }
 
-/** The expanded sheet leaves a band of map above it: 46 % of the window, within 320 to 430. */
-export function expandedSheetHeight(windowHeight: number, screenHeight: number): number {
-  const band = Math.min(430, Math.max(320, windowHeight * 0.46));
+/** Below the heading and the search, the map keeps room for its round buttons and one note. */
+export const MAP_ROOM_BELOW_TOP = 170;
+
+/**
+ * The expanded sheet leaves a band of map above it: 46 % of the window, within 320 to 430, and
+ * never less than the map's room below `mapTop`, where the heading and the search end (they
+ * grow with the text size).
+ */
+export function expandedSheetHeight(
+  windowHeight: number,
+  screenHeight: number,
+  mapTop = 0,
+): number {
+  const band = Math.max(
+    Math.min(430, Math.max(320, windowHeight * 0.46)),
+    mapTop + MAP_ROOM_BELOW_TOP,
+  );
   return Math.max(COLLAPSED_SHEET_HEIGHT + 100, screenHeight - band + 24);
 }
 

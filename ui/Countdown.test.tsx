@@ -1,4 +1,10 @@
-import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Countdown } from './Countdown';
@@ -66,10 +72,10 @@ describe('Countdown', () => {
     expect(sizeOf('teď')).toMatchObject({ fontSize: size, color: '#FBB330' });
   });
 
-  it('scales the hero down to the window less 44 points, and never the compact one', async () => {
+  it('scales the hero down to the window less the page sides, and never the compact one', async () => {
     await setWindowWidth(320);
     const { unmount } = await render(<Countdown leave={later(86_399)} hero />);
-    const scale = 276 / 396.764;
+    const scale = 280 / 396.764;
     expect(sizeOf('23').fontSize).toBeCloseTo(176 * scale, 2);
     expect(sizeOf('59').fontSize).toBeCloseTo(72 * scale, 2);
     expect(sizeOf('23 h  59 min').lineHeight).toBeCloseTo(1.366 * 176 * scale, 2);
@@ -81,10 +87,23 @@ describe('Countdown', () => {
     expect(sizeOf('59')).toMatchObject({ fontSize: 20 });
   });
 
+  it('fits the room it is laid out in, not the window, and keeps "teď" to its own height', async () => {
+    await render(<Countdown leave={later(330)} hero />);
+    // Before its layout the window less the sides is the guess: 5 min  30 s fits 350 points.
+    expect(sizeOf('5').fontSize).toBe(176);
+    const room = screen.getByTestId('countdown').parent!;
+    // A bell beside it leaves 296 points.
+    await fireEvent(room, 'layout', { nativeEvent: { layout: { width: 296, height: 240 } } });
+    expect(sizeOf('5').fontSize).toBeCloseTo((176 * 296) / 300.844, 2);
+
+    await render(<Countdown leave={{ status: 'now', secondsUntilLeave: 0 }} hero />);
+    expect(sizeOf('teď').lineHeight).toBeCloseTo(1.366 * 96, 2);
+  });
+
   it('refits when the window narrows', async () => {
     await render(<Countdown leave={later(330)} hero />);
     expect(sizeOf('5').fontSize).toBe(176);
     await setWindowWidth(320);
-    expect(sizeOf('5').fontSize).toBeCloseTo((176 * 276) / 300.844, 2);
+    expect(sizeOf('5').fontSize).toBeCloseTo((176 * 280) / 300.844, 2);
   });
 });

@@ -27,23 +27,33 @@ export interface CountdownProps {
   leave: Pick<LeaveTime, 'status' | 'secondsUntilLeave'>;
   /** The large countdown of Home's hero, fitted to the room it has; compact otherwise. */
   hero?: boolean;
+  /** Height the hero's other parts take beyond what they usually do (a long note). */
+  heightReserve?: number;
 }
 
 /** Time until leaving, e.g. "5 min  30 s", or "teď" once it is time to go. Always one line. */
-export function Countdown({ leave, hero = false }: CountdownProps) {
+export function Countdown({ leave, hero = false, heightReserve = 0 }: CountdownProps) {
   const { width, height } = useWindowDimensions();
   // The system bars take their part of the height; outside the app's frame there are none.
   const insets = useContext(SafeAreaInsetsContext);
   // The line is fitted to the width it really has, known after its first layout; until then
   // the window less the page's sides is the best guess.
   const [measured, setMeasured] = useState<number | null>(null);
-  const measure = useCallback((event: LayoutChangeEvent) => {
-    const own = event.nativeEvent.layout.width;
-    setMeasured((old) => (old === own ? old : own));
-  }, []);
-  const room = measured ?? width - COUNTDOWN_SIDE_SPACE;
+  const guess = width - COUNTDOWN_SIDE_SPACE;
+  const measure = useCallback(
+    (event: LayoutChangeEvent) => {
+      const own = event.nativeEvent.layout.width;
+      // A layout that confirms the guess changes nothing, so it costs no second draw.
+      setMeasured((old) =>
+        old === own || (old === null && Math.abs(own - guess) < 0.5) ? old : own,
+      );
+    },
+    [guess],
+  );
+  const room = measured ?? guess;
   const parts = countdownParts(leave);
-  const heightRoom = height - (insets?.top ?? 0) - (insets?.bottom ?? 0) - HERO_FRAME_HEIGHT;
+  const heightRoom =
+    height - (insets?.top ?? 0) - (insets?.bottom ?? 0) - HERO_FRAME_HEIGHT - heightReserve;
   const sizes = hero ? fitCountdown(parts, HERO_COUNTDOWN, room, heightRoom) : COMPACT_COUNTDOWN;
   // The line is as tall as its largest letters: the digits, or the word "teď" alone.
   const lineSize = parts.kind === 'now' ? sizes.now : sizes.big;

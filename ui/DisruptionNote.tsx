@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { Icon } from './icons';
 import { LinkPressable } from './LinkPressable';
@@ -10,15 +10,18 @@ import { colors } from './theme';
 export const DisruptionNote = memo(function DisruptionNote({
   text,
   onPress,
+  onLayout,
   testID = 'disruption-note',
 }: {
   text: string;
   onPress?: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 }) {
   return (
     <LinkPressable
       onPress={onPress}
+      onLayout={onLayout}
       accessibilityLabel={text}
       style={({ pressed }) => [styles.note, pressed && styles.pressed]}
       testID={testID}

@@ -43,10 +43,10 @@ export const UNIT_WIDTHS: Readonly<Record<CountdownUnit, number>> = {
 };
 
 /**
- * Before the hero's countdown has been laid out, the window's width less this is taken as its
- * room (the page's sides and a little more).
+ * Before the hero's countdown has been laid out, the window's width less this (Home's page
+ * sides) is taken as its room; where the layout agrees, nothing is drawn again.
  */
-export const COUNTDOWN_SIDE_SPACE = 44;
+export const COUNTDOWN_SIDE_SPACE = 40;
 
 /** The hero's line is this many times its big size high. */
 export const HERO_LINE_HEIGHT = 1.366;

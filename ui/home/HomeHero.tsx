@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { leaveTimeAt, nextStepAt, type LeaveTime } from '../../departures/departureTiming';
 import {
@@ -74,6 +74,13 @@ export const HomeHero = memo(function HomeHero({
   // Only the hero redraws with the seconds; the page around it waits for the advice to change.
   const nextChange = useCallback((at: number) => nextHeroChange(pageLeave, at), [pageLeave]);
   const clock = useChangingNow(nextChange, live);
+  // A note longer than its one line takes its extra height from the countdown's, so that the
+  // hero and its note still fit one screen of a small phone.
+  const [noteHeight, setNoteHeight] = useState(NOTE_ONE_LINE);
+  const measureNote = useCallback((event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setNoteHeight((old) => (Math.abs(old - height) < 0.5 ? old : height));
+  }, []);
   const now = live ? Math.max(clock, pageNow) : pageNow;
   const leave = now === pageNow ? pageLeave : leaveTimeAt(pageLeave, now);
   const later = leave.status === 'later';
@@ -115,7 +122,11 @@ export const HomeHero = memo(function HomeHero({
             {heading}
           </T>
         </View>
-        <Countdown leave={leave} hero />
+        <Countdown
+          leave={leave}
+          hero
+          heightReserve={notice ? Math.max(0, noteHeight - NOTE_ONE_LINE) : 0}
+        />
         <HeroSentence
           phrase={phrase}
           shortName={departure.route.shortName}
@@ -141,6 +152,7 @@ export const HomeHero = memo(function HomeHero({
         <DisruptionNote
           text={disruptionNote(departure.route.shortName, notice.title)}
           onPress={onNoticePress}
+          onLayout={measureNote}
         />
       ) : null}
     </View>
@@ -196,6 +208,8 @@ const HeroStop = memo(function HeroStop({ text }: { text: string }) {
 
 // The reminder's bell over the hero's corner.
 const BELL_SIZE = 42;
+// The note's height on one line, which the countdown's room already leaves for it.
+const NOTE_ONE_LINE = 44;
 
 const styles = StyleSheet.create({
   withNote: { gap: 12 },
