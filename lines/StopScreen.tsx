@@ -16,6 +16,7 @@ import { Empty } from '../ui/Empty';
 import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';
 import { keyboardScrollProps } from '../ui/keyboardScrollProps';
+import { LineChoiceChips } from '../ui/LineChoiceChips';
 import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { missedFoldText } from '../departures/czechWording';
@@ -173,21 +174,7 @@ export function StopScreen({ id }: StopScreenProps) {
       ) : null}
       {showLineChips(lines) ? (
         <ChipRow testID="stop-lines">
-          <Chip
-            label="Všechny linky"
-            selected={activeLines.length === 0}
-            selectionHaptic
-            onPress={() => chooseLine(null)}
-          />
-          {lines.map((line) => (
-            <Chip
-              key={line}
-              label={`Linka ${line}`}
-              selected={activeLines.includes(line)}
-              selectionHaptic
-              onPress={() => chooseLine(line)}
-            />
-          ))}
+          <LineChoiceChips lines={lines} chosen={activeLines} onPress={chooseLine} />
         </ChipRow>
       ) : null}
       {folded > 0 ? (

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { lineNames } from '../departures/lineNames';
 import { HOME_DEPARTURE_OPTIONS, useDepartures } from '../service/queries';
-import { Chip } from '../ui/Chip';
+import { LineChoiceChips } from '../ui/LineChoiceChips';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 
@@ -36,21 +36,11 @@ export function HomeLinesPicker({ stopId, value, onChange }: HomeLinesPickerProp
         Domů ukáže jen odjezdy vybraných linek. Bez výběru ukáže všechny.
       </T>
       <View style={styles.chips}>
-        <Chip
-          label="Všechny linky"
-          selected={value.length === 0}
-          selectionHaptic
-          onPress={() => onChange([])}
+        <LineChoiceChips
+          lines={lines}
+          chosen={value}
+          onPress={(line) => (line === null ? onChange([]) : toggle(line))}
         />
-        {lines.map((line) => (
-          <Chip
-            key={line}
-            label={`Linka ${line}`}
-            selected={value.includes(line)}
-            selectionHaptic
-            onPress={() => toggle(line)}
-          />
-        ))}
       </View>
     </View>
   );
