@@ -141,6 +141,32 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('names the next run of the chosen lines only, not of the others', async () => {
+    jest.setSystemTime(new Date('2026-12-23T23:59:00+01:00'));
+    useStore.setState({ homeLines: { fugnerova: ['3'] } });
+    const at = (iso: string, shortName: string) => ({
+      ...departure(0, 'Vratislavice'),
+      tripId: `T-${shortName}-${iso}`,
+      scheduledDepartureAt: iso,
+      route: { shortName, type: 0 },
+    });
+    const tonight5 = at('2026-12-24T00:10:00+01:00', '5');
+    const service = fakeService((url) =>
+      answer(
+        url.searchParams.get('minutes') === '1440'
+          ? [tonight5, at('2026-12-24T04:02:00+01:00', '5'), at('2026-12-24T04:31:00+01:00', '3')]
+          : [tonight5],
+      ),
+    );
+    const { wrapper } = serviceWrapper(service.transport);
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    expect(
+      await screen.findByText(
+        'Další spoj zítra ve 4:31 · linka 3. Jestli nechceš čekat, zkus jinou zastávku v okolí.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('shows only the lines chosen for the stop, and says so', async () => {
     useStore.setState({ homeLines: { fugnerova: ['5'] } });
     const line5 = (minute: number, headsign: string) => ({

@@ -253,13 +253,15 @@ function HomeNothingAhead({
   onRetry: () => void;
 }) {
   const ask = nearby && (kind === 'no-departures' || kind === 'last-missed');
-  // After the day's last ones, which the walk no longer reaches, the next one beyond them.
+  // After the day's last ones, which the walk no longer reaches, the next one beyond them, of
+  // the lines the page is limited to.
   const notCaught = useCallback(
     (d: Departure) =>
+      ofLines(lines)(d) &&
       !departures.some(
         (shown) => shown.tripId === d.tripId && shown.stopSequence === d.stopSequence,
       ),
-    [departures],
+    [departures, lines],
   );
   const nextRun = useNextRunText(favorite.stopId, ask, notCaught);
   return <HomeEmptyState kind={kind} favorite={favorite} nextRun={nextRun} onRetry={onRetry} />;
