@@ -13,6 +13,12 @@ const rows = (page: Page) =>
   page.getByRole('button', { name: /^linka / }).filter({ visible: true });
 const lineOf = async (row: ReturnType<typeof rows>) =>
   /^(\S+)/.exec((await row.innerText()).trim())?.[1];
+/** A row's line, direction and time: what stays the same while its countdown runs. */
+const rowKey = async (row: ReturnType<typeof rows>) => {
+  const text = await row.innerText();
+  const [line, headsign] = text.split('\n').filter((part) => part.trim() !== '');
+  return [line, headsign, /\b\d{1,2}:\d{2}\b/.exec(text)?.[0]];
+};
 
 /** Large text as a browser sets it: the root font size, read by the app when it loads. */
 async function largeText(page: Page) {
@@ -109,12 +115,13 @@ test.describe('a saved stop’s board at 7:40:45 with a 4-minute walk', () => {
     await snapshot(page, 'riders-board-fold-320');
 
     const folded = Number(/\d+/.exec((await fold.innerText()) ?? '')?.[0]);
-    const before = await rows(page).count();
+    expect(folded).toBeGreaterThan(0);
+    const firstCatchable = await rowKey(first);
     await fold.click();
     await expect(fold).toBeHidden();
-    await expect(rows(page).first()).toContainText('nestíháš');
-    expect(folded).toBeGreaterThan(0);
-    expect(await rows(page).count()).toBeGreaterThan(before);
+    // Exactly the folded ones come back above it, each of them out of reach.
+    for (let i = 0; i < folded; i++) await expect(rows(page).nth(i)).toContainText('nestíháš');
+    expect(await rowKey(rows(page).nth(folded))).toEqual(firstCatchable);
   });
 
   test('a missed trip offers the next run of its line, which the walk reaches', async ({
@@ -292,13 +299,18 @@ test.describe('tram 3’s notice where the rider plans', () => {
       .getByRole('button', { name: /^linka (3|5) .*výluka na lince \1\b/ });
     await expect(marked.first()).toBeVisible();
     await expect(marked.first().getByTestId('disruption-mark')).toBeVisible();
-    // Lines without a notice in force carry no mark.
+    // Lines without a notice in force carry no mark: the sample's notices in force today are
+    // on 3, 5, 25, 540 and R21; the one on 12 and 17 starts in three days.
+    const inForce = new Set(['3', '5', '25', '540', 'R21']);
     const all = page.getByTestId('nearby-card').getByRole('button', { name: /^linka / });
+    const seen = new Set<string>();
     for (const row of await all.all()) {
-      const line = await lineOf(row);
+      const line = (await lineOf(row)) ?? '';
+      seen.add(line);
       const marked = (await row.getByTestId('disruption-mark').count()) > 0;
-      expect(marked).toBe(line === '3' || line === '5');
+      expect({ line, marked }).toEqual({ line, marked: inForce.has(line) });
     }
+    expect(seen.has('12') || seen.has('17')).toBe(true);
     await snapshot(page, 'riders-nearby-notice');
   });
 });
