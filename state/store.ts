@@ -259,9 +259,9 @@ export function createAppStore(backing: KeyValueStorage) {
         name: STORE_KEY,
         storage: createJSONStorage(() => forgivingWrites(backing)),
         partialize: persistedFields,
-        // Version 1 added the lines chosen for each saved stop's board and Home page. An older value lacks only that field, which
-        // merge then leaves empty; every other field is checked field by field in merge like
-        // any other, so nothing the rider saved is lost.
+        // Version 1 added the lines chosen for each saved stop's board and Home page. An older
+        // value lacks only those fields, which merge then leaves empty; every other field is
+        // checked field by field in merge like any other, so nothing the rider saved is lost.
         version: 1,
         migrate: (persisted, version) =>
           (version < 1 && typeof persisted === 'object' && persisted !== null
