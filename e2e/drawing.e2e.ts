@@ -209,6 +209,19 @@ test.describe('drawn whole', () => {
     });
   });
 
+  test.describe('a minute before midnight, a long walk', () => {
+    test.use({ now: '2026-12-23T23:59:00+01:00' });
+
+    test('the board says when the next one it can reach leaves', async ({ page, service }) => {
+      expect(service.url).toBeTruthy();
+      const far = favorite('fugnerova', 'Fügnerova', 'Domov', 30);
+      await asRider(page, { favorites: [far], activeStopId: 'fugnerova', bufferMinutes: 1 });
+      await walk(page, '/stop/fugnerova', (page) =>
+        expect(page.getByTestId('stop-next-run')).toBeVisible(),
+      );
+    });
+  });
+
   test.describe('half an hour after midnight', () => {
     test.use({ now: '2026-12-24T00:30:00+01:00' });
 

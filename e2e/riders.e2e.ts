@@ -44,6 +44,17 @@ test.describe('the first run of the next day', () => {
         page.getByText(/ Další spoj zítra ve? \d{1,2}:\d{2} · linka \S+\.$/),
       ).toBeVisible();
       await snapshot(page, 'riders-home-2359');
+
+      // The board keeps the missed ones in sight and says the same above them.
+      await page.goto(`/stop/${STATION}`);
+      await expect(
+        page.getByText(
+          /^Žádný z těchto spojů s nastavenou chůzí nestihneš\. Další spoj zítra ve? \d{1,2}:\d{2} · linka \S+\.$/,
+        ),
+      ).toBeVisible();
+      await expect(page.getByTestId('stop-fold')).toHaveCount(0);
+      await expect(rows(page).first()).toContainText('nestíháš');
+      await snapshot(page, 'riders-board-2359');
     });
   });
 

@@ -308,6 +308,49 @@ describe('StopScreen', () => {
     ]);
   });
 
+  it('says when the next one the walk reaches leaves, when a saved stop has none to catch', async () => {
+    useStore.setState({ favorites: [saved('S', 'Domov', 30)], bufferMinutes: 1 });
+    jest.setSystemTime(new Date('2026-12-23T23:59:00+01:00'));
+    const at = (headsign: string, iso: string) => ({
+      ...departure(headsign, 0),
+      scheduledDepartureAt: iso,
+    });
+    // With 30 minutes' walk and a minute's buffer nothing before 0:30 can be caught.
+    const tonight = [at('A', '2026-12-24T00:05:00+01:00'), at('B', '2026-12-24T00:20:00+01:00')];
+    const { service } = await renderBoard({
+      departures: (limit) =>
+        ok({
+          departures: limit === 100 ? [...tonight, at('C', '2026-12-24T04:31:00+01:00')] : tonight,
+          hasMore: false,
+        }),
+    });
+    expect(
+      await screen.findByText(
+        'Žádný z těchto spojů s nastavenou chůzí nestihneš. Další spoj zítra ve 4:31 · linka 3.',
+      ),
+    ).toBeTruthy();
+    // Nothing to catch is nothing folded: the missed rows stay in sight.
+    expect(screen.queryByTestId('stop-fold')).toBeNull();
+    expect(boardData()).toHaveLength(2);
+    expect(departureUrls(service.urls).map((url) => new URL(url).search)).toEqual([
+      '?minutes=180&limit=40',
+      '?minutes=1440&limit=100',
+    ]);
+  });
+
+  it('asks no further ahead while a saved stop has one to catch', async () => {
+    useStore.setState({ favorites: [saved('S', 'Domov', 4)] });
+    const { service } = await renderBoard({
+      departures: () =>
+        ok({ departures: [departure('Blízko', 120), departure('Dál', 900)], hasMore: false }),
+    });
+    // The near one is out of the walk's reach and folded; the later one can be caught.
+    await waitFor(() => expect(boardData()).toHaveLength(1));
+    expect(screen.getByTestId('stop-fold')).toBeTruthy();
+    expect(screen.queryByTestId('stop-next-run')).toBeNull();
+    expect(departureUrls(service.urls).some((url) => url.includes('minutes=1440'))).toBe(false);
+  });
+
   it('folds the missed departures of a saved stop above the first it can catch', async () => {
     useStore.setState({ favorites: [saved('S', 'Domov', 4)] });
     jest.setSystemTime(new Date('2026-12-23T07:40:45+01:00'));

@@ -20,6 +20,7 @@ import { LineChoiceChips } from '../ui/LineChoiceChips';
 import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { missedFoldText } from '../departures/czechWording';
+import { leaveTime, walkAndBufferSeconds } from '../departures/departureTiming';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
 import { useNextRunText } from '../ui/useNextRunText';
@@ -55,6 +56,7 @@ export interface StopScreenProps {
 
 const NO_DEPARTURES = 'V dostupném přehledu nejsou další odjezdy. Zkus data obnovit.';
 const NO_MORE = 'V dostupném přehledu nejsou další odjezdy.';
+const NONE_CATCHABLE = 'Žádný z těchto spojů s nastavenou chůzí nestihneš.';
 
 /** A chip per line pays off only where more than one line leaves. */
 const showLineChips = (lines: readonly string[]) => lines.length > 1;
@@ -119,13 +121,25 @@ export function StopScreen({ id }: StopScreenProps) {
   const folded = unfolded ? 0 : foldedMissed(allRows, favorite !== undefined);
   const rows = folded > 0 ? allRows.slice(folded) : allRows;
   const highlighted = highlightedRow(rows, favorite !== undefined);
+  // On a saved stop's board whose every departure is out of the walk's reach, the next one
+  // beyond them is what the rider needs; the board's clock decides what the walk reaches.
+  const allMissed =
+    favorite !== undefined &&
+    allRows.length > 0 &&
+    allRows.every((row) => row.leave?.status === 'missed');
+  const [walkSeconds, bufferSeconds] = walkAndBufferSeconds(
+    favorite?.walkMinutes ?? 0,
+    bufferMinutes,
+  );
   // Once the window has nothing left, when the next one leaves (of the chosen lines).
   const nextRun = useNextRunText(
     platformId ?? id,
-    answer !== undefined && rows.length === 0 && allRows.length === 0,
+    answer !== undefined && (allMissed || (rows.length === 0 && allRows.length === 0)),
     (d) =>
       (platformId === null || d.stop.id === platformId) &&
-      (activeLines.length === 0 || activeLines.includes(d.route.shortName || '?')),
+      (activeLines.length === 0 || activeLines.includes(d.route.shortName || '?')) &&
+      (!allMissed ||
+        leaveTime(d.scheduledDepartureAt, now, walkSeconds, bufferSeconds).status !== 'missed'),
   );
 
   const openEditor = () =>
@@ -186,6 +200,11 @@ export function StopScreen({ id }: StopScreenProps) {
             testID="stop-fold"
           />
         </View>
+      ) : null}
+      {allMissed && nextRun ? (
+        <T color={colors.soft} style={styles.nextRun} testID="stop-next-run">
+          {`${NONE_CATCHABLE} ${nextRun}.`}
+        </T>
       ) : null}
       <View style={styles.captions}>
         <T size={12} color={colors.muted}>
@@ -273,6 +292,7 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 16, paddingVertical: 2 },
   fold: { alignItems: 'flex-start', paddingHorizontal: 16 },
+  nextRun: { paddingHorizontal: 20 },
   footer: { gap: 16, paddingHorizontal: 16, paddingTop: 16 },
   more: {
     alignItems: 'center',
