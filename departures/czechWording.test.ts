@@ -4,6 +4,9 @@ import {
   cancelledTripText,
   delayText,
   liveTimeSpeech,
+  dayAndTime,
+  missedFoldText,
+  nextRunText,
   formatDateTime,
   formatServiceDate,
   formatTime,
@@ -273,4 +276,54 @@ describe('live departure wording', () => {
     );
     expect(cancelledTripText(null, null)).toBe('Spoj ? směr ? je odřeknutý');
   });
+});
+
+describe('dayAndTime and nextRunText', () => {
+  const zone = 'Europe/Prague';
+  // A Wednesday, seen at a minute before midnight and half an hour after it.
+  const lateWednesday = Date.parse('2026-12-23T23:59:00+01:00');
+  const earlyThursday = Date.parse('2026-12-24T00:30:00+01:00');
+  it.each`
+    at                             | now              | text
+    ${'2026-12-24T04:31:00+01:00'} | ${lateWednesday} | ${'zítra ve 4:31'}
+    ${'2026-12-24T04:31:00+01:00'} | ${earlyThursday} | ${'dnes ve 4:31'}
+    ${'2026-12-24T05:10:00+01:00'} | ${earlyThursday} | ${'dnes v 5:10'}
+    ${'2026-12-24T14:05:00+01:00'} | ${earlyThursday} | ${'dnes ve 14:05'}
+    ${'2026-12-24T23:30:00+01:00'} | ${lateWednesday} | ${'zítra ve 23:30'}
+    ${'2026-12-25T05:10:00+01:00'} | ${lateWednesday} | ${'v pátek v 5:10'}
+    ${'2026-12-27T10:00:00+01:00'} | ${lateWednesday} | ${'v neděli v 10:00'}
+    ${'2026-12-29T04:31:00+01:00'} | ${lateWednesday} | ${'v úterý ve 4:31'}
+    ${'2026-12-30T05:10:00+01:00'} | ${lateWednesday} | ${'30. 12. v 5:10'}
+    ${'2027-01-04T00:10:00+01:00'} | ${lateWednesday} | ${'4. 1. v 0:10'}
+    ${'2026-12-23T23:30:00Z'}      | ${lateWednesday} | ${'zítra v 0:30'}
+    ${'nonsense'}                  | ${lateWednesday} | ${'–'}
+  `('$at seen at $now is "$text"', ({ at, now, text }) => {
+    expect(dayAndTime(at, now, zone)).toBe(text);
+  });
+
+  it('names the line, or "?" without one', () => {
+    const at = '2026-12-24T04:31:00+01:00';
+    expect(
+      nextRunText({ scheduledDepartureAt: at, route: { shortName: '3' } }, lateWednesday, zone),
+    ).toBe('Další spoj zítra ve 4:31 · linka 3');
+    expect(
+      nextRunText({ scheduledDepartureAt: at, route: { shortName: '' } }, earlyThursday, zone),
+    ).toBe('Další spoj dnes ve 4:31 · linka ?');
+  });
+
+  it('reads the day in the answer zone, not the phone one', () => {
+    // 23:30 UTC is already the next day in Prague.
+    expect(dayAndTime('2026-12-23T23:30:00Z', Date.parse('2026-12-23T22:00:00Z'), 'UTC')).toBe(
+      'dnes ve 23:30',
+    );
+  });
+});
+
+describe('missedFoldText', () => {
+  it.each`
+    count | text
+    ${1}  | ${'Zobrazit 1 ujetý spoj'}
+    ${3}  | ${'Zobrazit 3 ujeté spoje'}
+    ${6}  | ${'Zobrazit 6 ujetých spojů'}
+  `('$count', ({ count, text }) => expect(missedFoldText(count)).toBe(text));
 });

@@ -32,7 +32,7 @@ const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
 function formatter(
-  kind: 't' | 'dt',
+  kind: 't' | 'dt' | 'd',
   zone: string,
   options: Intl.DateTimeFormatOptions,
 ): Intl.DateTimeFormat | null {
@@ -236,4 +236,75 @@ export function skippedStopText(
   headsign: string | null | undefined,
 ) {
   return `Spoj ${line || '?'} směr ${headsign || '?'} tu nezastaví`;
+}
+
+// Hours whose Czech word starts with two consonants take "ve": ve dvě, ve čtyři, ve čtrnáct,
+// ve dvacet.
+const VE_HOURS = new Set([2, 3, 4, 12, 13, 14, 20, 21, 22, 23]);
+
+/** "v" or "ve" with a clock time, as it is read aloud: "v 5:10", "ve 4:31". */
+export function atTime(time: string): string {
+  const hour = Number(time.split(':')[0]);
+  return `${VE_HOURS.has(hour) ? 've' : 'v'} ${time}`;
+}
+
+/** "v pondělí", "ve středu": Monday first, as `Date.getUTCDay` counts from Sunday. */
+const ON_WEEKDAY = [
+  'v neděli',
+  'v pondělí',
+  'v úterý',
+  've středu',
+  've čtvrtek',
+  'v pátek',
+  'v sobotu',
+] as const;
+
+const DAY_PARTS_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+};
+
+/** The calendar day of an instant in the zone, as days since 1970, or NaN. */
+function calendarDay(ms: number, zone: string): number {
+  const f = formatter('d', zone, DAY_PARTS_OPTIONS);
+  if (!f || !Number.isFinite(ms)) return NaN;
+  const parts = f.formatToParts(ms);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return Date.UTC(part('year'), part('month') - 1, part('day')) / 86400000;
+}
+
+/**
+ * When a departure leaves, said from `now` in the answer's zone: "dnes v 5:10", "zítra ve 4:31",
+ * "v pondělí v 5:10" within the week, else the date, "28. 12. v 5:10".
+ */
+export function dayAndTime(instant: InstantInput, now: number, zone: string): string {
+  const ms = instantMillis(instant);
+  const day = calendarDay(ms, zone);
+  const today = calendarDay(now, zone);
+  if (!Number.isFinite(day) || !Number.isFinite(today)) return NO_TIME;
+  const at = atTime(formatTime(ms, zone));
+  const ahead = day - today;
+  if (ahead === 0) return `dnes ${at}`;
+  if (ahead === 1) return `zítra ${at}`;
+  if (ahead > 1 && ahead < 7) return `${ON_WEEKDAY[new Date(day * 86400000).getUTCDay()]} ${at}`;
+  const date = formatDateTime(ms, zone).split(' ').slice(0, 2).join(' ');
+  return `${date} ${at}`;
+}
+
+/** The first departure after an empty window: "Další spoj zítra ve 4:31 · linka 3". */
+export function nextRunText(
+  departure: { scheduledDepartureAt: string; route: { shortName?: string | null } },
+  now: number,
+  zone: string,
+): string {
+  return joinParts([
+    `Další spoj ${dayAndTime(departure.scheduledDepartureAt, now, zone)}`,
+    `linka ${departure.route.shortName || '?'}`,
+  ]);
+}
+
+/** The fold over the missed departures at the top of a saved stop's board. */
+export function missedFoldText(count: number): string {
+  return `Zobrazit ${plural(count, 'ujetý spoj', 'ujeté spoje', 'ujetých spojů')}`;
 }

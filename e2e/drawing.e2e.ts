@@ -264,6 +264,62 @@ test.describe('drawn whole', () => {
     });
   });
 
+  test.describe('a minute before midnight, a long walk', () => {
+    test.use({ now: '2026-12-23T23:59:00+01:00' });
+
+    test('the board says when the next one it can reach leaves', async ({ page, service }) => {
+      expect(service.url).toBeTruthy();
+      const far = favorite('fugnerova', 'Fügnerova', 'Domov', 30);
+      await asRider(page, { favorites: [far], activeStopId: 'fugnerova', bufferMinutes: 1 });
+      await walk(page, '/stop/fugnerova', (page) =>
+        expect(page.getByTestId('stop-next-run')).toBeVisible(),
+      );
+    });
+  });
+
+  test.describe('half an hour after midnight', () => {
+    test.use({ now: '2026-12-24T00:30:00+01:00' });
+
+    test('Home says when the first one leaves today', async ({ page, service }) => {
+      expect(service.url).toBeTruthy();
+      await asRider(page, { favorites: [HOME], activeStopId: 'fugnerova' });
+      await walk(page, '/', (page) =>
+        expect(page.getByText(/^Další spoj dnes ve? \d/).filter({ visible: true })).toBeVisible(),
+      );
+    });
+  });
+
+  test.describe('a saved stop at 7:40:45 with a 4-minute walk', () => {
+    test.use({ now: '2026-12-23T07:40:45+01:00' });
+
+    test.beforeEach(async ({ page }) => {
+      const centre = favorite('fugnerova', 'Fügnerova', 'Centrum', 4);
+      await asRider(page, { favorites: [centre], activeStopId: 'fugnerova', bufferMinutes: 1 });
+    });
+
+    test('the board with its missed departures folded', async ({ page, service }) => {
+      expect(service.url).toBeTruthy();
+      await walk(page, '/stop/fugnerova', (page) =>
+        expect(page.getByTestId('stop-fold')).toBeVisible(),
+      );
+    });
+
+    test('a missed trip with the next run of its line', async ({ page, service }) => {
+      expect(service.url).toBeTruthy();
+      await page.goto('/stop/fugnerova');
+      await page.getByTestId('stop-fold').click();
+      await page
+        .getByRole('button', { name: /^linka / })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/trip\//);
+      await walk(page, page.url().replace(/^https?:\/\/[^/]+/, ''), (page) =>
+        expect(page.getByTestId('next-run').filter({ visible: true })).toBeVisible(),
+      );
+    });
+  });
+
   test.describe('late in the evening', () => {
     test.use({ now: '2026-12-23T23:49:00+01:00' });
 

@@ -206,6 +206,8 @@ export interface RiderEntry {
   catchPhrase?: 'neutral' | 'm' | 'f';
   favoriteRouteIds?: string[];
   routeDirections?: Record<string, unknown>;
+  boardLines?: Record<string, string[]>;
+  homeLines?: Record<string, string[]>;
   privacyState?: 'active' | 'pending' | 'deleted';
 }
 

@@ -57,6 +57,8 @@ const DEFAULTS = {
   catchPhrase: 'neutral',
   reminders: [],
   remindEarly: false,
+  boardLines: {},
+  homeLines: {},
 };
 
 test.describe('settings', () => {
@@ -177,6 +179,8 @@ test.describe('deleting personal data', () => {
       favorites: [HOME, WORK],
       activeStopId: 'fugnerova',
       favoriteRouteIds: ['l11'],
+      boardLines: { fugnerova: ['3'] },
+      homeLines: { fugnerova: ['3', '5'] },
     });
     await page.goto('/');
     await expect(hero(page)).toBeVisible();

@@ -2,17 +2,20 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { plural } from '../departures/czechWording';
+import { disruptionNote, plural } from '../departures/czechWording';
 import { useRoute } from '../service/queries';
 import type { ApiResponse, Departure, RouteDetail } from '../service/records';
 import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
+import { DisruptionMark } from '../ui/DisruptionMark';
+import { DisruptionNote } from '../ui/DisruptionNote';
 import { Empty } from '../ui/Empty';
 import { ErrorBox } from '../ui/ErrorBox';
 import { Header } from '../ui/Header';
 import { keyboardScrollProps } from '../ui/keyboardScrollProps';
 import { LineBadge } from '../ui/LineBadge';
+import { useLineNotices } from '../ui/lineNotices';
 import { tripHref } from '../ui/links';
 import { Loading } from '../ui/Loading';
 import { Screen } from '../ui/Screen';
@@ -81,6 +84,9 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
   const { meta } = answer;
   const insets = useSafeAreaInsets();
   const line = useRouteSelection(id, paramDatasetId, answer);
+  // Where the rider plans: a notice cutting the line short is said before its stops and times.
+  const notices = useLineNotices();
+  const notice = notices.noticeFor(route.shortName);
 
   const openTrip = (departure: Departure) => router.push(tripHref(departure, meta.datasetId));
   const rows = routeStopRows({
@@ -112,6 +118,7 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
         <Header />
         <View style={styles.heading}>
           <LineBadge name={route.shortName} size={60} accent />
+          {notice ? <DisruptionMark line={route.shortName} size={28} spoken /> : null}
           <View style={styles.headingText}>
             <View style={styles.nameRow}>
               <T w="extrabold" size={22} heading={1} style={styles.title}>
@@ -131,6 +138,15 @@ function RouteView({ id, paramDatasetId, answer, routeError }: RouteViewProps) {
           </View>
           <FavoriteLineButton routeId={route.id} name={name} />
         </View>
+
+        {notice ? (
+          <View style={styles.note}>
+            <DisruptionNote
+              text={disruptionNote(route.shortName, notice.title)}
+              onPress={() => notices.open(notice)}
+            />
+          </View>
+        ) : null}
 
         {line.lineDirections.length > 1 ? (
           <ChipRow testID="route-directions">
@@ -198,4 +214,5 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1 },
   stops: { gap: 12, paddingHorizontal: 16 },
+  note: { paddingHorizontal: 16 },
 });

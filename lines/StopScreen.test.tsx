@@ -283,7 +283,139 @@ describe('StopScreen', () => {
     expect(
       await screen.findByText('V dostupném přehledu nejsou další odjezdy. Zkus data obnovit.'),
     ).toBeTruthy();
-    expect(departureUrls(service.urls)).toHaveLength(2);
+    expect(departureUrls(service.urls).filter((url) => url.includes('minutes=180'))).toHaveLength(
+      2,
+    );
+  });
+
+  it('says when the next one leaves once the three hours ahead are empty', async () => {
+    jest.setSystemTime(new Date('2026-12-23T23:59:00+01:00'));
+    const tomorrow = {
+      ...departure('Vratislavice', 0),
+      scheduledDepartureAt: '2026-12-24T04:31:00+01:00',
+    };
+    const { service } = await renderBoard({
+      departures: (limit) => ok({ departures: limit === 100 ? [tomorrow] : [], hasMore: false }),
+    });
+    expect(
+      await screen.findByText(
+        'V dostupném přehledu nejsou další odjezdy. Další spoj zítra ve 4:31 · linka 3.',
+      ),
+    ).toBeTruthy();
+    expect(departureUrls(service.urls).map((url) => new URL(url).search)).toEqual([
+      '?minutes=180&limit=40',
+      '?minutes=1440&limit=100',
+    ]);
+  });
+
+  it('says when the next one the walk reaches leaves, when a saved stop has none to catch', async () => {
+    useStore.setState({ favorites: [saved('S', 'Domov', 30)], bufferMinutes: 1 });
+    jest.setSystemTime(new Date('2026-12-23T23:59:00+01:00'));
+    const at = (headsign: string, iso: string) => ({
+      ...departure(headsign, 0),
+      scheduledDepartureAt: iso,
+    });
+    // With 30 minutes' walk and a minute's buffer nothing before 0:30 can be caught.
+    const tonight = [at('A', '2026-12-24T00:05:00+01:00'), at('B', '2026-12-24T00:20:00+01:00')];
+    const { service } = await renderBoard({
+      departures: (limit) =>
+        ok({
+          departures: limit === 100 ? [...tonight, at('C', '2026-12-24T04:31:00+01:00')] : tonight,
+          hasMore: false,
+        }),
+    });
+    expect(
+      await screen.findByText(
+        'Žádný z těchto spojů s nastavenou chůzí nestihneš. Další spoj zítra ve 4:31 · linka 3.',
+      ),
+    ).toBeTruthy();
+    // Nothing to catch is nothing folded: the missed rows stay in sight.
+    expect(screen.queryByTestId('stop-fold')).toBeNull();
+    expect(boardData()).toHaveLength(2);
+    expect(departureUrls(service.urls).map((url) => new URL(url).search)).toEqual([
+      '?minutes=180&limit=40',
+      '?minutes=1440&limit=100',
+    ]);
+  });
+
+  it('asks no further ahead while a saved stop has one to catch', async () => {
+    useStore.setState({ favorites: [saved('S', 'Domov', 4)] });
+    const { service } = await renderBoard({
+      departures: () =>
+        ok({ departures: [departure('Blízko', 120), departure('Dál', 900)], hasMore: false }),
+    });
+    // The near one is out of the walk's reach and folded; the later one can be caught.
+    await waitFor(() => expect(boardData()).toHaveLength(1));
+    expect(screen.getByTestId('stop-fold')).toBeTruthy();
+    expect(screen.queryByTestId('stop-next-run')).toBeNull();
+    expect(departureUrls(service.urls).some((url) => url.includes('minutes=1440'))).toBe(false);
+  });
+
+  it('folds the missed departures of a saved stop above the first it can catch', async () => {
+    useStore.setState({ favorites: [saved('S', 'Domov', 4)] });
+    jest.setSystemTime(new Date('2026-12-23T07:40:45+01:00'));
+    // With 4 minutes' walk and a minute's buffer, all before 7:45 are missed.
+    const seconds = [60, 120, 180, 210, 240, 270, 360, 480];
+    await renderBoard({
+      departures: () =>
+        ok({
+          departures: seconds.map((s, i) => departure(`D${i}`, s)),
+          hasMore: false,
+        }),
+    });
+    expect(await screen.findByText('Zobrazit 6 ujetých spojů')).toBeTruthy();
+    expect(boardData()).toHaveLength(2);
+    expect(rows().map(variant)).toEqual(['highlight', 'row']);
+    expect(rows().map(leaveStatus)).toEqual(['later', 'later']);
+
+    await fireEvent.press(screen.getByText('Zobrazit 6 ujetých spojů'));
+    expect(boardData()).toHaveLength(8);
+    expect(screen.queryByTestId('stop-fold')).toBeNull();
+    expect(rows().map(variant)[6]).toBe('highlight');
+  });
+
+  it('narrows the board to chosen lines, remembered for a saved stop', async () => {
+    useStore.setState({ favorites: [saved('S', 'Domov', 1)], boardLines: {} });
+    const line = (headsign: string, seconds: number, shortName: string) => ({
+      ...departure(headsign, seconds),
+      route: { shortName, type: 0 },
+    });
+    const answer = () =>
+      ok({
+        departures: [line('Alfa', 600, '5'), line('Beta', 660, '3'), line('Gama', 720, '11')],
+        hasMore: false,
+      });
+    await renderBoard({ departures: answer });
+    await screen.findByText(/Gama/);
+    expect(screen.getAllByText(/^Linka /).map((chip) => chip.props.children)).toEqual([
+      'Linka 3',
+      'Linka 5',
+      'Linka 11',
+    ]);
+
+    await fireEvent.press(screen.getByText('Linka 3'));
+    expect(boardData()).toHaveLength(1);
+    expect(screen.queryByText(/Alfa/)).toBeNull();
+    await fireEvent.press(screen.getByText('Linka 11'));
+    expect(boardData()).toHaveLength(2);
+    expect(useStore.getState().boardLines).toEqual({ S: ['3', '11'] });
+
+    await fireEvent.press(screen.getByText('Všechny linky'));
+    expect(boardData()).toHaveLength(3);
+    expect(useStore.getState().boardLines).toEqual({});
+  });
+
+  it('keeps an unsaved stop’s line choice out of the store', async () => {
+    const line = (headsign: string, shortName: string) => ({
+      ...departure(headsign, 600),
+      route: { shortName, type: 0 },
+    });
+    await renderBoard({
+      departures: () => ok({ departures: [line('Alfa', '5'), line('Beta', '3')], hasMore: false }),
+    });
+    await fireEvent.press(await screen.findByText('Linka 5'));
+    expect(boardData()).toHaveLength(1);
+    expect(useStore.getState().boardLines).toEqual({});
   });
 
   it('opens a row’s trip from its stop sequence and refreshes when pulled', async () => {

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLineDisruptions } from '../disruptions/useLineDisruptions';
@@ -9,17 +10,20 @@ import { useStore } from '../state/store';
 import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
-import { isOff } from '../departures/departureTiming';
 import { DepartureRow } from '../ui/DepartureRow';
 import { RowReminder } from '../glance/ReminderToggle';
 import { Empty } from '../ui/Empty';
 import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';
 import { keyboardScrollProps } from '../ui/keyboardScrollProps';
+import { LineChoiceChips } from '../ui/LineChoiceChips';
 import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
+import { missedFoldText } from '../departures/czechWording';
+import { isOff, leaveTime, walkAndBufferSeconds } from '../departures/departureTiming';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
+import { useNextRunText } from '../ui/useNextRunText';
 import { useNow } from '../ui/useNow';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { StopSaveButton } from './StopSaveButton';
@@ -28,6 +32,10 @@ import {
   BOARD_MAX_LIMIT,
   BOARD_MINUTES,
   boardFavorite,
+  boardLines,
+  foldedMissed,
+  narrowToLines,
+  toggleLine,
   boardName,
   boardRows,
   boardSubtitle,
@@ -47,6 +55,11 @@ export interface StopScreenProps {
 }
 
 const NO_DEPARTURES = 'V dostupném přehledu nejsou další odjezdy. Zkus data obnovit.';
+const NO_MORE = 'V dostupném přehledu nejsou další odjezdy.';
+const NONE_CATCHABLE = 'Žádný z těchto spojů s nastavenou chůzí nestihneš.';
+
+/** A chip per line pays off only where more than one line leaves. */
+const showLineChips = (lines: readonly string[]) => lines.length > 1;
 
 const rowKey = ({ departure }: BoardRow) => `${departure.tripId}-${departure.stopSequence}`;
 
@@ -61,6 +74,13 @@ export function StopScreen({ id }: StopScreenProps) {
   });
   const platformId = choice.stopId === id ? choice.platformId : null;
   const choose = (next: string | null) => setChoice({ stopId: id, platformId: next });
+  // Lines chosen on an unsaved stop's board last while the screen does; a saved stop keeps them.
+  const [shownLines, setShownLines] = useState<{ stopId: string; lines: string[] }>({
+    stopId: id,
+    lines: [],
+  });
+  // Unfolded once, the missed departures stay in view while the screen lives.
+  const [unfolded, setUnfolded] = useState(false);
 
   const stopQuery = useStop(id);
   const query = useDepartures(id, { minutes: BOARD_MINUTES, limit });
@@ -78,8 +98,49 @@ export function StopScreen({ id }: StopScreenProps) {
   const platforms = labelledPlatforms(stop);
   const platform = platforms.find((p) => p.id === platformId);
   const favorite = boardFavorite(favorites, id, platformId);
-  const rows = boardRows(departures, now, platformId, favorite, bufferMinutes, meta?.realtimeAt);
+  const savedLines = useStore(
+    useShallow((s) => (favorite ? s.boardLines[favorite.stopId] : undefined)),
+  );
+  const lines = boardLines(departures);
+  const chosenLines = favorite
+    ? (savedLines ?? [])
+    : shownLines.stopId === id
+      ? shownLines.lines
+      : [];
+  // A line no longer on the board is not a choice: the chips say what is narrowed.
+  const activeLines = chosenLines.filter((line) => lines.includes(line));
+  const chooseLine = (line: string | null) => {
+    const next = line === null ? [] : toggleLine(activeLines, line, lines);
+    if (favorite) useStore.getState().setBoardLines(favorite.stopId, next);
+    else setShownLines({ stopId: id, lines: next });
+  };
+  const allRows = narrowToLines(
+    boardRows(departures, now, platformId, favorite, bufferMinutes, meta?.realtimeAt),
+    activeLines,
+  );
+  const folded = unfolded ? 0 : foldedMissed(allRows, favorite !== undefined);
+  const rows = folded > 0 ? allRows.slice(folded) : allRows;
   const highlighted = highlightedRow(rows, favorite !== undefined);
+  // On a saved stop's board whose every departure is out of the walk's reach, the next one
+  // beyond them is what the rider needs; the board's clock decides what the walk reaches.
+  const allMissed =
+    favorite !== undefined &&
+    allRows.length > 0 &&
+    allRows.every((row) => row.leave?.status === 'missed');
+  const [walkSeconds, bufferSeconds] = walkAndBufferSeconds(
+    favorite?.walkMinutes ?? 0,
+    bufferMinutes,
+  );
+  // Once the window has nothing left, when the next one leaves (of the chosen lines).
+  const nextRun = useNextRunText(
+    platformId ?? id,
+    answer !== undefined && (allMissed || (rows.length === 0 && allRows.length === 0)),
+    (d) =>
+      (platformId === null || d.stop.id === platformId) &&
+      (activeLines.length === 0 || activeLines.includes(d.route.shortName || '?')) &&
+      (!allMissed ||
+        leaveTime(d.scheduledDepartureAt, now, walkSeconds, bufferSeconds).status !== 'missed'),
+  );
 
   const openEditor = () =>
     router.push(
@@ -125,6 +186,26 @@ export function StopScreen({ id }: StopScreenProps) {
           ))}
         </ChipRow>
       ) : null}
+      {showLineChips(lines) ? (
+        <ChipRow testID="stop-lines">
+          <LineChoiceChips lines={lines} chosen={activeLines} onPress={chooseLine} />
+        </ChipRow>
+      ) : null}
+      {folded > 0 ? (
+        <View style={styles.fold}>
+          <Chip
+            label={missedFoldText(folded)}
+            ghost
+            onPress={() => setUnfolded(true)}
+            testID="stop-fold"
+          />
+        </View>
+      ) : null}
+      {allMissed && nextRun ? (
+        <T color={colors.soft} style={styles.nextRun} testID="stop-next-run">
+          {`${NONE_CATCHABLE} ${nextRun}.`}
+        </T>
+      ) : null}
       <View style={styles.captions}>
         <T size={12} color={colors.muted}>
           linka a směr
@@ -136,7 +217,11 @@ export function StopScreen({ id }: StopScreenProps) {
     </View>
   );
 
-  const empty = <Async query={query}>{() => <Empty text={NO_DEPARTURES} />}</Async>;
+  const empty = (
+    <Async query={query}>
+      {() => <Empty text={nextRun ? `${NO_MORE} ${nextRun}.` : NO_DEPARTURES} />}
+    </Async>
+  );
 
   const footer = answer ? (
     <View style={styles.footer}>
@@ -207,6 +292,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   row: { paddingHorizontal: 16, paddingVertical: 2 },
+  fold: { alignItems: 'flex-start', paddingHorizontal: 16 },
+  nextRun: { paddingHorizontal: 20 },
   footer: { gap: 16, paddingHorizontal: 16, paddingTop: 16 },
   more: {
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Share } from 'react-native';
 
 import type { Trip, TripStopTime } from '../service/records';
 import {
@@ -209,5 +210,87 @@ describe('TripScreen', () => {
     await settle();
     expect(none.service.urls).toEqual([]);
     expect(screen.getByLabelText('Načítání')).toBeTruthy();
+  });
+});
+
+describe('TripScreen after the departure is missed', () => {
+  const next = (tripId: string, hhmm: string, headsign = 'Nová Ruda', shortName = '3') => ({
+    tripId,
+    stopSequence: 2,
+    serviceDate: '2026-12-23',
+    patternId: 'p0',
+    scheduledDepartureAt: `2026-12-23T${hhmm}:00+01:00`,
+    headsign,
+    route: { shortName, type: 0 },
+    stop: { id: 'f:A', name: 'Fügnerova', platform: { label: 'A' } },
+  });
+
+  it('offers the next run of the line and direction the walk still reaches', async () => {
+    useStore.setState({ favorites: [saved('f')] });
+    jest.setSystemTime(Date.parse('2026-12-23T07:40:00+01:00'));
+    const { service } = await renderTrip(PROPS, (url) =>
+      url.pathname.endsWith('/departures')
+        ? ok({
+            departures: [
+              next('T1', '07:42'),
+              next('other-line', '07:46', 'Nová Ruda', '5'),
+              next('other-way', '07:47', 'Vratislavice'),
+              next('too-close', '07:44'),
+              next('T9', '07:52'),
+            ],
+            hasMore: false,
+          })
+        : ok(TRIP),
+    );
+    expect(await screen.findByLabelText('Nestíháš')).toBeTruthy();
+    const chip = await screen.findByText('Další spoj dnes v 7:52 · linka 3');
+    expect(service.urls.find((url) => url.includes('/departures'))).toContain(
+      '/v1/stops/f%3AA/departures?minutes=1440&limit=100',
+    );
+    await fireEvent.press(chip);
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/trip/[id]',
+      params: { id: 'T9', serviceDate: '2026-12-23', datasetId: 'ds1', boarding: '2' },
+    });
+  });
+
+  it('asks for nothing more while the trip can still be caught', async () => {
+    useStore.setState({ favorites: [saved('f')] });
+    const { service } = await renderTrip();
+    await screen.findByLabelText('Vyraz za');
+    await settle();
+    expect(service.urls.some((url) => url.includes('/departures'))).toBe(false);
+    expect(screen.queryByTestId('next-run')).toBeNull();
+  });
+});
+
+describe('TripScreen sharing', () => {
+  it('hands the departure and a link to the trip to the share sheet', async () => {
+    const spy = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+    await renderTrip();
+    await fireEvent.press(await screen.findByLabelText('Sdílet spoj'));
+    await settle();
+    expect(spy).toHaveBeenCalledTimes(1);
+    const content = spy.mock.calls[0]?.[0];
+    const message = content && 'message' in content ? String(content.message) : '';
+    expect(message.split('\n')[0]).toBe(
+      'Jedu linkou 3 směr Nová Ruda, odjezd dnes v 7:42 ze zastávky Fügnerova, nást. A.',
+    );
+    expect(message.split('\n')[1]).toBe(
+      'dorvik://trip/T1?serviceDate=2026-12-23&datasetId=ds1&boarding=2',
+    );
+    expect(screen.queryByTestId('trip-share-said')).toBeNull();
+    spy.mockRestore();
+  });
+
+  it('says so when the share fails', async () => {
+    const spy = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    await renderTrip();
+    await fireEvent.press(await screen.findByLabelText('Sdílet spoj'));
+    await settle();
+    expect(screen.getByText('Spoj se nepodařilo sdílet ani zkopírovat.')).toBeTruthy();
+    spy.mockRestore();
   });
 });

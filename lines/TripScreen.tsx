@@ -17,6 +17,7 @@ import { useFontScale } from '../ui/fontScale';
 import { Header } from '../ui/Header';
 import { LineBadge } from '../ui/LineBadge';
 import { ReminderToggle } from '../glance/ReminderToggle';
+import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { SectionTitle } from '../ui/SectionTitle';
 import { MAX_FONT_SCALE, T } from '../ui/T';
@@ -24,6 +25,8 @@ import { colors } from '../ui/theme';
 import { useNow } from '../ui/useNow';
 import { VehicleDetails } from '../ui/VehicleDetails';
 import { Leg } from './Leg';
+import { NextRunLink } from './NextRunLink';
+import { ShareSaid, ShareTripButton, useShareTrip } from './ShareTripButton';
 import { StopTimeline } from './StopTimeline';
 import {
   alightingTime,
@@ -127,13 +130,39 @@ function TripView({
   const { width } = useWindowDimensions();
   const textScale = Math.min(Math.max(useFontScale(), 1), MAX_FONT_SCALE);
   const stacked = (width - CARD_SIDES) / textScale < LEGS_SIDE_BY_SIDE;
+  const { share, said } = useShareTrip({
+    shared: {
+      line: trip.route.shortName,
+      headsign: trip.headsign || legs.last?.stop.name,
+      stopName: legs.boarding?.stop.name,
+      platform,
+      departsAt: departs ?? '',
+    },
+    href: tripHref(
+      {
+        tripId: trip.id,
+        serviceDate: trip.serviceDate,
+        stopSequence: legs.boarding?.stopSequence ?? 0,
+      },
+      answer.meta.datasetId,
+    ),
+    zone,
+  });
+  // Missed, or gone without a saved stop to judge by: the next run of the line is offered.
+  const missed =
+    advice.leave?.status === 'missed' ||
+    (!advice.leave && advice.secondsUntilBoarding !== undefined && advice.secondsUntilBoarding < 0);
 
   return (
     <View style={styles.body}>
       <View style={styles.heading}>
-        <T preset="title" lineHeight={34}>
-          Tvůj spoj
-        </T>
+        <View style={styles.titleRow}>
+          <T preset="title" lineHeight={34} style={styles.titleText}>
+            Tvůj spoj
+          </T>
+          {departs && legs.boarding ? <ShareTripButton onPress={share} /> : null}
+        </View>
+        <ShareSaid said={said} />
         <View style={styles.line}>
           <LineBadge name={trip.route.shortName} size={44} accent />
           {disrupted ? <DisruptionMark line={trip.route.shortName} size={28} spoken /> : null}
@@ -200,6 +229,20 @@ function TripView({
         ) : (
           <AdviceStrip advice={advice} />
         )}
+        {missed && legs.boarding && departs ? (
+          <NextRunLink
+            missed={{
+              tripId: trip.id,
+              scheduledDepartureAt: departs,
+              headsign: trip.headsign,
+              route: trip.route,
+            }}
+            stopId={legs.boarding.stop.id}
+            walkMinutes={advice.favorite?.walkMinutes}
+            bufferMinutes={bufferMinutes}
+            now={now}
+          />
+        ) : null}
       </View>
 
       <View style={styles.stops}>
@@ -264,6 +307,8 @@ const styles = StyleSheet.create({
   page: { gap: 16 },
   body: { gap: 20 },
   heading: { gap: 12, paddingHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titleText: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lineText: { flex: 1, gap: 3 },
   card: {

@@ -2,6 +2,10 @@ import type { Departure, Stop } from '../service/records';
 import type { Favorite } from '../state/favorites';
 import {
   boardFavorite,
+  boardLines,
+  foldedMissed,
+  narrowToLines,
+  toggleLine,
   boardName,
   boardRows,
   boardSubtitle,
@@ -204,5 +208,68 @@ describe('favoriteEditorHref', () => {
       pathname: '/favorite/[stopId]',
       params,
     });
+  });
+});
+
+describe('the fold of missed departures', () => {
+  // A 4-minute walk and a minute's buffer at 7:40:45: all before 7:45 are missed.
+  const at = NOW + 45_000;
+  const times = ['07:41', '07:42', '07:43', '07:43:30', '07:44', '07:44:30', '07:46', '07:48'];
+  const departures = times.map((t, i) =>
+    departure(`t${i}`, `2026-12-23T${t.length === 5 ? `${t}:00` : t}+01:00`),
+  );
+  it.each`
+    case                             | list                      | saved    | folded
+    ${'six missed, then catchable'}  | ${departures}             | ${true}  | ${6}
+    ${'the first is catchable'}      | ${departures.slice(6)}    | ${true}  | ${0}
+    ${'all missed: nothing folded'}  | ${departures.slice(0, 6)} | ${true}  | ${0}
+    ${'an unsaved stop never folds'} | ${departures}             | ${false} | ${0}
+    ${'an empty board'}              | ${[]}                     | ${true}  | ${0}
+  `('$case', ({ list, saved, folded }) => {
+    const rows = boardRows(list, at, null, saved ? { walkMinutes: 4 } : undefined, 1);
+    expect(foldedMissed(rows, saved)).toBe(folded);
+  });
+});
+
+describe('the line filter', () => {
+  const line = (tripId: string, shortName: string | null) => ({
+    departure: { ...departure(tripId, '2026-12-23T07:50:00+01:00'), route: { shortName, type: 0 } },
+  });
+  const rows = [
+    line('a', '5'),
+    line('b', '3'),
+    line('c', '11'),
+    line('d', 'N1'),
+    line('e', null),
+    line('f', '3'),
+  ];
+
+  it('lists each line once, in the order people count them', () => {
+    expect(boardLines(rows.map((r) => r.departure))).toEqual(['3', '5', '11', 'N1', '?']);
+  });
+
+  it.each`
+    chosen         | trips
+    ${[]}          | ${'abcdef'}
+    ${['3']}       | ${'bf'}
+    ${['3', '11']} | ${'bcf'}
+    ${['?']}       | ${'e'}
+    ${['24']}      | ${''}
+  `('$chosen keeps $trips', ({ chosen, trips }) => {
+    expect(
+      narrowToLines(rows, chosen)
+        .map((r) => r.departure.tripId)
+        .join(''),
+    ).toBe(trips);
+  });
+
+  it.each`
+    chosen        | pressed | next
+    ${[]}         | ${'5'}  | ${['5']}
+    ${['5']}      | ${'3'}  | ${['3', '5']}
+    ${['3', '5']} | ${'3'}  | ${['5']}
+    ${['24']}     | ${'3'}  | ${['3']}
+  `('pressing $pressed on $chosen gives $next', ({ chosen, pressed, next }) => {
+    expect(toggleLine(chosen, pressed, ['3', '5', '11'])).toEqual(next);
   });
 });

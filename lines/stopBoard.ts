@@ -1,6 +1,7 @@
 // The rules of a stop's departure board: which departures stay on it, which platforms can be
 // chosen, the saved stop it belongs to, the highlighted row, the subtitle and the editor link.
 import { joinParts } from '../departures/czechWording';
+import { lineNames, ofLines } from '../departures/lineNames';
 import {
   adviceTime,
   isOff,
@@ -109,6 +110,35 @@ export function boardRows(
     );
   }
   return rows;
+}
+
+/** The lines leaving from the stop, by their names as people count them: 3, 5, 11, 24, N1. */
+export const boardLines = (departures: readonly Departure[]): string[] => lineNames(departures);
+
+/** The rows of the chosen lines; no choice keeps them all. */
+export function narrowToLines(rows: readonly BoardRow[], lines: readonly string[]): BoardRow[] {
+  const chosen = ofLines(lines);
+  return rows.filter((row) => chosen(row.departure));
+}
+
+/** A chip toggles its line in the choice; the choice keeps the order of the chips. */
+export function toggleLine(
+  chosen: readonly string[],
+  line: string,
+  available: readonly string[],
+): string[] {
+  const next = chosen.includes(line) ? chosen.filter((l) => l !== line) : [...chosen, line];
+  return available.filter((l) => next.includes(l));
+}
+
+/**
+ * How many rows at the top of a saved stop's board are folded away: the missed ones before the
+ * first departure the rider can still catch. None on other boards, and none when nothing can
+ * be caught, so the board never looks empty while it has departures.
+ */
+export function foldedMissed(rows: readonly BoardRow[], saved: boolean): number {
+  if (!saved) return 0;
+  return Math.max(0, highlightedRow(rows, true));
 }
 
 /**

@@ -2,11 +2,18 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { estimateWalkingMinutes, liveInfo } from '../departures/departureTiming';
-import { formatTime, joinParts, liveTimeSpeech } from '../departures/czechWording';
+import {
+  disruptionWarning,
+  formatTime,
+  joinParts,
+  liveTimeSpeech,
+} from '../departures/czechWording';
 import { useWalkingRoute } from '../service/queries';
 import type { Stop } from '../service/records';
 import type { WalkingSpeed } from '../state/favorites';
 import { contentLabel } from '../ui/contentLabel';
+import { DisruptionMark } from '../ui/DisruptionMark';
+import { useLineNotices } from '../ui/lineNotices';
 import { LineBadge } from '../ui/LineBadge';
 import { stopHref, tripHref } from '../ui/links';
 import { T } from '../ui/T';
@@ -52,6 +59,7 @@ export function NearbyCard({
     (straight !== null ? estimateWalkingMinutes(straight, walkingSpeed) : null);
   const meters = Math.round(walk?.distanceMeters ?? straight ?? 0);
   const departures = stop.departures;
+  const notices = useLineNotices();
   const name = stop.name ?? stop.id;
   const walking =
     minutes !== null ? `${minutes} min · ${meters} m ${walk ? 'pěšky' : 'vzdušně'}` : null;
@@ -100,11 +108,17 @@ export function NearbyCard({
             : live,
         );
         const line = departure.route.shortName || '?';
+        const disrupted = notices.noticeFor(departure.route.shortName) !== undefined;
         return (
           <Pressable
             key={`${departure.tripId}:${departure.stopSequence}`}
             accessibilityRole="button"
-            {...contentLabel(`linka ${line} ${departure.headsign ?? '?'} ${spoken}`)}
+            {...contentLabel(
+              joinParts([
+                `linka ${line} ${departure.headsign ?? '?'} ${spoken}`,
+                disrupted && disruptionWarning(departure.route.shortName),
+              ]),
+            )}
             onPress={() => {
               if (datasetId) router.push(tripHref(departure, datasetId));
             }}
@@ -114,6 +128,7 @@ export function NearbyCard({
             <T size={14} numberOfLines={1} style={styles.headsign}>
               {departure.headsign ?? '?'}
             </T>
+            {disrupted ? <DisruptionMark line={departure.route.shortName} size={18} /> : null}
             <T
               w="bold"
               size={14}

@@ -204,6 +204,20 @@ export function useDepartures(id: string, params: DeparturesParams = {}) {
   });
 }
 
+/**
+ * A stop's departures for the next day, asked only when a shorter window came back empty or a
+ * departure was missed: the first run tomorrow, or the next run of a line.
+ */
+export const NEXT_RUN_OPTIONS = { minutes: 1440, limit: 100 } as const satisfies DeparturesParams;
+
+export function useNextRuns(id: string, enabled: boolean) {
+  const focused = useIsFocused();
+  return useQuery({
+    ...departureQueryOptions(useApi(), id, NEXT_RUN_OPTIONS, useDepartureDownload()),
+    enabled: enabled && id !== '' && focused,
+  });
+}
+
 /** Lines by a search text; without the service, the whole list kept with the phone's timetables. */
 export const routesQueryOptions = (
   api: ApiClient,

@@ -74,13 +74,23 @@ const failure: Answer = {
 interface Service {
   stop?: () => Answer | Promise<Answer>;
   walking?: () => Answer | Promise<Answer>;
+  departures?: () => Answer | Promise<Answer>;
 }
 
-function transportOf({ stop = () => stopAnswer(), walking = () => routeAnswer(7) }: Service) {
+function transportOf({
+  stop = () => stopAnswer(),
+  walking = () => routeAnswer(7),
+  departures = () => failure,
+}: Service) {
   const urls: string[] = [];
   const transport: ApiTransport = async (url) => {
     urls.push(url);
-    const answer = await (new URL(url).pathname.endsWith('/walking-route') ? walking() : stop());
+    const path = new URL(url).pathname;
+    const answer = await (path.endsWith('/walking-route')
+      ? walking()
+      : path.endsWith('/departures')
+        ? departures()
+        : stop());
     return { status: answer.status, body: JSON.stringify(answer.body) };
   };
   return { urls, transport };
@@ -449,5 +459,57 @@ describe('AppearancePicker inside the editor', () => {
     expect(screen.getByRole('radio', { name: 'Tečka' })).not.toBeChecked();
     // The icon does not change the label, nor the label the icon.
     expect(screen.getByLabelText('Název').props.value).toBe('Práce');
+  });
+});
+
+describe('the lines of a saved stop’s Home page', () => {
+  const leaving = (shortName: string, minute: number) => ({
+    tripId: `t${shortName}${minute}`,
+    stopSequence: 3,
+    serviceDate: '2026-12-23',
+    patternId: 'p',
+    scheduledDepartureAt: `2026-12-23T07:${minute}:00+01:00`,
+    headsign: 'Centrum',
+    route: { shortName, type: 0 },
+    stop: { id: 'fugnerova:A', name: 'Fügnerova', platform: { label: 'A' } },
+  });
+  const departures = (): Answer => ({
+    status: 200,
+    body: {
+      data: { departures: [leaving('5', 45), leaving('3', 42), leaving('5', 50)], hasMore: false },
+      meta,
+    },
+  });
+
+  beforeEach(() => {
+    permission.mockResolvedValue({
+      granted: false,
+      status: 'denied',
+    } as LocationPermissionResponse);
+    useStore.setState({ favorites: [SAVED], homeLines: {} });
+  });
+
+  it('limits Home to the chosen lines once saved, and "Všechny linky" lifts it', async () => {
+    await show({ stopId: SAVED.stopId }, { departures });
+    const picker = within(await screen.findByTestId('home-lines'));
+    expect(picker.getAllByText(/^Linka /).map((chip) => chip.props.children)).toEqual([
+      'Linka 3',
+      'Linka 5',
+    ]);
+    await fireEvent.press(picker.getByText('Linka 5'));
+    // Nothing changes until the stop is saved.
+    expect(useStore.getState().homeLines).toEqual({});
+    await fireEvent.press(button('Uložit změny'));
+    expect(useStore.getState().homeLines).toEqual({ 'fugnerova:A': ['5'] });
+  });
+
+  it('keeps a chosen line that does not run now, and lifts the limit', async () => {
+    useStore.setState({ homeLines: { 'fugnerova:A': ['11'] } });
+    await show({ stopId: SAVED.stopId }, { departures });
+    const picker = within(await screen.findByTestId('home-lines'));
+    expect(picker.getByText('Linka 11')).toBeTruthy();
+    await fireEvent.press(picker.getByText('Všechny linky'));
+    await fireEvent.press(button('Uložit změny'));
+    expect(useStore.getState().homeLines).toEqual({});
   });
 });

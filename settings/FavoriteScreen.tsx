@@ -22,6 +22,7 @@ import { useDialogFocus } from '../ui/useDialogFocus';
 import { colors, fonts } from '../ui/theme';
 import { AppearancePicker, type Appearance } from './AppearancePicker';
 import { confirmStopRemoval } from './confirmStopRemoval';
+import { HomeLinesPicker } from './HomeLinesPicker';
 import { useWalkingEstimate } from './useWalkingEstimate';
 import { WalkingSettings, type WalkingSource } from './WalkingSettings';
 
@@ -64,6 +65,7 @@ export function FavoriteScreen(props: FavoriteScreenProps) {
   const existing = useStore((s) => s.favorites.find((favorite) => favorite.stopId === stopId));
   const upsertFavorite = useStore((s) => s.upsertFavorite);
   const removeFavorite = useStore((s) => s.removeFavorite);
+  const savedHomeLines = useStore((s) => s.homeLines[stopId]);
 
   // Everything the screen starts from is taken once, when it opens.
   const [start] = useState(() => opening(existing, props));
@@ -72,6 +74,7 @@ export function FavoriteScreen(props: FavoriteScreenProps) {
   // Null: the estimate decides.
   const [ownMinutes, setOwnMinutes] = useState<number | null>(start.minutes);
   const [attempt, setAttempt] = useState(0);
+  const [homeLines, setHomeLines] = useState<string[]>(() => savedHomeLines ?? []);
 
   const stop = useStop(stopId);
   const estimate = useWalkingEstimate(stopId, ownMinutes === null, attempt);
@@ -97,6 +100,8 @@ export function FavoriteScreen(props: FavoriteScreenProps) {
       ...(location ? { location } : {}),
     };
     upsertFavorite(record);
+    // After the stop, which a new one only now is: lines are kept for saved stops alone.
+    useStore.getState().setHomeLines(stopId, homeLines);
     feedback('saved');
     close();
   };
@@ -192,6 +197,8 @@ export function FavoriteScreen(props: FavoriteScreenProps) {
             setAttempt((n) => n + 1);
           }}
         />
+
+        <HomeLinesPicker stopId={stopId} value={homeLines} onChange={setHomeLines} />
 
         <View style={styles.buttons}>
           {existing ? <Chip label="Odebrat" destructive large onPress={remove} /> : null}

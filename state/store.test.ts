@@ -70,6 +70,8 @@ function fields(state: StoreFields): StoreFields {
   return {
     reminders,
     remindEarly,
+    boardLines: state.boardLines,
+    homeLines: state.homeLines,
     favorites,
     activeStopId,
     favoriteRouteIds,
@@ -145,10 +147,49 @@ describe('the persistent store', () => {
           routeDirections: { '11': '1|' },
           reminders: [],
           remindEarly: false,
+          boardLines: {},
+          homeLines: {},
         },
-        version: 0,
+        version: 1,
       }),
     );
+  });
+
+  describe('the lines chosen on a board', () => {
+    it('keeps them per saved stop, forgets them with the stop, and reads back after a restart', () => {
+      const backing = createMemoryStorage();
+      const store = createAppStore(backing);
+      store.getState().upsertFavorite(favorite('A'));
+      store.getState().setBoardLines('A', ['3', '3', '', '5']);
+      store.getState().setBoardLines('elsewhere', ['3']);
+      expect(store.getState().boardLines).toEqual({ A: ['3', '5'] });
+      expect(createAppStore(backing).getState().boardLines).toEqual({ A: ['3', '5'] });
+      store.getState().setBoardLines('A', []);
+      expect(store.getState().boardLines).toEqual({});
+      store.getState().setBoardLines('A', ['11']);
+      store.getState().setHomeLines('A', ['3']);
+      expect(createAppStore(backing).getState().homeLines).toEqual({ A: ['3'] });
+      store.getState().removeFavorite('A');
+      expect(store.getState().boardLines).toEqual({});
+      expect(store.getState().homeLines).toEqual({});
+    });
+
+    it('brings a value saved before them over whole, with no lines chosen', () => {
+      const before = {
+        privacyState: 'active',
+        favoriteRouteIds: ['11'],
+        favorites: [favorite('A')],
+        activeStopId: 'A',
+        bufferMinutes: 3,
+        walkingSpeed: 'fast',
+        catchPhrase: 'f',
+        routeDirections: { '11': '0|Centrum' },
+        reminders: [],
+        remindEarly: true,
+      };
+      const store = createAppStore(storedWith(JSON.stringify({ state: before, version: 0 })));
+      expect(fields(store.getState())).toEqual({ ...before, boardLines: {}, homeLines: {} });
+    });
   });
 
   describe('reminders', () => {
@@ -348,6 +389,8 @@ describe('the persistent store', () => {
       routeDirections: { '11': '0|Centrum' },
       reminders: [reminder('t1')],
       remindEarly: true,
+      boardLines: { A: ['3', '5'] },
+      homeLines: { A: ['11'] },
     };
     const saved = (state: unknown, version: unknown = 0) => JSON.stringify({ state, version });
     const initial = initialFields();

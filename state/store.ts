@@ -17,6 +17,7 @@ import {
   acceptedPreferences,
   acceptsFavorite,
   acceptsReminder,
+  chooseStopLines,
   initialFields,
   isPrivacyState,
   persistedFields,
@@ -80,6 +81,13 @@ export interface StoreActions {
    */
   pruneReminders(now: number, estimates?: ReminderEstimates): void;
   setRemindEarly(remindEarly: boolean): void;
+  /**
+   * Narrows a saved stop's board to the given lines (by name); an empty list shows all again.
+   * A stop that is not saved keeps no choice.
+   */
+  setBoardLines(stopId: string, lines: readonly string[]): void;
+  /** Limits a saved stop's Home page to the given lines (by name); an empty list shows all. */
+  setHomeLines(stopId: string, lines: readonly string[]): void;
 }
 
 export type StoreState = StoreFields & StoreActions;
@@ -153,6 +161,8 @@ export function createAppStore(backing: KeyValueStorage) {
             favorites: next,
             activeStopId: activeStopId === stopId ? (next[0]?.stopId ?? null) : activeStopId,
             reminders: get().reminders.filter((reminder) => reminder.stopId !== stopId),
+            boardLines: chooseStopLines(get().boardLines, stopId, []),
+            homeLines: chooseStopLines(get().homeLines, stopId, []),
           });
         },
 
@@ -203,6 +213,8 @@ export function createAppStore(backing: KeyValueStorage) {
             privacyState: 'deleted',
             reminders: [],
             remindEarly: false,
+            boardLines: {},
+            homeLines: {},
           });
         },
 
@@ -231,14 +243,33 @@ export function createAppStore(backing: KeyValueStorage) {
         setRemindEarly: (remindEarly) => {
           if (typeof remindEarly === 'boolean') set({ remindEarly });
         },
+
+        setBoardLines: (stopId, lines) => {
+          const { favorites, boardLines } = get();
+          if (!favorites.some((saved) => saved.stopId === stopId)) return;
+          const next = chooseStopLines(boardLines, stopId, lines);
+          if (next !== boardLines) set({ boardLines: next });
+        },
+
+        setHomeLines: (stopId, lines) => {
+          const { favorites, homeLines } = get();
+          if (!favorites.some((saved) => saved.stopId === stopId)) return;
+          const next = chooseStopLines(homeLines, stopId, lines);
+          if (next !== homeLines) set({ homeLines: next });
+        },
       }),
       {
         name: STORE_KEY,
         storage: createJSONStorage(() => forgivingWrites(backing)),
         partialize: persistedFields,
-        // The saved layout has never changed: a value of another version is checked field by
-        // field in merge like any other.
-        migrate: (persisted) => persisted as StoreState,
+        // Version 1 added the lines chosen for each saved stop's board and Home page. An older
+        // value lacks only those fields, which merge then leaves empty; every other field is
+        // checked field by field in merge like any other, so nothing the rider saved is lost.
+        version: 1,
+        migrate: (persisted, version) =>
+          (version < 1 && typeof persisted === 'object' && persisted !== null
+            ? { boardLines: {}, homeLines: {}, ...persisted }
+            : persisted) as StoreState,
         merge: (persisted, current) => ({ ...current, ...restoreFields(persisted) }),
       },
     ),

@@ -37,6 +37,10 @@ export interface StoreFields {
   reminders: Reminder[];
   /** Also ring two minutes before the leave moment. */
   remindEarly: boolean;
+  /** Saved stop id to the lines its board is narrowed to, by their names; none means all. */
+  boardLines: Record<string, string[]>;
+  /** Saved stop id to the only lines its Home page shows, chosen in its editor. */
+  homeLines: Record<string, string[]>;
 }
 
 export function initialFields(): StoreFields {
@@ -49,6 +53,8 @@ export function initialFields(): StoreFields {
     privacyState: 'active',
     reminders: [],
     remindEarly: false,
+    boardLines: {},
+    homeLines: {},
   };
 }
 
@@ -64,6 +70,8 @@ export const PERSISTED_FIELDS = [
   'routeDirections',
   'reminders',
   'remindEarly',
+  'boardLines',
+  'homeLines',
 ] as const satisfies readonly (keyof StoreFields)[];
 
 export type PersistedFields = Pick<StoreFields, (typeof PERSISTED_FIELDS)[number]>;
@@ -205,6 +213,34 @@ function readReminders(value: unknown): Reminder[] | undefined {
   return reminders;
 }
 
+/** Each stop's chosen lines, repaired item by item; a stop left with none is dropped. */
+function readStopLines(value: unknown): Record<string, string[]> | undefined {
+  if (!isRecord(value)) return undefined;
+  const chosen: Record<string, string[]> = {};
+  for (const [stopId, lines] of Object.entries(value)) {
+    const names = readRouteIds(lines);
+    if (names && names.length > 0) chosen[stopId] = names;
+  }
+  return chosen;
+}
+
+/**
+ * The map of a stop's chosen lines after choosing `lines` for it: names once each, none meaning
+ * all (the stop is dropped); the same map when nothing changes.
+ */
+export function chooseStopLines(
+  map: Record<string, string[]>,
+  stopId: string,
+  lines: readonly string[],
+): Record<string, string[]> {
+  const names = [...new Set(lines.filter((line) => typeof line === 'string' && line !== ''))];
+  const current = map[stopId] ?? [];
+  if (names.length === current.length && names.every((line, i) => line === current[i])) return map;
+  if (names.length > 0) return { ...map, [stopId]: names };
+  const { [stopId]: _dropped, ...rest } = map;
+  return rest;
+}
+
 /** A reminder as the store accepts it from its actions: exactly what a restart reads back. */
 export function acceptsReminder(reminder: Reminder): boolean {
   const restored = readReminder(reminder);
@@ -243,6 +279,10 @@ export function restoreFields(value: unknown): Partial<StoreFields> {
   const reminders = readReminders(value.reminders);
   if (reminders) restored.reminders = reminders;
   if (typeof value.remindEarly === 'boolean') restored.remindEarly = value.remindEarly;
+  const boardLines = readStopLines(value.boardLines);
+  if (boardLines) restored.boardLines = boardLines;
+  const homeLines = readStopLines(value.homeLines);
+  if (homeLines) restored.homeLines = homeLines;
   return restored;
 }
 

@@ -73,3 +73,12 @@ export function tripHref(
     },
   };
 }
+
+/** The trip screen's path with its parameters, as an address outside the app names it. */
+export function tripLinkPath(href: TripHref): string {
+  const { id, ...params } = href.params;
+  const query = new URLSearchParams(
+    Object.entries(params).filter((entry): entry is [string, string] => !!entry[1]),
+  );
+  return `/trip/${encodeURIComponent(id)}?${query.toString()}`;
+}

@@ -17,12 +17,14 @@ export interface HomeEmptyStateProps {
   error?: unknown;
   /** The end of the timetables kept on the phone, when they have run out for this stop. */
   keptUntil?: string | null;
+  /** When the stop's next departure leaves, once the window ahead has none. */
+  nextRun?: string | null;
   onRetry: () => void;
 }
 
 type Action = { label: string; onPress: () => void };
 
-function content({ kind, favorite, error, keptUntil, onRetry }: HomeEmptyStateProps): {
+function content({ kind, favorite, error, keptUntil, nextRun, onRetry }: HomeEmptyStateProps): {
   title: string;
   body: string;
   first: Action;
@@ -64,14 +66,17 @@ function content({ kind, favorite, error, keptUntil, onRetry }: HomeEmptyStatePr
         title: 'Poslední spoj už nestihneš',
         body:
           `Na poslední dnešní spoj odsud už s nastavenou chůzí (${favorite.walkMinutes} min) ` +
-          'nedojdeš včas. Pokud jsi blíž, uprav čas chůze, nebo zkus jinou zastávku v okolí.',
+          'nedojdeš včas. Pokud jsi blíž, uprav čas chůze, nebo zkus jinou zastávku v okolí.' +
+          (nextRun ? ` ${nextRun}.` : ''),
         first: editWalk,
         second: { label: 'Najít jinou zastávku', onPress: () => router.push('/nearby') },
       };
     case 'no-departures':
       return {
         title: 'Teď bez odjezdů',
-        body: 'V dostupném přehledu už nejsou další odjezdy. Zkus jinou zastávku v okolí.',
+        body: nextRun
+          ? `${nextRun}. Jestli nechceš čekat, zkus jinou zastávku v okolí.`
+          : 'V dostupném přehledu už nejsou další odjezdy. Zkus jinou zastávku v okolí.',
         first: { label: 'Najít jinou zastávku', onPress: () => router.push('/nearby') },
         second: { label: 'Otevřít zastávku', onPress: openStop },
       };

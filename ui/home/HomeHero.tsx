@@ -27,7 +27,7 @@ import { DisruptionMark } from '../DisruptionMark';
 import { Icon } from '../icons';
 import { LeaveNowAnnouncement } from './LeaveNowAnnouncement';
 import { LineBadge } from '../LineBadge';
-import { LinkPressable } from '../LinkPressable';
+import { DisruptionNote } from '../DisruptionNote';
 import { T } from '../T';
 import { colors } from '../theme';
 import { useChangingNow } from '../useNow';
@@ -173,7 +173,7 @@ export const HomeHero = memo(function HomeHero({
     <View style={styles.withNote}>
       {hero}
       {notice ? (
-        <HeroNote
+        <DisruptionNote
           text={disruptionNote(departure.route.shortName, notice.title)}
           onPress={onNoticePress}
           onLayout={measureNote}
@@ -190,32 +190,6 @@ const LastToday = memo(function LastToday() {
         {LAST_DEPARTURE_TODAY}
       </T>
     </View>
-  );
-});
-
-const HeroNote = memo(function HeroNote({
-  text,
-  onPress,
-  onLayout,
-}: {
-  text: string;
-  onPress?: () => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
-}) {
-  return (
-    <LinkPressable
-      onPress={onPress}
-      onLayout={onLayout}
-      accessibilityLabel={text}
-      style={({ pressed }) => [styles.note, pressed && styles.pressed]}
-      testID="disruption-note"
-    >
-      <Icon name="Warning" size={16} color={colors.accent} weight="bold" />
-      <T w="semibold" size={13} color={colors.soft} style={styles.noteText}>
-        {text}
-      </T>
-      <Icon name="CaretRight" size={14} color={colors.muted} />
-    </LinkPressable>
   );
 });
 
@@ -307,17 +281,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.surface,
   },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: colors.warnBg,
-  },
-  noteText: { flex: 1 },
   pressed: { opacity: 0.7 },
   sentence: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   stop: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -45,7 +45,7 @@ const answer = (departures: Departure[]) => ({
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-12-23T07:40:30+01:00'));
-  useStore.setState({ bufferMinutes: 0, catchPhrase: 'neutral' });
+  useStore.setState({ bufferMinutes: 0, catchPhrase: 'neutral', homeLines: {} });
 });
 
 afterEach(() => {
@@ -117,6 +117,71 @@ describe('HomePage', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.getByText('Fügnerova')).toBeTruthy();
+  });
+
+  it('says when the first run of the next day leaves, asking further ahead only then', async () => {
+    jest.setSystemTime(new Date('2026-12-23T23:59:00+01:00'));
+    const tomorrow = {
+      ...departure(0, 'Vratislavice'),
+      scheduledDepartureAt: '2026-12-24T04:31:00+01:00',
+    };
+    const service = fakeService((url) =>
+      answer(url.searchParams.get('minutes') === '1440' ? [tomorrow] : []),
+    );
+    const { wrapper } = serviceWrapper(service.transport);
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    expect(
+      await screen.findByText(
+        'Další spoj zítra ve 4:31 · linka 3. Jestli nechceš čekat, zkus jinou zastávku v okolí.',
+      ),
+    ).toBeTruthy();
+    expect(service.urls.map((url) => new URL(url).searchParams.get('minutes'))).toEqual([
+      '180',
+      '1440',
+    ]);
+  });
+
+  it('names the next run of the chosen lines only, not of the others', async () => {
+    jest.setSystemTime(new Date('2026-12-23T23:59:00+01:00'));
+    useStore.setState({ homeLines: { fugnerova: ['3'] } });
+    const at = (iso: string, shortName: string) => ({
+      ...departure(0, 'Vratislavice'),
+      tripId: `T-${shortName}-${iso}`,
+      scheduledDepartureAt: iso,
+      route: { shortName, type: 0 },
+    });
+    const tonight5 = at('2026-12-24T00:10:00+01:00', '5');
+    const service = fakeService((url) =>
+      answer(
+        url.searchParams.get('minutes') === '1440'
+          ? [tonight5, at('2026-12-24T04:02:00+01:00', '5'), at('2026-12-24T04:31:00+01:00', '3')]
+          : [tonight5],
+      ),
+    );
+    const { wrapper } = serviceWrapper(service.transport);
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    expect(
+      await screen.findByText(
+        'Další spoj zítra ve 4:31 · linka 3. Jestli nechceš čekat, zkus jinou zastávku v okolí.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows only the lines chosen for the stop, and says so', async () => {
+    useStore.setState({ homeLines: { fugnerova: ['5'] } });
+    const line5 = (minute: number, headsign: string) => ({
+      ...departure(minute, headsign),
+      route: { shortName: '5', type: 0 },
+    });
+    const service = fakeService(() =>
+      answer([departure(42, 'Alfa'), line5(44, 'Beta'), departure(45, 'Gama'), line5(47, 'Delta')]),
+    );
+    const { wrapper } = serviceWrapper(service.transport);
+    await render(<HomePage favorite={favorite} nearby active />, { wrapper });
+    await screen.findAllByText(/Beta/);
+    expect(screen.getByText('Jen linka 5')).toBeTruthy();
+    expect([/Alfa/, /Gama/].some(visible)).toBe(false);
+    expect(visible(/Delta/)).toBe(true);
   });
 
   it('shows an expired timetable with nothing to catch as invalid, with its warning', async () => {

@@ -2,6 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { useHomeDepartures } from '../../service/queries';
 import type { ApiResponse, Departure, DepartureList } from '../../service/records';
@@ -9,6 +10,7 @@ import type { CatchPhrase, Favorite } from '../../state/favorites';
 import { reminderFor } from '../../state/reminders';
 import { useStore } from '../../state/store';
 import { CATCH_PHRASES } from '../../departures/czechWording';
+import { ofLines, onlyLinesText } from '../../departures/lineNames';
 import {
   catchable,
   heroIndex,
@@ -29,11 +31,14 @@ import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
 import { ReminderToggle, RowReminder } from '../../glance/ReminderToggle';
-import { homeEmptyKind } from './homeEmptyKind';
+import { homeEmptyKind, type HomeEmptyKind } from './homeEmptyKind';
+import { useNextRunText } from '../useNextRunText';
 import { useLineNotices } from '../lineNotices';
 import { tripHref } from '../links';
 import { Screen } from '../Screen';
 import { SectionTitle } from '../SectionTitle';
+import { T } from '../T';
+import { colors } from '../theme';
 import { useKeptTimetablesEnd } from '../useKeptTimetablesEnd';
 import { useChangingNow } from '../useNow';
 
@@ -88,7 +93,13 @@ function HomePageContent({
   refetch,
 }: HomePageContentProps) {
   const [walkingSeconds, bufferSeconds] = walkAndBufferSeconds(favorite.walkMinutes, bufferMinutes);
-  const departures = query.data?.data.departures;
+  // The page shows only the lines chosen in the stop's editor, when some are.
+  const lines = useStore(useShallow((s) => s.homeLines[favorite.stopId] ?? NO_LINES));
+  const answered = query.data?.data.departures;
+  const departures = useMemo(
+    () => (answered && lines.length > 0 ? answered.filter(ofLines(lines)) : answered),
+    [answered, lines],
+  );
   const realtimeAt = query.data?.meta.realtimeAt;
   // Both the timetable's and the estimated times: the advice goes back to the timetable when
   // the estimates grow old.
@@ -217,19 +228,64 @@ function HomePageContent({
         />
       );
     } else {
-      const kind = homeEmptyKind(data.departures, now, timetableFreshness(meta, now));
-      main = <HomeEmptyState kind={kind} favorite={favorite} onRetry={refetch} />;
+      const kind = homeEmptyKind(departures ?? [], now, timetableFreshness(meta, now));
+      main = (
+        <HomeNothingAhead
+          kind={kind}
+          favorite={favorite}
+          departures={data.departures}
+          lines={lines}
+          nearby={nearby}
+          onRetry={refetch}
+        />
+      );
     }
     // Whether the advice is live is said before it, so that it is seen with the hero.
     content = (
       <>
         <DataStatus meta={meta} error={query.error} />
+        {lines.length > 0 ? (
+          <T size={13} color={colors.muted} testID="home-lines-only">
+            {onlyLinesText(lines)}
+          </T>
+        ) : null}
         {main}
       </>
     );
   }
 
   return content;
+}
+
+/** The empty page, with the first run of the next day once the window ahead has none. */
+function HomeNothingAhead({
+  kind,
+  favorite,
+  departures,
+  lines,
+  nearby,
+  onRetry,
+}: {
+  kind: HomeEmptyKind;
+  favorite: Favorite;
+  departures: readonly Departure[];
+  lines: readonly string[];
+  nearby: boolean;
+  onRetry: () => void;
+}) {
+  const ask = nearby && (kind === 'no-departures' || kind === 'last-missed');
+  // After the day's last ones, which the walk no longer reaches, the next one beyond them, of
+  // the lines the page is limited to.
+  const notCaught = useCallback(
+    (d: Departure) =>
+      ofLines(lines)(d) &&
+      !departures.some(
+        (shown) => shown.tripId === d.tripId && shown.stopSequence === d.stopSequence,
+      ),
+    [departures, lines],
+  );
+  const nextRun = useNextRunText(favorite.stopId, ask, notCaught);
+  return <HomeEmptyState kind={kind} favorite={favorite} nextRun={nextRun} onRetry={onRetry} />;
 }
 
 interface HomeRowProps {
@@ -287,6 +343,8 @@ const HomeRow = memo(
     departureStatusText(a.departure, a.now, a.leave, true) ===
       departureStatusText(b.departure, b.now, b.leave, true),
 );
+
+const NO_LINES: readonly string[] = [];
 
 /** The hero and the next three below it. */
 const SHOWN = 4;

@@ -96,7 +96,10 @@ describe('HomePager', () => {
     ['gone', ['home', 'work']],
   ])('with %s selected fetches only the current page and its neighbours', async (id, fetched) => {
     const { service } = await renderPager(id);
-    const boards = service.urls.filter((url) => url.includes('/departures'));
+    // Empty pages also ask a day ahead for their next run; the pages' own windows are counted.
+    const boards = service.urls.filter(
+      (url) => url.includes('/departures') && url.includes('minutes=180'),
+    );
     expect(boards.map((url) => new URL(url).pathname)).toEqual(
       fetched.map((stop) => `/v1/stops/${stop}/departures`),
     );

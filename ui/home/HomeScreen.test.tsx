@@ -41,7 +41,11 @@ describe('HomeScreen', () => {
       nativeEvent: { layout: { width: 390, height: 700 } },
     });
     await settle();
-    const asked = service.urls.map((url) => new URL(url).pathname).sort();
+    // Empty pages also ask a day ahead for their next run; the pages' own windows are counted.
+    const asked = service.urls
+      .filter((url) => url.includes('minutes=180'))
+      .map((url) => new URL(url).pathname)
+      .sort();
     expect(asked).toEqual([
       '/v1/stops/home/departures',
       '/v1/stops/school/departures',
