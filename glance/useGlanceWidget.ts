@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { parseInstant } from '../departures/departureTiming';
@@ -8,6 +7,7 @@ import { useDownloadState } from '../service/useDownloadState';
 import { useStore } from '../state/store';
 import { stopWidget } from './stopWidget';
 import { stopTimeline, WIDGET_HORIZON_MS, widgetTimeline } from './widgetTimeline';
+import { useReturnsToFront } from './useReturnsToFront';
 
 // Departures asked of the kept timetables for each stop: the horizon and the longest walk on.
 const WIDGET_DEPARTURES = { minutes: WIDGET_HORIZON_MS / 60000 + 90, limit: 120 };
@@ -27,13 +27,7 @@ export function useGlanceWidget(download: DepartureDownload) {
     })),
   );
   const downloadState = useDownloadState(download);
-  const [returns, setReturns] = useState(0);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setReturns((count) => count + 1);
-    });
-    return () => subscription.remove();
-  }, []);
+  const returns = useReturnsToFront();
 
   useEffect(() => {
     if (!stopWidget.available) return;

@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { ApiResponse, DepartureList } from '../service/records';
@@ -11,6 +10,7 @@ import { useStore } from '../state/store';
 import { tripHref } from '../ui/links';
 import { reminderNotifier } from './reminderNotifier';
 import { useNow } from '../ui/useNow';
+import { useReturnsToFront } from './useReturnsToFront';
 
 // Departed reminders are dropped about once a minute; nothing rings for them anyway.
 const PRUNE_EVERY = 60000;
@@ -33,13 +33,7 @@ export function useReminderAlerts() {
   const estimates = useReminderEstimates();
   // Back from the system settings, exact alarms may have been allowed (or taken away): the
   // reminders are scheduled again, so that they ring on the minute once they may.
-  const [returns, setReturns] = useState(0);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setReturns((count) => count + 1);
-    });
-    return () => subscription.remove();
-  }, []);
+  const returns = useReturnsToFront();
 
   useEffect(() => {
     useStore.getState().pruneReminders(now, estimates);
