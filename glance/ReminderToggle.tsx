@@ -214,16 +214,17 @@ export function ReminderNotice({
 }) {
   if (notice === 'explain') {
     return (
-      <View style={styles.notice} accessibilityLiveRegion="polite">
-        <T color={colors.soft} lineHeight={20}>
-          Dorvik ti dá vědět ve chvíli, kdy je čas vyrazit. K tomu potřebuje tvé svolení k
-          upozorněním.
-        </T>
-        <View style={styles.actions}>
-          <Chip label="Povolit upozornění" accent selected onPress={allow} />
-          <Chip label="Teď ne" ghost onPress={dismiss} />
-        </View>
-      </View>
+      <NoticeCard
+        actions={
+          <>
+            <Chip label="Povolit upozornění" accent selected onPress={allow} />
+            <Chip label="Teď ne" ghost onPress={dismiss} />
+          </>
+        }
+      >
+        Dorvik ti dá vědět ve chvíli, kdy je čas vyrazit. K tomu potřebuje tvé svolení k
+        upozorněním.
+      </NoticeCard>
     );
   }
   if (notice === 'denied' || notice === 'unsupported') {
@@ -235,46 +236,49 @@ export function ReminderNotice({
           ? 'Upozornění máš vypnutá, takže ti Dorvik odchod připomenout nemůže. Povolit je můžeš v nastavení.'
           : 'Upozornění máš vypnutá, takže ti Dorvik odchod připomenout nemůže. Povolit je můžeš v nastavení prohlížeče u této stránky.';
     return (
-      <View style={styles.notice} accessibilityLiveRegion="polite">
-        <T color={colors.soft} lineHeight={20}>
-          {text}
-        </T>
-        <View style={styles.actions}>
-          {notice === 'denied' && openSettings ? (
-            <Chip label="Otevřít nastavení" onPress={openSettings} />
-          ) : null}
-          <Chip label="Zavřít" ghost onPress={dismiss} />
-        </View>
-      </View>
+      <NoticeCard
+        actions={
+          <>
+            {notice === 'denied' && openSettings ? (
+              <Chip label="Otevřít nastavení" onPress={openSettings} />
+            ) : null}
+            <Chip label="Zavřít" ghost onPress={dismiss} />
+          </>
+        }
+      >
+        {text}
+      </NoticeCard>
     );
   }
   if (notice === 'exact') {
     return (
-      <View style={styles.notice} accessibilityLiveRegion="polite">
-        <T color={colors.soft} lineHeight={20}>
-          Aby ti připomenutí přišlo na minutu přesně, potřebuje Dorvik povolení „Budíky a
-          připomenutí“. Bez něj ho Android může o pár minut zdržet.
-        </T>
-        <View style={styles.actions}>
-          <Chip label="Otevřít nastavení" accent selected onPress={allowExact} />
-          <Chip label="Teď ne" ghost onPress={declineExact} />
-        </View>
-      </View>
+      <NoticeCard
+        actions={
+          <>
+            <Chip label="Otevřít nastavení" accent selected onPress={allowExact} />
+            <Chip label="Teď ne" ghost onPress={declineExact} />
+          </>
+        }
+      >
+        Aby ti připomenutí přišlo na minutu přesně, potřebuje Dorvik povolení „Budíky a
+        připomenutí“. Bez něj ho Android může o pár minut zdržet.
+      </NoticeCard>
     );
   }
   if (notice === 'late' || notice === 'late-for-good') {
     return (
-      <View style={styles.notice} accessibilityLiveRegion="polite">
-        <T color={colors.soft} lineHeight={20}>
-          {notice === 'late'
-            ? 'Připomenutí může přijít o pár minut později: Dorvik nemá povolení „Budíky a připomenutí“. Zapnout ho můžeš v nastavení.'
-            : 'Připomenutí může přijít o pár minut později: tahle verze Dorviku nemůže v Androidu nastavit přesný čas.'}
-        </T>
-        <View style={styles.actions}>
-          {notice === 'late' ? <Chip label="Otevřít nastavení" onPress={allowExact} /> : null}
-          <Chip label="Zavřít" ghost onPress={dismiss} />
-        </View>
-      </View>
+      <NoticeCard
+        actions={
+          <>
+            {notice === 'late' ? <Chip label="Otevřít nastavení" onPress={allowExact} /> : null}
+            <Chip label="Zavřít" ghost onPress={dismiss} />
+          </>
+        }
+      >
+        {notice === 'late'
+          ? 'Připomenutí může přijít o pár minut později: Dorvik nemá povolení „Budíky a připomenutí“. Zapnout ho můžeš v nastavení.'
+          : 'Připomenutí může přijít o pár minut později: tahle verze Dorviku nemůže v Androidu nastavit přesný čas.'}
+      </NoticeCard>
     );
   }
   if (isSet && reminderNotifier.pageOnly) {
@@ -285,6 +289,18 @@ export function ReminderNotice({
     );
   }
   return null;
+}
+
+/** A note under the toggle, read out as it appears, with its buttons below it. */
+function NoticeCard({ children, actions }: { children: ReactNode; actions: ReactNode }) {
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite">
+      <T color={colors.soft} lineHeight={20}>
+        {children}
+      </T>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

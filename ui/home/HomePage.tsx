@@ -144,17 +144,19 @@ function HomePageContent({
   // Judged at the failed fetch: the page's clock sleeps while there is nothing to count down.
   const keptUntil = useKeptTimetablesEnd(favorite.stopId, query.error, query.errorUpdatedAt);
 
+  const failed = query.error ? (
+    <HomeEmptyState
+      kind="error"
+      favorite={favorite}
+      error={query.error}
+      keptUntil={keptUntil}
+      onRetry={refetch}
+    />
+  ) : null;
+
   let content;
   if (query.isError && !query.data) {
-    content = (
-      <HomeEmptyState
-        kind="error"
-        favorite={favorite}
-        error={query.error}
-        keptUntil={keptUntil}
-        onRetry={refetch}
-      />
-    );
+    content = failed;
   } else if (!query.data) {
     content = <HomeSkeleton />;
   } else {
@@ -217,16 +219,8 @@ function HomePageContent({
           ) : null}
         </View>
       );
-    } else if (query.error) {
-      main = (
-        <HomeEmptyState
-          kind="error"
-          favorite={favorite}
-          error={query.error}
-          keptUntil={keptUntil}
-          onRetry={refetch}
-        />
-      );
+    } else if (failed) {
+      main = failed;
     } else {
       const kind = homeEmptyKind(departures ?? [], now, timetableFreshness(meta, now));
       main = (
