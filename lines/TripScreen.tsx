@@ -334,7 +334,14 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.surface2,
   },
-  stripMain: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  // On a very narrow screen the countdown goes under the status word.
+  stripMain: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    maxWidth: '100%',
+  },
   stripSide: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 'auto' },
   stops: { gap: 10, paddingHorizontal: 16 },
   status: { paddingHorizontal: 16 },

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { Icon } from '../ui/icons';
 import { T } from '../ui/T';
@@ -14,6 +21,10 @@ import { useStopMarkers } from './useStopMarkers';
 export const MAP_LOAD_TIMEOUT_MS = 20000;
 const CAMERA_MS = 250;
 const LOCATE_ZOOM = 15;
+const ROUND_SIZE = 44;
+/** The map's notes stand clear of the round buttons, 16 from the side and 44 wide. */
+const NOTES_SIDE = 16 + ROUND_SIZE + 8;
+const NOTES_MIN_WIDTH = 120;
 
 export type MapLoadStatus = 'loading' | 'ready' | 'error';
 
@@ -44,6 +55,7 @@ export function NearbyMap({
   const [status, setStatus] = useState<MapLoadStatus>('loading');
   const [rebuild, setRebuild] = useState(0);
   const [credits, setCredits] = useState<string | null>(null);
+  const { width } = useWindowDimensions();
   const surface = useRef<MapSurfaceHandle>(null);
   const features = useStopMarkers(stops);
 
@@ -106,7 +118,16 @@ export function NearbyMap({
       ) : null}
       {/* The map's note sits between its two round buttons and grows upwards with the text; the
           credits the rider opens take the place of the retry until they are closed. */}
-      <View pointerEvents="box-none" style={[styles.notes, { bottom: bottomInset + 8 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.notes,
+          // Too narrow a gap between the buttons (a browser zoomed far in): above them instead.
+          width - 2 * NOTES_SIDE < NOTES_MIN_WIDTH
+            ? { left: 16, right: 16, bottom: bottomInset + 16 + ROUND_SIZE + 8 }
+            : { left: NOTES_SIDE, right: NOTES_SIDE, bottom: bottomInset + 8 },
+        ]}
+      >
         {status === 'error' && !credits ? (
           <Pressable
             accessibilityRole="button"
@@ -174,7 +195,7 @@ export function NearbyMap({
 
 const styles = StyleSheet.create({
   center: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  notes: { position: 'absolute', left: 68, right: 68, alignItems: 'center' },
+  notes: { position: 'absolute', alignItems: 'center' },
   card: {
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -185,9 +206,9 @@ const styles = StyleSheet.create({
   },
   round: {
     position: 'absolute',
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: ROUND_SIZE,
+    height: ROUND_SIZE,
+    borderRadius: ROUND_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,

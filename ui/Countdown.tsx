@@ -31,7 +31,7 @@ export interface CountdownProps {
   heightReserve?: number;
 }
 
-/** Time until leaving, e.g. "5 min  30 s", or "teď" once it is time to go. Always one line. */
+/** Time until leaving, e.g. "5 min  30 s", or "teď" once it is time to go; the hero's on one line. */
 export function Countdown({ leave, hero = false, heightReserve = 0 }: CountdownProps) {
   const { width, height } = useWindowDimensions();
   // The system bars take their part of the height; outside the app's frame there are none.
@@ -106,7 +106,8 @@ export function Countdown({ leave, hero = false, heightReserve = 0 }: CountdownP
   const speech = countdownSpeech(parts, hero);
   const line = (
     <T
-      numberOfLines={1}
+      // The compact line of a narrow screen may wrap between its parts rather than be cut.
+      numberOfLines={hero ? 1 : undefined}
       allowFontScaling={false}
       accessibilityLabel={speech}
       // The line's own letters are those of the big number, so that its height is theirs.

@@ -99,8 +99,10 @@ describe('fitCountdown', () => {
     expect(fitted.small).toBeCloseTo(24 * scale, 2);
   });
 
-  it('shrinks "teď" only for a short window, by the height of its own line', () => {
-    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 56, 1000).now).toBe(96);
+  it('shrinks "teď" for a narrow window, and for a short one by the height of its own line', () => {
+    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 346, 1000).now).toBe(96);
+    // A browser zoomed to 200 % on a phone leaves about 155 px.
+    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 155, 1000).now).toBeCloseTo(155 / 1.8, 2);
     // "teď" alone is 1.366 × 96 high, not as tall as the digits' line.
     expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 346, 140).now).toBe(96);
     const short = fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 346, 65.568);
@@ -109,7 +111,7 @@ describe('fitCountdown', () => {
 
   it('keeps "teď" at its size and leaves sizes alone before the window is measured', () => {
     expect(fitCountdown(countdownParts(later(86_399)), HERO_COUNTDOWN, 0)).toEqual(HERO_COUNTDOWN);
-    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 100)).toEqual(HERO_COUNTDOWN);
+    expect(fitCountdown({ kind: 'now' }, HERO_COUNTDOWN, 0)).toEqual(HERO_COUNTDOWN);
   });
 
   it('has the compact sizes', () => {

@@ -36,6 +36,8 @@ export const COMPACT_COUNTDOWN: Readonly<CountdownSizes> = {
 
 /** Manrope's glyph widths in em, for estimating the line's width where text cannot shrink. */
 export const DIGIT_WIDTH = 0.614;
+/** The word "teď" in the countdown's face and tracking, with a little to spare, in ems. */
+export const NOW_WIDTH = 1.8;
 export const UNIT_WIDTHS: Readonly<Record<CountdownUnit, number>> = {
   h: 0.625,
   min: 1.805,
@@ -138,7 +140,7 @@ export function countdownSpeech(parts: CountdownParts, afterZa = false): string 
 export function countdownWidth(parts: CountdownParts, sizes: CountdownSizes): number {
   switch (parts.kind) {
     case 'now':
-      return 0;
+      return NOW_WIDTH * sizes.now;
     case 'lone':
       return (
         parts.value.length * DIGIT_WIDTH * sizes.big + (UNIT_WIDTHS[parts.unit] + 0.2) * sizes.unit
@@ -155,7 +157,7 @@ export function countdownWidth(parts: CountdownParts, sizes: CountdownSizes): nu
 
 /**
  * The sizes scaled down so the line fits the width it has, and its height the given room;
- * never scaled up. "teď" always fits the width and keeps its size unless the height is short.
+ * never scaled up. "teď" keeps its size unless the width or the height is short.
  * A room not measured yet (none positive) scales nothing rather than giving sizes of zero or
  * less.
  */
@@ -177,6 +179,6 @@ export function fitCountdown(
     unit: sizes.unit * scale,
     mid: sizes.mid * scale,
     small: sizes.small * scale,
-    now: sizes.now * byHeight,
+    now: sizes.now * (parts.kind === 'now' ? scale : byHeight),
   };
 }

@@ -28,6 +28,9 @@ const TAB_COUNT = 5;
 // Space a tab keeps beside its title.
 const TAB_TITLE_PADDING = 8;
 
+// "Nastavení" at its normal size needs about 55 px with the space beside it.
+const MIN_TITLED_TAB = 60;
+
 /** How far the system's text size may enlarge the tab titles: as far as the widest fits. */
 function tabTitleLimit(windowWidth: number): number {
   const room = windowWidth / TAB_COUNT - TAB_TITLE_PADDING;
@@ -62,7 +65,10 @@ export default function TabsLayout() {
   // The titles grow with the system's text size only as far as the longest still fits its
   // tab, since a title is one word that cannot wrap; the bar grows with them.
   const titleScale = Math.min(fontScale, tabTitleLimit(width));
-  const titleLine = Math.ceil(TAB_TITLE_LINE * Math.max(titleScale, 1));
+  // A window too narrow for the titles at their normal size (a browser zoomed far in) shows
+  // the icons alone; each tab still says its title to screen readers.
+  const titlesFit = width / TAB_COUNT >= MIN_TITLED_TAB;
+  const titleLine = titlesFit ? Math.ceil(TAB_TITLE_LINE * Math.max(titleScale, 1)) : 0;
   return (
     <Tabs
       screenOptions={{
@@ -80,6 +86,7 @@ export default function TabsLayout() {
         // Inactive titles carry information, so they are drawn at a readable contrast.
         tabBarInactiveTintColor: colors.muted,
         tabBarLabel: tabTitle,
+        tabBarShowLabel: titlesFit,
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Domů', tabBarIcon: tabIcon('House') }} />
