@@ -53,7 +53,7 @@ module.exports = {
           '^settings/(addStopKinds|sliderStep)\\.ts$',
           '^ui/(countdownText|createFeedback|departureTexts|dataStatusNotes|errorMessage|refreshState|segmentedWidth)\\.ts$',
           '^ui/home/(homeEmptyKind|timelinePosition)\\.ts$',
-          '^glance/(widgetTimeline|leaveActivity|reminderAlerts|reminderTexts)\\.ts$',
+          '^glance/(widgetTimeline|androidWidgetView|leaveActivity|reminderAlerts|reminderTexts)\\.ts$',
         ],
         pathNot: '\\.test\\.tsx?$',
       },

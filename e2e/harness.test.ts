@@ -3,7 +3,7 @@ import { get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveStatic } from './harness';
+import { serveStatic, widgetCodeIn } from './harness';
 
 let root: string;
 let server: Server;
@@ -53,5 +53,26 @@ describe('the static server of the journeys', () => {
   it('keeps serving after an unreadable path', async () => {
     await fetchPath('/%E0%A4%A');
     expect(await fetchPath('/app.js')).toEqual({ status: 200, body: 'code' });
+  });
+});
+
+describe('the web build without widget code', () => {
+  it('names each script that holds a mark of the phone widgets', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dorvik-widgets-'));
+    try {
+      mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+      writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'entry.js'), 'var a="home";');
+      writeFileSync(join(dir, 'index.html'), 'RNWidgetBackgroundTask');
+      expect(widgetCodeIn(dir)).toEqual([]);
+      writeFileSync(
+        join(dir, '_expo', 'static', 'js', 'web', 'chunk.js'),
+        'AppRegistry.registerHeadlessTask("RNWidgetBackgroundTask",x)',
+      );
+      expect(widgetCodeIn(dir)).toEqual([
+        join('_expo', 'static', 'js', 'web', 'chunk.js') + ': RNWidgetBackgroundTask',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,15 @@
 // The pieces that run the web export against the development service: shared by the browser
 // journeys and the Home benchmark.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -77,6 +85,27 @@ export function buildWebExport(serviceUrl: string): WebExport {
     rmSync(cacheDir, { recursive: true, force: true });
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Marks of the phone's widget code: Android's widget library (its task and configuration screen)
+ * and the plan the app stores for it. Browsers have no widgets, so none may reach the web build.
+ */
+export const WIDGET_CODE_MARKS = [
+  'RNWidgetBackgroundTask',
+  'RNWidgetConfigurationScreen',
+  'dorvik-android-widgets',
+];
+
+/** The widget marks found in the export's scripts, as "file: mark". */
+export function widgetCodeIn(dir: string): string[] {
+  const found: string[] = [];
+  for (const file of readdirSync(dir, { recursive: true }) as string[]) {
+    if (!file.endsWith('.js')) continue;
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const mark of WIDGET_CODE_MARKS) if (text.includes(mark)) found.push(`${file}: ${mark}`);
+  }
+  return found;
 }
 
 const TYPES: Record<string, string> = {

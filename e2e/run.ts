@@ -12,6 +12,7 @@ import {
   root,
   serveStatic,
   startDevServer,
+  widgetCodeIn,
 } from './harness';
 
 async function main() {
@@ -30,6 +31,12 @@ async function main() {
   } else {
     console.log(`Building the web export for ${serviceUrl} ...`);
     const build = buildWebExport(serviceUrl);
+    const widgetCode = widgetCodeIn(build.dir);
+    if (widgetCode.length > 0) {
+      build.remove();
+      console.error(`The web build holds the phone's widget code:\n${widgetCode.join('\n')}`);
+      process.exit(1);
+    }
     const server = await serveStatic(build.dir, appPort);
     console.log(`Serving the export on http://127.0.0.1:${appPort}`);
     app = {

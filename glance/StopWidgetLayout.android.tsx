@@ -1,89 +1,135 @@
-// The widget as Glance draws it on Android. The function runs in the widget's own runtime, which
-// knows only the Jetpack Compose components and modifiers: it may use nothing from outside its
-// body, so the theme's colours are written out here (dark: the app's own; light: darker hues).
-// Android keeps no timeline of its own: the app hands over the planned entries, and each
-// drawing shows the one whose moment has come. It is not redrawn as the minutes pass, so it
-// names the leave time ("Vyraz v 7:34") rather than count down.
-import { Column, Row, Spacer, Text } from '@expo/ui/jetpack-compose';
-import { background, fillMaxSize, paddingAll, width } from '@expo/ui/jetpack-compose/modifiers';
-import type { WidgetEnvironment } from 'expo-widgets';
+// The widget as react-native-android-widget draws it on Android's home screen: one stop's entry
+// of the planned timeline, in a light and a dark drawing that the system picks between. It is
+// drawn again only when the system or the app asks (at least every 30 minutes, and whenever the
+// app plans anew), so while the leave moment is ahead it names the leave time ("Vyraz v 7:34")
+// rather than count minutes that would stand still.
+import { FlexWidget, TextWidget, type HexColor } from 'react-native-android-widget';
 
-import type { WidgetProps } from './widgetTimeline';
+import { colors } from '../ui/theme';
+import type { StopGlance } from './widgetTimeline';
 
-export interface AndroidWidgetProps {
-  entries: { at: number; props: WidgetProps }[];
+const PALETTES = {
+  dark: {
+    bg: colors.bg,
+    text: colors.text,
+    muted: colors.muted,
+    accent: colors.accent,
+    danger: colors.danger,
+  },
+  light: { bg: '#FBF7EF', text: '#1B1916', muted: '#5F584D', accent: '#8A5200', danger: '#B3261E' },
+} as const;
+
+const MARKS: Record<string, string> = { home: '⌂', work: '■', school: '▲' };
+
+export const EMPTY_WIDGET_TEXT = 'Ulož si zastávku v Dorviku';
+
+export interface StopWidgetLayoutProps {
+  /** The stop's entry due now; null without a saved stop. */
+  view: StopGlance | null;
   /** The wide widget lists the next two departures. */
   wide: boolean;
+  dark: boolean;
 }
 
-export const StopWidgetLayout = (
-  props: AndroidWidgetProps,
-  environment: WidgetEnvironment<undefined>,
-) => {
-  'widget';
-  const dark = environment.colorScheme !== 'light';
-  const c = dark
-    ? { bg: '#0F0E0C', text: '#F3EEE4', muted: '#8E877B', accent: '#FBB330', danger: '#FF6B5B' }
-    : { bg: '#FBF7EF', text: '#1B1916', muted: '#5F584D', accent: '#8A5200', danger: '#B3261E' };
-  const now = environment.date ? environment.date.getTime() : Date.now();
-  let current = props.entries[0];
-  for (const entry of props.entries) if (entry.at <= now) current = entry;
-  const shown = current?.props;
-  const stop =
-    shown &&
-    ((shown.defaultStopId && shown.stops[shown.defaultStopId]) || Object.values(shown.stops)[0]);
-  if (!stop) {
+/** The large line: the leave time while it is ahead, else the advice as Home words it. */
+export function widgetAdvice(view: StopGlance): string {
+  return view.state === 'later' && view.leaveClock ? view.leaveClock : view.advice;
+}
+
+function hex(color: string): HexColor {
+  return (color.startsWith('#') ? color : colors.text) as HexColor;
+}
+
+export function StopWidgetLayout({ view, wide, dark }: StopWidgetLayoutProps) {
+  const c = PALETTES[dark ? 'dark' : 'light'];
+  const frame = {
+    height: 'match_parent',
+    width: 'match_parent',
+    backgroundColor: c.bg,
+    borderRadius: 16,
+    padding: 12,
+    flexDirection: 'column',
+  } as const;
+  if (!view) {
     return (
-      <Column modifiers={[fillMaxSize(), background(c.bg), paddingAll(12)]}>
-        <Text color={c.text} style={{ fontSize: 15, fontWeight: 'bold' }}>
-          Ulož si zastávku v Dorviku
-        </Text>
-      </Column>
+      <FlexWidget
+        style={frame}
+        clickAction="OPEN_URI"
+        clickActionData={{ uri: 'dorvik:///' }}
+        accessibilityLabel={EMPTY_WIDGET_TEXT}
+      >
+        <TextWidget
+          text={EMPTY_WIDGET_TEXT}
+          style={{ fontSize: 15, fontWeight: 'bold', color: c.text }}
+          maxLines={3}
+        />
+      </FlexWidget>
     );
   }
+  const advice = widgetAdvice(view);
   const adviceColor =
-    stop.state === 'missed'
+    view.state === 'missed'
       ? c.danger
-      : stop.state === 'later' || stop.state === 'now'
+      : view.state === 'later' || view.state === 'now'
         ? c.accent
         : c.text;
-  const marks: Record<string, string> = { home: '⌂', work: '■', school: '▲' };
+  const departure = view.departure
+    ? `${view.departure.line} směr ${view.departure.headsign} · ${view.departure.time}`
+    : null;
+  const next = wide ? view.next : [];
+  const spoken = [
+    view.label,
+    advice,
+    departure,
+    ...next.map((d) => `${d.line} směr ${d.headsign} · ${d.time}`),
+  ].filter((text) => text !== null);
   return (
-    <Column modifiers={[fillMaxSize(), background(c.bg), paddingAll(12)]}>
-      <Row>
-        <Text color={stop.color} style={{ fontSize: 13, fontWeight: 'bold' }}>
-          {marks[stop.icon] ?? '●'}
-        </Text>
-        <Spacer modifiers={[width(6)]} />
-        <Text color={c.text} style={{ fontSize: 13, fontWeight: '600' }} maxLines={1}>
-          {stop.label}
-        </Text>
-      </Row>
-      {stop.departure ? (
-        <Text color={c.muted} style={{ fontSize: 12, fontWeight: '600' }} maxLines={1}>
-          {`${stop.departure.line} směr ${stop.departure.headsign} · ${stop.departure.time}`}
-        </Text>
+    <FlexWidget
+      style={frame}
+      clickAction="OPEN_URI"
+      clickActionData={{ uri: view.url }}
+      accessibilityLabel={spoken.join(', ')}
+    >
+      <FlexWidget style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <TextWidget
+          text={MARKS[view.icon] ?? '●'}
+          style={{ fontSize: 13, fontWeight: 'bold', color: hex(view.color) }}
+        />
+        <TextWidget
+          text={view.label}
+          style={{ fontSize: 13, fontWeight: '600', color: c.text, marginLeft: 6 }}
+          maxLines={1}
+          truncate="END"
+        />
+      </FlexWidget>
+      {departure !== null ? (
+        <TextWidget
+          text={departure}
+          style={{ fontSize: 12, fontWeight: '600', color: c.muted, marginTop: 2 }}
+          maxLines={1}
+          truncate="END"
+        />
       ) : null}
-      <Text
-        color={adviceColor}
-        style={{ fontSize: props.wide ? 22 : 19, fontWeight: '800' }}
+      <TextWidget
+        text={advice}
+        style={{ fontSize: wide ? 22 : 19, fontWeight: '800', color: adviceColor, marginTop: 4 }}
         maxLines={2}
-      >
-        {stop.state === 'later' && stop.leaveClock ? stop.leaveClock : stop.advice}
-      </Text>
-      {props.wide
-        ? stop.next.map((next) => (
-            <Row key={`${next.line}-${next.time}`}>
-              <Text color={c.accent} style={{ fontSize: 13, fontWeight: 'bold' }}>
-                {next.line}
-              </Text>
-              <Spacer modifiers={[width(6)]} />
-              <Text color={c.text} style={{ fontSize: 13 }} maxLines={1}>
-                {`směr ${next.headsign} · ${next.time}`}
-              </Text>
-            </Row>
-          ))
-        : null}
-    </Column>
+        truncate="END"
+      />
+      {next.map((d) => (
+        <FlexWidget
+          key={`${d.line}-${d.time}`}
+          style={{ flexDirection: 'row', alignItems: 'center', marginTop: 2 }}
+        >
+          <TextWidget text={d.line} style={{ fontSize: 13, fontWeight: 'bold', color: c.accent }} />
+          <TextWidget
+            text={`směr ${d.headsign} · ${d.time}`}
+            style={{ fontSize: 13, color: c.text, marginLeft: 6 }}
+            maxLines={1}
+            truncate="END"
+          />
+        </FlexWidget>
+      ))}
+    </FlexWidget>
   );
-};
+}

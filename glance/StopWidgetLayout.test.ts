@@ -1,4 +1,3 @@
-import { StopWidgetLayout as AndroidLayout } from './StopWidgetLayout.android';
 import { StopWidgetLayout as IosLayout } from './StopWidgetLayout.ios';
 import { evaluateLayout, rootModifier, texts } from './widgetLayoutTesting';
 import type { StopGlance, WidgetProps } from './widgetTimeline';
@@ -143,59 +142,5 @@ describe('the widget on iOS', () => {
       },
     );
     expect(read(tree)).toEqual(['⌂', 'Domov', 'Teď bez odjezdů']);
-  });
-});
-
-describe('the widget on Android', () => {
-  const at = Date.parse('2026-12-14T20:30:00Z');
-  const entries = [
-    { at, props: props('later') },
-    { at: at + 60000, props: props('now') },
-    { at: at + 120000, props: props('missed') },
-  ];
-
-  it.each([
-    // Not redrawn as the minutes pass, it names the leave time rather than count down.
-    [at + 30000, 'Vyraz v 21:34'],
-    [at + 60000, 'Vyraz teď'],
-    [at + 500000, 'Nestíháš — další v 21:52'],
-  ])('draws the entry whose moment has come (at +%p ms)', (now, advice) => {
-    jest.useFakeTimers({ now });
-    try {
-      const tree = evaluateLayout(
-        'android',
-        AndroidLayout,
-        { entries, wide: false },
-        { colorScheme: 'dark' },
-      );
-      expect(read(tree)).toEqual(['⌂', 'Domov', '3 směr Vratislavice · 21:40', advice]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('the wide widget lists the next two departures', () => {
-    jest.useFakeTimers({ now: at });
-    try {
-      const tree = evaluateLayout(
-        'android',
-        AndroidLayout,
-        { entries, wide: true },
-        { colorScheme: 'light' },
-      );
-      expect(read(tree)).toEqual([
-        '⌂',
-        'Domov',
-        '3 směr Vratislavice · 21:40',
-        'Vyraz v 21:34',
-        '11',
-        'směr Jablonec · 21:52',
-        '3',
-        'směr Vratislavice · 22:10',
-      ]);
-      expect(texts(tree)[3]!.color).toBe('#8A5200');
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });

@@ -1,17 +1,24 @@
-// Android: the widget keeps no timeline, so it is given the planned entries and shows the one
-// whose moment has come whenever it is drawn; the wide size lists the next two departures.
-import { createWidget } from 'expo-widgets';
+// Android: the planned timeline is stored for the widgets' task, which draws the entry due
+// whenever Android asks; a new plan redraws every placed widget at once.
+import { requestWidgetUpdate } from 'react-native-android-widget';
 
-import { StopWidgetLayout, type AndroidWidgetProps } from './StopWidgetLayout.android';
+import { storage } from '../state/storage';
+import { stopWidgetDrawing } from './androidWidgetDrawing';
+import { ANDROID_WIDGET_NAMES, readWidgets, withTimeline, writeWidgets } from './androidWidgetView';
 import type { WidgetPublisher } from './stopWidgetTypes';
-
-const small = createWidget<AndroidWidgetProps>('DorvikStop', StopWidgetLayout);
-const wide = createWidget<AndroidWidgetProps>('DorvikStopWide', StopWidgetLayout);
 
 export const stopWidget: WidgetPublisher = {
   available: true,
-  publish(timeline) {
-    small.updateSnapshot({ entries: timeline, wide: false });
-    wide.updateSnapshot({ entries: timeline, wide: true });
+  publish(timeline, stops) {
+    const stored = withTimeline(readWidgets(storage), timeline, stops);
+    writeWidgets(storage, stored);
+    for (const widgetName of ANDROID_WIDGET_NAMES) {
+      requestWidgetUpdate({
+        widgetName,
+        renderWidget: (info) => stopWidgetDrawing(stored, info, Date.now()),
+      }).catch(() => {
+        // The widget draws from the stored plan at its next update.
+      });
+    }
   },
 };

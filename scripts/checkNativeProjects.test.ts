@@ -14,21 +14,34 @@ const plistOf = (body: string) =>
 const GROUP =
   '<key>com.apple.security.application-groups</key><array><string>group.cz.dorvik.app</string></array>';
 
-/** An Android widget receiver as expo-widgets writes it. */
+/** An Android widget receiver as react-native-android-widget writes it. */
 const receiver = (
   name: string,
   resource: string,
   action = 'android.appwidget.action.APPWIDGET_UPDATE',
+  label = 'Kdy vyrazit',
 ) =>
-  `<receiver android:name=".${name}Provider" android:label="@string/${resource}_name">
+  `<receiver android:name=".widget.${name}" android:exported="false" android:label="${label}">
     <intent-filter><action android:name="${action}"/></intent-filter>
     <meta-data android:name="android.appwidget.provider" android:resource="@xml/${resource}"/>
-    <meta-data android:name="expo.modules.widgets.NAME" android:value="${name}"/>
   </receiver>`;
-const RECEIVERS = receiver('DorvikStop', 'stop_info') + receiver('DorvikStopWide', 'wide_info');
-const providerFile = parseXml(
-  '<appwidget-provider android:minWidth="110dp" android:minHeight="110dp" android:widgetCategory="home_screen"/>',
-);
+const CONFIGURATOR = `<activity android:name=".WidgetConfigurationActivity" android:exported="true">
+  <intent-filter><action android:name="android.appwidget.action.APPWIDGET_CONFIGURE"/></intent-filter>
+</activity>`;
+const RECEIVERS =
+  CONFIGURATOR + receiver('DorvikStop', 'stop_info') + receiver('DorvikStopWide', 'wide_info');
+const provider = (attributes = '') =>
+  parseXml(
+    `<appwidget-provider android:minWidth="110dp" android:minHeight="110dp"
+      android:configure="cz.dorvik.app.WidgetConfigurationActivity" android:widgetFeatures="reconfigurable"
+      android:updatePeriodMillis="1800000" android:widgetCategory="home_screen" ${attributes}/>`,
+  );
+const CLASSES = [
+  'cz.dorvik.app.MainActivity',
+  'cz.dorvik.app.WidgetConfigurationActivity',
+  'cz.dorvik.app.widget.DorvikStop',
+  'cz.dorvik.app.widget.DorvikStopWide',
+];
 
 function project(
   parts: {
@@ -37,6 +50,8 @@ function project(
     permissions?: string[];
     receivers?: string;
     widgetInfo?: string;
+    providers?: Record<string, ReturnType<typeof parseXml>>;
+    classes?: string[];
   } = {},
 ) {
   const permissions = (parts.permissions ?? [])
@@ -67,11 +82,8 @@ function project(
       ),
     ),
     widgetEntitlements: parsePlist(plistOf(GROUP)),
-    widgetProviders: { stop_info: providerFile, wide_info: providerFile },
-    widgetStrings: parseXml(
-      `<resources><string name="stop_info_name">Kdy vyrazit</string>
-      <string name="wide_info_name">Kdy vyrazit a další spoje</string></resources>`,
-    ),
+    widgetProviders: parts.providers ?? { stop_info: provider(), wide_info: provider() },
+    widgetClasses: parts.classes ?? CLASSES,
   } satisfies NativeProject;
 }
 
@@ -117,7 +129,7 @@ describe('the native-project check', () => {
   describe('the widget and the Live Activity', () => {
     const widgetProblems = (p: NativeProject) =>
       problemsOf(p).filter((problem) =>
-        /widget|Widget|Live Activit|app group|receiver/.test(problem),
+        /widget|Widget|Live Activit|app group|receiver|res\/xml|Java/.test(problem),
       );
     const complete = {
       info: `<key>NSSupportsLiveActivities</key><true/>
@@ -160,7 +172,7 @@ describe('the native-project check', () => {
       ],
       [
         'a missing wide widget',
-        { ...complete, receivers: receiver('DorvikStop', 'stop_info') },
+        { ...complete, receivers: CONFIGURATOR + receiver('DorvikStop', 'stop_info') },
         'AndroidManifest: no widget receiver for DorvikStopWide.',
       ],
       [
@@ -168,7 +180,9 @@ describe('the native-project check', () => {
         {
           ...complete,
           receivers:
-            receiver('DorvikStop', 'stop_info', 'x') + receiver('DorvikStopWide', 'wide_info'),
+            CONFIGURATOR +
+            receiver('DorvikStop', 'stop_info', 'x') +
+            receiver('DorvikStopWide', 'wide_info'),
         },
         'AndroidManifest: the DorvikStop receiver does not receive widget updates.',
       ],
@@ -176,9 +190,71 @@ describe('the native-project check', () => {
         'provider metadata naming no file',
         {
           ...complete,
-          receivers: receiver('DorvikStop', 'stop_info') + receiver('DorvikStopWide', 'gone'),
+          receivers:
+            CONFIGURATOR + receiver('DorvikStop', 'stop_info') + receiver('DorvikStopWide', 'gone'),
         },
         "AndroidManifest: the DorvikStopWide receiver's provider metadata (@xml/gone) names no res/xml file.",
+      ],
+      [
+        'an English widget name',
+        {
+          ...complete,
+          receivers:
+            CONFIGURATOR +
+            receiver('DorvikStop', 'stop_info') +
+            receiver('DorvikStopWide', 'wide_info', undefined, 'When to leave (the stop)'),
+        },
+        'AndroidManifest: the DorvikStopWide widget has no Czech name (When to leave (the stop)).',
+      ],
+      [
+        'no update period',
+        {
+          ...complete,
+          providers: {
+            stop_info: provider(),
+            wide_info: parseXml(
+              '<appwidget-provider android:minWidth="250dp" android:minHeight="110dp" android:configure="cz.dorvik.app.WidgetConfigurationActivity" android:widgetFeatures="reconfigurable" android:updatePeriodMillis="0" android:widgetCategory="home_screen"/>',
+            ),
+          },
+        },
+        'res/xml/wide_info: the update period is 0, not 1800000.',
+      ],
+      [
+        'a widget placed without choosing its stop',
+        {
+          ...complete,
+          providers: {
+            stop_info: parseXml(
+              '<appwidget-provider android:minWidth="110dp" android:minHeight="110dp" android:updatePeriodMillis="1800000" android:widgetCategory="home_screen"/>',
+            ),
+            wide_info: provider(),
+          },
+        },
+        'res/xml/stop_info: the stop is not chosen when the widget is placed (android:configure).',
+      ],
+      [
+        'no configuration screen',
+        {
+          ...complete,
+          receivers: receiver('DorvikStop', 'stop_info') + receiver('DorvikStopWide', 'wide_info'),
+          classes: CLASSES.filter((c) => !c.endsWith('ConfigurationActivity')),
+        },
+        "AndroidManifest: no WidgetConfigurationActivity for choosing a widget's stop.",
+      ],
+      [
+        'a receiver without its class',
+        { ...complete, classes: CLASSES.filter((c) => !c.endsWith('.DorvikStopWide')) },
+        'Java sources: no cz.dorvik.app.widget.DorvikStopWide for the DorvikStopWide receiver.',
+      ],
+      [
+        'expo-widgets’ own Android widgets beside them',
+        {
+          ...complete,
+          receivers:
+            RECEIVERS +
+            `<receiver android:name=".DorvikStopProvider"><meta-data android:name="expo.modules.widgets.NAME" android:value="DorvikStop"/></receiver>`,
+        },
+        'AndroidManifest: a second set of widgets from expo-widgets (.DorvikStopProvider).',
       ],
     ])('fails on %s', (_case, parts, problem) => {
       expect(

@@ -4,8 +4,8 @@
 // purpose texts and no others, no entitlement the app does not use, only the Android permissions
 // the app uses, the notification icon and colour, a bundle id and app name of each variant's own,
 // the dark look before the first frame, and the home-screen widget with the Live Activity: the
-// widget extension with its app group on iOS, the widget receivers with their metadata on
-// Android. The folder is removed afterwards; nothing is written into the tree.
+// widget extension with its app group on iOS; on Android the widget receivers with their
+// metadata (sizes, update period) and the screen that chooses a placed widget's stop. The folder is removed afterwards; nothing is written into the tree.
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import { XMLParser } from 'fast-xml-parser';
@@ -20,7 +20,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import {
   APP_VARIANTS,
@@ -64,6 +64,7 @@ export const ENTITLEMENTS: readonly string[] = [APP_GROUPS_ENTITLEMENT];
 export const WIDGET_TARGET = 'ExpoWidgetsTarget';
 /** The widgets placed on Android home screens: the advice alone, and with the next departures. */
 export const ANDROID_WIDGETS = ['DorvikStop', 'DorvikStopWide'];
+// What expo-widgets marks its own Android receivers with: Android's widgets are not its.
 const WIDGET_NAME_METADATA = 'expo.modules.widgets.NAME';
 
 /** The densities the notifications plugin draws the status bar icon for. */
@@ -96,9 +97,10 @@ export interface NativeProject {
   /** The widget extension's Info.plist and entitlements. */
   widgetInfoPlist: PlistObject;
   widgetEntitlements: PlistObject;
-  /** The Android widgets' provider files (res/xml), by resource name, and their names' texts. */
+  /** The Android widgets' provider files (res/xml), by resource name. */
   widgetProviders: Record<string, XmlElement>;
-  widgetStrings: XmlElement;
+  /** The Java classes generated for the app (`cz.dorvik.app.widget.DorvikStop`, …). */
+  widgetClasses: string[];
 }
 
 /** An XML element as the parser gives it: attributes under "@_", children always in lists. */
@@ -342,7 +344,7 @@ export function nativeProblems(
     children(children(project.launcherIcon, 'adaptive-icon')[0], 'monochrome').length > 0,
     'The adaptive icon has no monochrome layer.',
   );
-  checkWidgetReceivers(project, application, expect);
+  checkWidgetReceivers(project, application, identity.id, expect);
   return problems;
 }
 
@@ -401,30 +403,61 @@ function checkWidgetExtension(project: NativeProject, appId: string, expect: Exp
   }
 }
 
-/** Each Android widget: a receiver of widget updates with its provider file and a Czech name. */
+/** Android's widgets are drawn at least this often by the system (30 min, the shortest it keeps). */
+export const WIDGET_UPDATE_PERIOD_MS = 1800000;
+/** The screen that chooses a placed widget's stop (react-native-android-widget's activity). */
+const CONFIGURATION_ACTIVITY = 'WidgetConfigurationActivity';
+const actionsOf = (element: XmlElement) =>
+  children(element, 'intent-filter').flatMap((f) =>
+    children(f, 'action').map((a) => attribute(a, 'android:name')),
+  );
+
+/**
+ * Each Android widget: a receiver of widget updates (react-native-android-widget's provider class
+ * under the app's package) with its provider file (a home-screen widget with its size, the update
+ * period and the configuration screen) and a Czech name; the configuration screen itself; and no
+ * second set of widgets from expo-widgets.
+ */
 function checkWidgetReceivers(
   project: NativeProject,
   application: XmlElement | undefined,
+  appId: string,
   expect: Expect,
 ) {
   const receivers = children(application, 'receiver');
+  const expoReceivers = receivers.filter((r) =>
+    children(r, 'meta-data').some((m) => attribute(m, 'android:name') === WIDGET_NAME_METADATA),
+  );
+  expect(
+    expoReceivers.length === 0,
+    `AndroidManifest: a second set of widgets from expo-widgets (${expoReceivers
+      .map((r) => attribute(r, 'android:name'))
+      .join(', ')}).`,
+  );
+  const configurator = children(application, 'activity').find(
+    (a) => attribute(a, 'android:name') === `.${CONFIGURATION_ACTIVITY}`,
+  );
+  expect(
+    configurator !== undefined &&
+      actionsOf(configurator).includes('android.appwidget.action.APPWIDGET_CONFIGURE'),
+    `AndroidManifest: no ${CONFIGURATION_ACTIVITY} for choosing a widget's stop.`,
+  );
+  expect(
+    project.widgetClasses.includes(`${appId}.${CONFIGURATION_ACTIVITY}`),
+    `Java sources: no ${appId}.${CONFIGURATION_ACTIVITY}.`,
+  );
   for (const name of ANDROID_WIDGETS) {
-    const receiver = receivers.find((r) =>
-      children(r, 'meta-data').some(
-        (m) =>
-          attribute(m, 'android:name') === WIDGET_NAME_METADATA &&
-          attribute(m, 'android:value') === name,
-      ),
-    );
+    const receiver = receivers.find((r) => attribute(r, 'android:name') === `.widget.${name}`);
     if (!receiver) {
       expect(false, `AndroidManifest: no widget receiver for ${name}.`);
       continue;
     }
-    const actions = children(receiver, 'intent-filter').flatMap((f) =>
-      children(f, 'action').map((a) => attribute(a, 'android:name')),
+    expect(
+      project.widgetClasses.includes(`${appId}.widget.${name}`),
+      `Java sources: no ${appId}.widget.${name} for the ${name} receiver.`,
     );
     expect(
-      actions.includes('android.appwidget.action.APPWIDGET_UPDATE'),
+      actionsOf(receiver).includes('android.appwidget.action.APPWIDGET_UPDATE'),
       `AndroidManifest: the ${name} receiver does not receive widget updates.`,
     );
     const provider = children(receiver, 'meta-data').find(
@@ -440,17 +473,28 @@ function checkWidgetReceivers(
       `AndroidManifest: the ${name} receiver's provider metadata (${resource}) names no res/xml file.`,
     );
     if (info) {
+      const where = `res/xml/${resource?.slice(5)}`;
       expect(
         attribute(info, 'android:widgetCategory') === 'home_screen' &&
           attribute(info, 'android:minWidth') !== undefined &&
           attribute(info, 'android:minHeight') !== undefined,
-        `res/xml/${resource?.slice(5)}: not a home-screen widget with a size.`,
+        `${where}: not a home-screen widget with a size.`,
+      );
+      const period = Number(attribute(info, 'android:updatePeriodMillis'));
+      expect(
+        period === WIDGET_UPDATE_PERIOD_MS,
+        `${where}: the update period is ${String(attribute(info, 'android:updatePeriodMillis'))}, not ${WIDGET_UPDATE_PERIOD_MS}.`,
+      );
+      expect(
+        attribute(info, 'android:configure') === `${appId}.${CONFIGURATION_ACTIVITY}` &&
+          (attribute(info, 'android:widgetFeatures') ?? '').split('|').includes('reconfigurable'),
+        `${where}: the stop is not chosen when the widget is placed (android:configure).`,
       );
     }
     const label = attribute(receiver, 'android:label') ?? '';
     const labelText = label.startsWith('@string/')
-      ? androidResource(project.widgetStrings, 'string', label.slice(8))
-      : undefined;
+      ? androidResource(project.strings, 'string', label.slice(8))
+      : label;
     expect(
       !!labelText && !ENGLISH.test(labelText),
       `AndroidManifest: the ${name} widget has no Czech name (${labelText ?? label}).`,
@@ -525,8 +569,21 @@ function readNativeProject(dir: string): NativeProject {
         .filter((file) => file.endsWith('.xml'))
         .map((file) => [file.replace(/\.xml$/, ''), parseXml(read(...res, 'xml', file))]),
     ),
-    widgetStrings: parseXml(read(...res, 'values', 'expo_widgets.xml')),
+    widgetClasses: javaClasses(join(dir, 'android', 'app', 'src', 'main', 'java')),
   };
+}
+
+/** The classes of the Java files under a source root, by their package path. */
+function javaClasses(sourceRoot: string): string[] {
+  if (!existsSync(sourceRoot)) return [];
+  return (readdirSync(sourceRoot, { recursive: true }) as string[])
+    .filter((file) => file.endsWith('.java'))
+    .map((file) =>
+      file
+        .replace(/\.java$/, '')
+        .split(sep)
+        .join('.'),
+    );
 }
 
 function locationPurpose(): string {
