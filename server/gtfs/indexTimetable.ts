@@ -281,6 +281,16 @@ export function buildPatterns(
   return patterns;
 }
 
+/** Whether one can board stop time k of trip t: not its last stop, not "no pickup". */
+export function isBoardable(
+  trips: TripTable,
+  stopTimes: StopTimeTable,
+  t: number,
+  k: number,
+): boolean {
+  return trips.pattern[t]! >= 0 && k < trips.end[t]! - 1 && stopTimes.pickupType[k] !== 1;
+}
+
 /**
  * Per stop, the stop times where one can board (not the trip's last stop, not "no pickup"),
  * sorted by departure: a counting sort by time, then a stable one by stop.
@@ -293,11 +303,11 @@ export function buildBoards(
   let n = 0;
   let minSeconds = Infinity;
   let maxSeconds = -Infinity;
-  const boardable = (k: number) => stopTimes.pickupType[k] !== 1;
+  const boardable = (t: number, k: number) => isBoardable(trips, stopTimes, t, k);
   for (let t = 0; t < trips.id.length; t++) {
     if (trips.pattern[t]! < 0) continue;
     for (let k = trips.first[t]!; k < trips.end[t]! - 1; k++) {
-      if (!boardable(k)) continue;
+      if (!boardable(t, k)) continue;
       n++;
       const dep = stopTimes.departure[k]!;
       if (dep < minSeconds) minSeconds = dep;
@@ -320,7 +330,7 @@ export function buildBoards(
   for (let t = 0; t < trips.id.length; t++) {
     if (trips.pattern[t]! < 0) continue;
     for (let k = trips.first[t]!; k < trips.end[t]! - 1; k++) {
-      if (!boardable(k)) continue;
+      if (!boardable(t, k)) continue;
       byTime[stopTimes.departure[k]! - minSeconds + 1]!++;
       offsets[stopTimes.stop[k]! + 1]!++;
     }
@@ -331,7 +341,7 @@ export function buildBoards(
   for (let t = 0; t < trips.id.length; t++) {
     if (trips.pattern[t]! < 0) continue;
     for (let k = trips.first[t]!; k < trips.end[t]! - 1; k++) {
-      if (!boardable(k)) continue;
+      if (!boardable(t, k)) continue;
       const at = byTime[stopTimes.departure[k]! - minSeconds]!++;
       timeOrder[at] = k;
       tripOfOrder[at] = t;
