@@ -281,16 +281,6 @@ export function buildPatterns(
   return patterns;
 }
 
-/** Whether one can board stop time k of trip t: not its last stop, not "no pickup". */
-export function isBoardable(
-  trips: TripTable,
-  stopTimes: StopTimeTable,
-  t: number,
-  k: number,
-): boolean {
-  return trips.pattern[t]! >= 0 && k < trips.end[t]! - 1 && stopTimes.pickupType[k] !== 1;
-}
-
 /**
  * Per stop, the stop times where one can board (not the trip's last stop, not "no pickup"),
  * sorted by departure: a counting sort by time, then a stable one by stop.
@@ -303,11 +293,11 @@ export function buildBoards(
   let n = 0;
   let minSeconds = Infinity;
   let maxSeconds = -Infinity;
-  const boardable = (t: number, k: number) => isBoardable(trips, stopTimes, t, k);
+  const boardable = (k: number) => stopTimes.pickupType[k] !== 1;
   for (let t = 0; t < trips.id.length; t++) {
     if (trips.pattern[t]! < 0) continue;
     for (let k = trips.first[t]!; k < trips.end[t]! - 1; k++) {
-      if (!boardable(t, k)) continue;
+      if (!boardable(k)) continue;
       n++;
       const dep = stopTimes.departure[k]!;
       if (dep < minSeconds) minSeconds = dep;
@@ -330,7 +320,7 @@ export function buildBoards(
   for (let t = 0; t < trips.id.length; t++) {
     if (trips.pattern[t]! < 0) continue;
     for (let k = trips.first[t]!; k < trips.end[t]! - 1; k++) {
-      if (!boardable(t, k)) continue;
+      if (!boardable(k)) continue;
       byTime[stopTimes.departure[k]! - minSeconds + 1]!++;
       offsets[stopTimes.stop[k]! + 1]!++;
     }
@@ -341,7 +331,7 @@ export function buildBoards(
   for (let t = 0; t < trips.id.length; t++) {
     if (trips.pattern[t]! < 0) continue;
     for (let k = trips.first[t]!; k < trips.end[t]! - 1; k++) {
-      if (!boardable(t, k)) continue;
+      if (!boardable(k)) continue;
       const at = byTime[stopTimes.departure[k]! - minSeconds]!++;
       timeOrder[at] = k;
       tripOfOrder[at] = t;

@@ -3,7 +3,6 @@
 // down the trip as the protocol says (a stop's delay holds for the later stops until the next
 // update; NO_DATA ends it, a SKIPPED stop does not).
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
-import { isBoardable } from '../gtfs/indexTimetable';
 import type { Zone } from '../gtfs/zoneTime';
 import { timetableOrder, type DepartureHit } from '../timetable/departures';
 import type { Timetable } from '../timetable/model';
@@ -189,35 +188,42 @@ export class MatchedUpdates {
     return found;
   }
 
-  /** The stop times one can board whose estimate is later than their schedule, by stop. */
+  /**
+   * The stop times one can board whose estimate is later than their schedule, by stop: read off
+   * each stop's board, so that they are the ones `findDepartures` would find there.
+   */
   private indexLateDepartures(): void {
-    const { trips, stopTimes, zone } = this.timetable;
-    for (const [serviceDate, day] of this.byDay) {
-      const origin = zone.serviceDayOrigin(serviceDate);
-      for (const [trip, estimate] of day) {
-        const first = trips.first[trip]!;
-        for (let i = 0; i < estimate.stops.length; i++) {
-          const stop = estimate.stops[i];
-          if (stop?.realtime !== 'live' || stop.departureAt === null) continue;
-          const k = first + i;
-          const at = origin + stopTimes.departure[k]! * 1000;
-          if (stop.departureAt <= at || !isBoardable(trips, stopTimes, trip, k)) continue;
-          const where = stopTimes.stop[k]!;
-          let late = this.lateByStop.get(where);
-          if (late === undefined) {
-            late = { departures: [], mostLateMs: 0 };
-            this.lateByStop.set(where, late);
-          }
+    const { trips, boards, zone } = this.timetable;
+    const spoken = new Uint8Array(trips.id.length);
+    for (const day of this.byDay.values()) for (const trip of day.keys()) spoken[trip] = 1;
+    const days = [...this.byDay].map(([serviceDate, estimates]) => ({
+      serviceDate,
+      estimates,
+      origin: zone.serviceDayOrigin(serviceDate),
+    }));
+    for (let stop = 0; stop + 1 < boards.offsets.length; stop++) {
+      let late: LateAtStop | undefined;
+      for (const { serviceDate, estimates, origin } of days) {
+        for (let i = boards.offsets[stop]!; i < boards.offsets[stop + 1]!; i++) {
+          const trip = boards.trip[i]!;
+          if (spoken[trip] === 0) continue;
+          const stopTime = boards.stopTime[i]!;
+          const estimate = estimates.get(trip)?.stops[stopTime - trips.first[trip]!];
+          if (estimate?.realtime !== 'live' || estimate.departureAt === null) continue;
+          const at = origin + boards.departure[i]! * 1000;
+          if (estimate.departureAt <= at) continue;
+          late ??= { departures: [], mostLateMs: 0 };
           late.departures.push({
-            hit: { stopTime: k, trip, serviceDate, at },
-            departureAt: stop.departureAt,
+            hit: { stopTime, trip, serviceDate, at },
+            departureAt: estimate.departureAt,
           });
-          late.mostLateMs = Math.max(late.mostLateMs, stop.departureAt - at);
+          late.mostLateMs = Math.max(late.mostLateMs, estimate.departureAt - at);
         }
       }
-    }
-    for (const late of this.lateByStop.values()) {
+      if (late === undefined) continue;
+      // Each day's part is in board order already; the sort puts the days together.
       late.departures.sort((a, b) => timetableOrder(a.hit, b.hit));
+      this.lateByStop.set(stop, late);
     }
   }
 
