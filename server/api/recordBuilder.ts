@@ -26,15 +26,9 @@ export const SOURCE_ID = 'dorvik';
 type LineRef = RouteRef & { id: string };
 type BoardStop = DepartureStop & Pick<Stop, 'parentStationId'>;
 
-type RealtimeMembers = Required<
-  Pick<Departure, 'estimatedDepartureAt' | 'delaySeconds' | 'realtime'>
->;
-
 export class RecordBuilder {
   private readonly boardStops: (BoardStop | undefined)[] = [];
   private readonly lineRefs: (LineRef | undefined)[] = [];
-  /** The answer members of each estimate, made once per feed read. */
-  private readonly membersOf = new WeakMap<StopEstimate, RealtimeMembers>();
   private lastMeta: { second: number; meta: ResponseMeta } | null = null;
 
   constructor(readonly timetable: Timetable) {}
@@ -131,43 +125,50 @@ export class RecordBuilder {
     return ref;
   }
 
-  /** The realtime members of a departure or stop time that the feed speaks of. */
-  private realtimeMembers(estimate: StopEstimate): RealtimeMembers {
-    let members = this.membersOf.get(estimate);
-    if (members === undefined) {
-      const { zone } = this.timetable;
-      members = {
-        estimatedDepartureAt:
-          estimate.departureAt === null ? null : zone.format(estimate.departureAt),
-        delaySeconds: estimate.delaySeconds,
-        realtime: estimate.realtime,
-      };
-      this.membersOf.set(estimate, members);
-    }
-    return members;
-  }
-
+  /** A departure; one the feed speaks of also carries its estimate. */
   departure(hit: DepartureHit, isLast: boolean, estimate?: StopEstimate): Departure {
     const { trips, stopTimes, patterns, zone } = this.timetable;
     const ownHeadsign = stopTimes.headsign[hit.stopTime]!;
-    const record: Departure = {
-      tripId: trips.id[hit.trip]!,
-      stopSequence: stopTimes.sequence[hit.stopTime]!,
+    const tripId = trips.id[hit.trip]!;
+    const stopSequence = stopTimes.sequence[hit.stopTime]!;
+    const patternId = patterns[trips.pattern[hit.trip]!]!.id;
+    const scheduledDepartureAt = zone.format(hit.at);
+    const headsign =
+      ownHeadsign >= 0 ? stopTimes.headsigns[ownHeadsign]! : trips.headsign[hit.trip]!;
+    const route = this.lineRef(trips.route[hit.trip]!);
+    const stop = this.boardStop(stopTimes.stop[hit.stopTime]!);
+    const wheelchairAccessible = trips.wheelchair[hit.trip]! as WheelchairAccessible;
+    // Each kind made whole in one literal: members added afterwards would give every record
+    // with an estimate a slower shape of its own.
+    if (estimate === undefined) {
+      return {
+        tripId,
+        stopSequence,
+        serviceDate: hit.serviceDate,
+        patternId,
+        scheduledDepartureAt,
+        headsign,
+        route,
+        stop,
+        wheelchairAccessible,
+        isLast,
+      };
+    }
+    return {
+      tripId,
+      stopSequence,
       serviceDate: hit.serviceDate,
-      patternId: patterns[trips.pattern[hit.trip]!]!.id,
-      scheduledDepartureAt: zone.format(hit.at),
-      headsign: ownHeadsign >= 0 ? stopTimes.headsigns[ownHeadsign]! : trips.headsign[hit.trip]!,
-      route: this.lineRef(trips.route[hit.trip]!),
-      stop: this.boardStop(stopTimes.stop[hit.stopTime]!),
-      wheelchairAccessible: trips.wheelchair[hit.trip]! as WheelchairAccessible,
+      patternId,
+      scheduledDepartureAt,
+      headsign,
+      route,
+      stop,
+      wheelchairAccessible,
       isLast,
+      estimatedDepartureAt: estimate.estimatedDepartureAt,
+      delaySeconds: estimate.delaySeconds,
+      realtime: estimate.realtime,
     };
-    if (estimate === undefined) return record;
-    const members = this.realtimeMembers(estimate);
-    record.estimatedDepartureAt = members.estimatedDepartureAt;
-    record.delaySeconds = members.delaySeconds;
-    record.realtime = members.realtime;
-    return record;
   }
 
   routeListItem(index: number): Route & { color: string | null; textColor: string | null } {
@@ -241,9 +242,10 @@ export class RecordBuilder {
       };
       const estimate = estimates?.[k - trips.first[trip]!];
       if (estimate) {
-        time.estimatedArrivalAt =
-          estimate.arrivalAt === null ? null : zone.format(estimate.arrivalAt);
-        Object.assign(time, this.realtimeMembers(estimate));
+        time.estimatedArrivalAt = estimate.estimatedArrivalAt;
+        time.estimatedDepartureAt = estimate.estimatedDepartureAt;
+        time.delaySeconds = estimate.delaySeconds;
+        time.realtime = estimate.realtime;
       }
       times.push(time);
     }

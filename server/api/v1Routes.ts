@@ -5,11 +5,11 @@ import {
   WALKING_DETOUR_FACTOR,
   WALKING_METERS_PER_MINUTE,
 } from '../../departures/departureTiming';
-import type { DepartureList, Stop, WalkingRoute } from '../../service/records';
+import type { DepartureList, ResponseMeta, Stop, WalkingRoute } from '../../service/records';
 import type { DisruptionSet } from '../disruptions/disruptionFile';
 import type { InstallationRegistry } from '../installations/tokens';
 import type { AppliedRealtime, RealtimeFeed } from '../realtime/realtimeFeed';
-import { boardingStops, findDepartures, type DepartureHit } from '../timetable/departures';
+import { boardingStops, findDepartures } from '../timetable/departures';
 import { ApiError, invalidParameter, notFound } from './apiError';
 import * as params from './queryParams';
 import { dayBoards } from './dayBoards';
@@ -20,8 +20,6 @@ export const NEARBY_DEPARTURE_MINUTES = 120;
 export const MAX_RADIUS_METERS = 5000;
 export const MAX_BOARD_STOPS = 10;
 const SPEEDS = ['slow', 'normal', 'fast'] as const;
-/** At most this many departures due before a window are looked at for being late into it. */
-const LATE_LOOK_BACK_LIMIT = 1000;
 
 export interface V1Context {
   /** The timetables answered from: the current one, and by datasetId those kept beside it. */
@@ -68,6 +66,13 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
   const liveOf = ({ timetable }: ServedTimetable, now: number): AppliedRealtime | null =>
     realtime?.applied(timetable, now) ?? null;
 
+  /** The last meta block with `realtimeAt`: answers within a second share it, as they do meta. */
+  let liveMeta: {
+    meta: ResponseMeta;
+    readAt: number;
+    withRealtime: ResponseMeta & { realtimeAt: string };
+  } | null = null;
+
   /** An answer with estimates says when their feed was read. */
   const liveEnvelope = <T>(
     served: ServedTimetable,
@@ -77,7 +82,11 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
   ) => {
     const meta = served.records.meta(now);
     if (live === null) return { data, meta };
-    return { data, meta: { ...meta, realtimeAt: served.timetable.zone.format(live.readAt) } };
+    if (liveMeta?.meta !== meta || liveMeta.readAt !== live.readAt) {
+      const realtimeAt = served.timetable.zone.format(live.readAt);
+      liveMeta = { meta, readAt: live.readAt, withRealtime: { ...meta, realtimeAt } };
+    }
+    return { data, meta: liveMeta.withRealtime };
   };
 
   /**
@@ -114,36 +123,6 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return { from, to: from + minutes * 60_000, route, limit };
   }
 
-  /**
-   * Departures due before the window that the feed says are late enough to leave within it: a
-   * tram that is late is still to be caught after its timetable minute.
-   */
-  function lateIntoWindow(
-    timetable: ServedTimetable['timetable'],
-    stops: readonly number[],
-    window: ReturnType<typeof departureWindow>,
-    live: AppliedRealtime | null,
-  ): DepartureHit[] {
-    const lookBack = (live?.updates.maxDelaySeconds ?? 0) * 1000;
-    if (live === null || lookBack <= 0) return [];
-    const { hits } = findDepartures(timetable, {
-      stops,
-      route: window.route,
-      from: window.from - lookBack,
-      to: window.from,
-      limit: LATE_LOOK_BACK_LIMIT,
-    });
-    return hits.filter((hit) => {
-      const estimate = live.updates.at(hit.trip, hit.serviceDate, hit.stopTime);
-      return (
-        estimate?.realtime === 'live' &&
-        estimate.departureAt !== null &&
-        estimate.departureAt >= window.from &&
-        estimate.departureAt < window.to
-      );
-    });
-  }
-
   /** A stop's departures; each says whether it is the last of its line and direction there. */
   function board(
     served: ServedTimetable,
@@ -154,7 +133,9 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     const { timetable, lastDepartures, records } = served;
     const stops = boardingStops(timetable, stop);
     let { hits, hasMore } = findDepartures(timetable, { stops, ...window });
-    const late = lateIntoWindow(timetable, stops, window, live);
+    // A late tram is still to be caught after its timetable minute: departures due before the
+    // window that the feed says leave within it come first.
+    const late = live?.updates.lateInto(stops, window.from, window.to, window.route) ?? [];
     if (late.length > 0) {
       hits = [...late, ...hits];
       if (hits.length > window.limit) {

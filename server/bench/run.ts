@@ -27,6 +27,11 @@ import { benchWorkers } from './workersBench';
 
 const SECONDS_PER_RUN = 5;
 const WARM_UP_SECONDS = 2;
+/**
+ * Departures runs that go once more to the last two services in turn, for the realtime
+ * comparison: on a shared machine one pair of runs says little, the median of several more.
+ */
+const COMPARISON_ROUNDS = 3;
 const WATCHDOG_MS = 15 * 60_000;
 
 interface LoadResult {
@@ -196,6 +201,8 @@ interface SideResult {
   loadMs: number;
   peakBytes: number;
   runs: LoadResult[];
+  /** The comparison's departures runs, when asked for. */
+  rounds: LoadResult[];
 }
 
 interface Service {
@@ -264,6 +271,8 @@ async function measure(
   info: SyntheticFeedInfo,
   runs: Run[],
   morning: number,
+  /** Departures runs to the last two services in turn after the others, for a comparison. */
+  comparisonRounds = 0,
 ): Promise<SideResult[]> {
   const services: Service[] = [];
   try {
@@ -291,10 +300,27 @@ async function measure(
         results[i]!.push(result);
       }
     }
+    const rounds: LoadResult[][] = services.map(() => []);
+    const compared = services.length - 2;
+    for (let round = 0; round < comparisonRounds && compared >= 0; round++) {
+      for (let i = compared; i < services.length; i++) {
+        const service = services[i]!;
+        const result = await load(
+          service.base,
+          service.token,
+          makers.departures,
+          runs.find((run) => run.endpoint === 'departures')?.connections ?? 50,
+          SECONDS_PER_RUN,
+        );
+        result.serviceMax = (await ask(service.child)).slowestAnswerMs;
+        rounds[i]!.push(result);
+      }
+    }
     return services.map((service, i) => ({
       loadMs: service.loadMs,
       peakBytes: service.peakBytes,
       runs: results[i]!,
+      rounds: rounds[i]!,
     }));
   } finally {
     services.forEach(stopService);
@@ -374,18 +400,38 @@ function beforeCheckout(): string | null {
   return dir;
 }
 
-/** Departures with the realtime feed against the same checkout without it: within 10 %. */
+const change = (x: number, y: number) =>
+  `${y >= x ? '+' : ''}${(((y - x) / x) * 100).toFixed(1)} %`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * Departures with the realtime feed against the same checkout without it: within 10 %. Judged
+ * on the median of the changes of the first run and the comparison's rounds, each a pair of
+ * runs a few seconds apart.
+ */
 function printRealtimeCost(without: SideResult, withFeed: SideResult): void {
   const at = CASES[0]!.runs.findIndex((run) => run.endpoint === 'departures');
-  const a = without.runs[at]!;
-  const b = withFeed.runs[at]!;
-  const change = (x: number, y: number) =>
-    `${y >= x ? '+' : ''}${(((y - x) / x) * 100).toFixed(1)} %`;
-  const met = b.p95 <= a.p95 * 1.1 && b.perSecond >= a.perSecond * 0.9;
+  const pairs = [without.runs[at]!, ...without.rounds].map((a, i) => ({
+    a,
+    b: [withFeed.runs[at]!, ...withFeed.rounds][i]!,
+  }));
+  console.log('  departures with the realtime feed beside without it, run by run:');
+  for (const { a, b } of pairs) {
+    console.log(
+      `    p95 ${ms(a.p95)} → ${ms(b.p95)} (${change(a.p95, b.p95)}), ` +
+        `req/s ${Math.round(a.perSecond)} → ${Math.round(b.perSecond)} (${change(a.perSecond, b.perSecond)})`,
+    );
+  }
+  const p95 = median(pairs.map(({ a, b }) => b.p95 / a.p95));
+  const perSecond = median(pairs.map(({ a, b }) => b.perSecond / a.perSecond));
+  const met = p95 <= 1.1 && perSecond >= 0.9;
   console.log(
-    `  departures with the realtime feed: p95 ${ms(a.p95)} → ${ms(b.p95)} (${change(a.p95, b.p95)}), ` +
-      `req/s ${Math.round(a.perSecond)} → ${Math.round(b.perSecond)} (${change(a.perSecond, b.perSecond)}); ` +
-      `within 10 % ${verdict(met)}`,
+    `  median: p95 ${change(1, p95)}, req/s ${change(1, perSecond)}; within 10 % ${verdict(met)}`,
   );
 }
 
@@ -440,7 +486,14 @@ async function main(): Promise<void> {
         labels.push('with realtime');
       }
       const clock = benchCase.morning ?? morning;
-      const results = await measure(checkouts, caseFolder, info, benchCase.runs, clock);
+      const results = await measure(
+        checkouts,
+        caseFolder,
+        info,
+        benchCase.runs,
+        clock,
+        withRealtime ? COMPARISON_ROUNDS : 0,
+      );
       const sides = results.map((result, i) => ({ label: labels[i]!, result }));
       printCase(benchCase, info, sides);
       if (withRealtime) printRealtimeCost(sides.at(-2)!.result, sides.at(-1)!.result);

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { loadTimetable } from '../loadData';
-import { loadMiniFeed } from '../testing/miniFeed';
+import { loadMiniFeed, MINI_FEED } from '../testing/miniFeed';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import type { Timetable } from '../timetable/model';
-import { feedReader, RealtimeFeed } from './realtimeFeed';
+import { feedReader, REALTIME_MAX_AGE_MS, RealtimeFeed } from './realtimeFeed';
 import { simulatedFeedMessage } from './simulatedFeed';
 import { encodeFeed } from './tripUpdates';
 
@@ -19,18 +19,26 @@ beforeAll(async () => {
   feed = await loadMiniFeed();
 });
 
-/** Writes a feed file through the protocol's own encoder; its header is `ageMs` old. */
-function writeFeed(name: string, entity: object[], ageMs = 10_000): string {
+/** Writes a feed file through the protocol's own encoder; its header is `ageMs` before `now`. */
+function writeFeed(name: string, entity: object[], ageMs = 10_000, now = NOW): string {
   const file = join(dir, name);
   writeFileSync(
     file,
     encodeFeed({
-      header: { gtfsRealtimeVersion: '2.0', timestamp: Math.floor((NOW - ageMs) / 1000) },
+      header: { gtfsRealtimeVersion: '2.0', timestamp: Math.floor((now - ageMs) / 1000) },
       entity: entity.map((e, i) => ({ id: `e${i}`, ...e })),
     }),
   );
   return file;
 }
+
+/** A trip update that delays a trip of 2026-06-10 from its first stop. */
+const late = (tripId: string, delay: number, startDate = '20260610') => ({
+  tripUpdate: {
+    trip: { tripId, startDate },
+    stopTimeUpdate: [{ stopSequence: 1, departure: { delay } }],
+  },
+});
 
 async function serve(file: string | null, logError?: (line: string) => void) {
   const realtime = new RealtimeFeed({ clock: () => NOW, logError });
@@ -224,6 +232,152 @@ describe('realtime trip updates', () => {
     // Said once for the run of failures.
     expect(errors).toEqual([expect.stringMatching(/^Cannot read the realtime feed .*flaky\.pb/)]);
     await server.app.close();
+  });
+});
+
+describe('departures due before the window that the feed says leave within it', () => {
+  // T4 leaves platform 2 at 07:55, before T1 leaves platform 1 at 08:00: the station's
+  // platforms give their late departures out of order.
+  let station: Timetable;
+  beforeAll(async () => {
+    station = await loadMiniFeed({
+      'trips.txt': `${MINI_FEED['trips.txt']}R1,DAILY,T4,Fügnerova,0,1\n`,
+      'stop_times.txt':
+        `${MINI_FEED['stop_times.txt']}T4,07:55:00,07:55:00,ST:2,1,0,0\n` +
+        'T4,08:05:00,08:05:00,F,2,0,0\n',
+    });
+  });
+
+  const FEED = [
+    late('T4', 20 * 60), // 08:15
+    late('T1', 15 * 60), // 08:15, and at Zoo 08:30, where no one boards
+    late('T3', 3 * 60), // 08:13
+    late('TN', 15 * 60, '20260609'), // yesterday's 24:10, at 00:25 today
+  ];
+
+  async function tripsAt(server: TestServer, stop: string, query: string) {
+    const { body } = await server.get(`/v1/stops/${stop}/departures?${query}`);
+    return {
+      trips: body.data.departures.map(
+        (d: any) => `${d.tripId} ${d.estimatedDepartureAt?.slice(11, 16)}`,
+      ),
+      hasMore: body.data.hasMore,
+    };
+  }
+
+  it.each([
+    [
+      'first, in timetable order, each once',
+      'ST',
+      'at=2026-06-10T08:11:00%2B02:00&minutes=60',
+      ['T4 08:15', 'T1 08:15', 'T3 08:13', 'TW undefined'],
+      false,
+    ],
+    [
+      'within the limit',
+      'ST',
+      'at=2026-06-10T08:11:00%2B02:00&minutes=60&limit=3',
+      ['T4 08:15', 'T1 08:15', 'T3 08:13'],
+      true,
+    ],
+    [
+      'of the asked line only',
+      'ST',
+      'at=2026-06-10T08:11:00%2B02:00&minutes=60&routeId=R2',
+      ['T3 08:13', 'TW undefined'],
+      false,
+    ],
+    [
+      'not where the trip lets no one board',
+      'Z',
+      'at=2026-06-10T08:16:00%2B02:00&minutes=30',
+      ['T2 undefined'],
+      false,
+    ],
+    [
+      'of yesterday’s service day past midnight',
+      'ST:1',
+      'at=2026-06-10T00:20:00%2B02:00&minutes=30',
+      ['TN 00:25'],
+      false,
+    ],
+    [
+      'not when they leave after the window',
+      'ST',
+      'at=2026-06-10T07:56:00%2B02:00&minutes=10',
+      ['T1 08:15'],
+      false,
+    ],
+  ])('are listed %s', async (_case, stop, query, trips, hasMore) => {
+    const realtime = new RealtimeFeed({ clock: () => NOW });
+    const file = writeFeed('late-index.pb', FEED);
+    realtime.add(file, feedReader(file));
+    await realtime.poll();
+    const server = await startTestServer({ feed: station, now: NOW, realtime });
+    expect(await tripsAt(server, stop, query)).toEqual({ trips, hasMore });
+    await server.app.close();
+  });
+
+  it('follow a new read of the feed', async () => {
+    const file = writeFeed('rereads.pb', [late('T1', 120)]);
+    const { server, realtime } = await serve(file);
+    const query = 'at=2026-06-10T08:01:00%2B02:00&minutes=30';
+    expect((await tripsAt(server, 'ST', query)).trips).toEqual(['T1 08:02', 'T3 undefined']);
+    writeFeed('rereads.pb', [late('T1', 30), late('T3', 120)]);
+    await realtime.poll();
+    expect((await tripsAt(server, 'ST', query)).trips).toEqual(['T3 08:12']);
+    writeFeed('rereads.pb', [late('T1', 240)]);
+    await realtime.poll();
+    expect((await tripsAt(server, 'ST', query)).trips).toEqual(['T1 08:04', 'T3 undefined']);
+    await server.app.close();
+  });
+});
+
+describe('the feeds applied as the clock moves', () => {
+  it('leaves out a source once its feed is too old, and takes it back when the clock does', async () => {
+    const older = writeFeed('older.pb', [late('T1', 120)], 4 * 60_000);
+    const newer = writeFeed('newer.pb', [
+      { tripUpdate: { trip: { tripId: 'T3', startDate: '20260610', scheduleRelationship: 3 } } },
+    ]);
+    const realtime = new RealtimeFeed({ clock: () => NOW });
+    realtime.add(older, feedReader(older));
+    realtime.add(newer, feedReader(newer));
+    await realtime.poll();
+    const t1 = feed.tripById.get('T1')!;
+    const t3 = feed.tripById.get('T3')!;
+    const said = (now: number) => {
+      const updates = realtime.applied(feed, now)?.updates;
+      if (updates === undefined) return null;
+      return [t1, t3].map((t) => updates.trip(t, '2026-06-10')?.stops[0]?.realtime ?? '–');
+    };
+    const olderTurnsOld = NOW - 4 * 60_000 + REALTIME_MAX_AGE_MS;
+    expect(said(NOW)).toEqual(['live', 'cancelled']);
+    expect(said(olderTurnsOld)).toEqual(['live', 'cancelled']);
+    expect(said(olderTurnsOld + 1000)).toEqual(['–', 'cancelled']);
+    expect(said(NOW + REALTIME_MAX_AGE_MS + 1000)).toBeNull();
+    // A pinned clock may be set back.
+    expect(said(NOW)).toEqual(['live', 'cancelled']);
+  });
+
+  it('places updates without a start date on the service day of the clock', async () => {
+    const midnight = Date.parse('2026-06-10T00:00:00+02:00');
+    const file = writeFeed(
+      'no-date.pb',
+      [{ tripUpdate: { trip: { tripId: 'T1' }, delay: 60 } }],
+      60_000,
+      midnight,
+    );
+    const realtime = new RealtimeFeed({ clock: () => midnight });
+    realtime.add(file, feedReader(file));
+    await realtime.poll();
+    const t1 = feed.tripById.get('T1')!;
+    const days = (now: number) =>
+      ['2026-06-09', '2026-06-10'].filter((day) =>
+        realtime.applied(feed, now)?.updates.trip(t1, day),
+      );
+    expect(days(midnight - 30_000)).toEqual(['2026-06-09']);
+    expect(days(midnight + 30_000)).toEqual(['2026-06-10']);
+    expect(days(midnight - 30_000)).toEqual(['2026-06-09']);
   });
 });
 

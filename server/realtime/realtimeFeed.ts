@@ -52,11 +52,24 @@ export interface AppliedRealtime {
   readAt: number;
 }
 
+/**
+ * What was applied to a timetable, and for which clock instants it holds: the same feeds
+ * (`version`), on the same service day, between the instants where a feed turns too old.
+ */
+interface Matched {
+  applied: AppliedRealtime;
+  version: number;
+  day: number;
+  /** It holds for clock instants after `after` and up to `until`, inclusive. */
+  after: number;
+  until: number;
+}
+
 export class RealtimeFeed {
   private readonly sources: SourceState[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   private version = 0;
-  private readonly matched = new WeakMap<Timetable, { key: string; applied: AppliedRealtime }>();
+  private readonly matched = new WeakMap<Timetable, Matched>();
 
   constructor(private readonly options: RealtimeOptions) {}
 
@@ -111,30 +124,43 @@ export class RealtimeFeed {
 
   /** What applies now to a timetable, or null when no source has a feed young enough. */
   applied(timetable: Timetable, now: number): AppliedRealtime | null {
-    let key = '';
+    // Asked on every request: the same answer as last time is a few comparisons.
+    const kept = this.matched.get(timetable);
+    if (
+      kept !== undefined &&
+      kept.version === this.version &&
+      now > kept.after &&
+      now <= kept.until &&
+      kept.day === timetable.zone.dayNumber(now)
+    ) {
+      return kept.applied;
+    }
     const fresh: SourceState[] = [];
-    for (let i = 0; i < this.sources.length; i++) {
-      const source = this.sources[i]!;
-      if (source.feed !== null && now - source.feedAt <= REALTIME_MAX_AGE_MS) {
+    // A source is applied while now ≤ its feed's time + the greatest age: between the nearest
+    // such instants on either side of now, the same sources are applied.
+    let after = -Infinity;
+    let until = Infinity;
+    for (const source of this.sources) {
+      if (source.feed === null) continue;
+      const turnsOld = source.feedAt + REALTIME_MAX_AGE_MS;
+      if (now <= turnsOld) {
         fresh.push(source);
-        key += `${i},`;
+        until = Math.min(until, turnsOld);
+      } else {
+        after = Math.max(after, turnsOld);
       }
     }
     if (fresh.length === 0) return null;
-    key += `v${this.version}`;
-    const today = timetable.zone.dateOf(now);
-    key += `@${today}`;
-    const kept = this.matched.get(timetable);
-    if (kept?.key === key) return kept.applied;
+    const day = timetable.zone.dayNumber(now);
     // Later sources speak last, so their word on a trip holds.
     const updates = fresh.flatMap((source) =>
       source.feed!.entity.flatMap((entity) => (entity.tripUpdate ? [entity.tripUpdate] : [])),
     );
     const applied: AppliedRealtime = {
-      updates: new MatchedUpdates(timetable, updates, today),
+      updates: new MatchedUpdates(timetable, updates, timetable.zone.dayText(day)),
       readAt: Math.max(...fresh.map((source) => source.readAt)),
     };
-    this.matched.set(timetable, { key, applied });
+    this.matched.set(timetable, { applied, version: this.version, day, after, until });
     return applied;
   }
 }

@@ -3,6 +3,8 @@
 // down the trip as the protocol says (a stop's delay holds for the later stops until the next
 // update; NO_DATA ends it, a SKIPPED stop does not).
 import GtfsRealtimeBindings from 'gtfs-realtime-bindings';
+import type { Zone } from '../gtfs/zoneTime';
+import { timetableOrder, type DepartureHit } from '../timetable/departures';
 import type { Timetable } from '../timetable/model';
 
 const { transit_realtime: rt } = GtfsRealtimeBindings;
@@ -18,7 +20,10 @@ const STOP_NO_DATA = rt.TripUpdate.StopTimeUpdate.ScheduleRelationship.NO_DATA;
 
 export type RealtimeState = 'live' | 'cancelled' | 'skipped';
 
-/** What the feed says of one stop time of a trip on one service day. */
+/**
+ * What the feed says of one stop time of a trip on one service day, with the answers' texts of
+ * its instants: made once per feed read, so that an answer only copies them.
+ */
 export interface StopEstimate {
   realtime: RealtimeState;
   /** Epoch ms; null at a skipped stop or on a cancelled trip. */
@@ -26,6 +31,21 @@ export interface StopEstimate {
   departureAt: number | null;
   /** Of the departure (of the arrival where the stop has only that); null as above. */
   delaySeconds: number | null;
+  /** `arrivalAt` and `departureAt` as the answers write them, in the timetable's zone. */
+  estimatedArrivalAt: string | null;
+  estimatedDepartureAt: string | null;
+}
+
+/** A stop time that the feed says leaves later than its timetable minute. */
+interface LateDeparture {
+  hit: DepartureHit;
+  departureAt: number;
+}
+
+/** A stop's late departures in timetable order, and the most any of them is late, ms. */
+interface LateAtStop {
+  departures: LateDeparture[];
+  mostLateMs: number;
 }
 
 /** One trip on one service day: an entry per stop time, undefined where the feed says nothing. */
@@ -86,16 +106,19 @@ function eventDelay(event: StopTimeEvent | null | undefined, scheduledMs: number
 }
 
 /**
- * The trip updates of a feed matched to a timetable, by trip index. Updates that match no
- * trip of the timetable, or a trip that does not run on their start date, are left out.
+ * The trip updates of a feed matched to a timetable, by service day and trip index. Updates
+ * that match no trip of the timetable, or a trip that does not run on their start date, are
+ * left out. Made once per feed read; what a request asks of it is a lookup.
  */
 export class MatchedUpdates {
-  private readonly byTrip = new Map<number, TripEstimate[]>();
+  private readonly byDay = new Map<string, Map<number, TripEstimate>>();
+  /** Per stop index, the departures there that the feed says leave later than scheduled. */
+  private readonly lateByStop = new Map<number, LateAtStop>();
   private byStart: Map<string, number[]> | null = null;
   /** Trip updates the timetable could not place. */
   unmatched = 0;
-  /** The largest departure delay of any stop, seconds, 0 when none is late. */
-  maxDelaySeconds = 0;
+  /** Trips the feed speaks of (on any service day). */
+  readonly size: number;
 
   constructor(
     private readonly timetable: Timetable,
@@ -103,47 +126,105 @@ export class MatchedUpdates {
     /** The service day of updates that name none: the day of the service's clock. */
     today: string,
   ) {
+    const trips = new Set<number>();
     for (const update of updates) {
       const found = this.place(update, today);
       if (found === null) {
         this.unmatched++;
         continue;
       }
-      const estimate = this.estimate(found.trip, found.serviceDate, update);
-      for (const stop of estimate.stops) {
-        if (stop?.delaySeconds && stop.delaySeconds > this.maxDelaySeconds) {
-          this.maxDelaySeconds = stop.delaySeconds;
-        }
+      let day = this.byDay.get(found.serviceDate);
+      if (day === undefined) {
+        day = new Map();
+        this.byDay.set(found.serviceDate, day);
       }
-      const list = this.byTrip.get(found.trip);
-      if (!list) this.byTrip.set(found.trip, [estimate]);
-      else {
-        // A later update of the same trip and day replaces an earlier one.
-        const at = list.findIndex((e) => e.serviceDate === estimate.serviceDate);
-        if (at >= 0) list[at] = estimate;
-        else list.push(estimate);
-      }
+      // A later update of the same trip and day replaces an earlier one.
+      day.set(found.trip, this.estimate(found.trip, found.serviceDate, update));
+      trips.add(found.trip);
     }
-  }
-
-  get size(): number {
-    return this.byTrip.size;
+    this.size = trips.size;
+    this.indexLateDepartures();
   }
 
   /** What the feed says of stop time `stopTime` (an index of the stop-time table), or undefined. */
   at(trip: number, serviceDate: string, stopTime: number): StopEstimate | undefined {
-    const list = this.byTrip.get(trip);
-    if (list === undefined) return undefined;
-    for (const estimate of list) {
-      if (estimate.serviceDate === serviceDate) {
-        return estimate.stops[stopTime - this.timetable.trips.first[trip]!];
-      }
-    }
-    return undefined;
+    const estimate = this.byDay.get(serviceDate)?.get(trip);
+    return estimate?.stops[stopTime - this.timetable.trips.first[trip]!];
   }
 
   trip(trip: number, serviceDate: string): TripEstimate | undefined {
-    return this.byTrip.get(trip)?.find((e) => e.serviceDate === serviceDate);
+    return this.byDay.get(serviceDate)?.get(trip);
+  }
+
+  /**
+   * Departures from `stops` due before `from` that the feed says leave within [from, to), of
+   * route index `route` (-1 for all), in timetable order as `findDepartures` gives them.
+   */
+  lateInto(stops: readonly number[], from: number, to: number, route: number): DepartureHit[] {
+    const found: DepartureHit[] = [];
+    const routes = this.timetable.trips.route;
+    for (const stop of stops) {
+      const late = this.lateByStop.get(stop);
+      if (late === undefined) continue;
+      const { departures } = late;
+      // Nothing due earlier than this can be late enough to reach the window.
+      const earliest = from - late.mostLateMs;
+      let lo = 0;
+      let hi = departures.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (departures[mid]!.hit.at < earliest) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let i = lo; i < departures.length; i++) {
+        const { hit, departureAt } = departures[i]!;
+        if (hit.at >= from) break;
+        if (departureAt < from || departureAt >= to) continue;
+        if (route >= 0 && routes[hit.trip] !== route) continue;
+        found.push(hit);
+      }
+    }
+    if (stops.length > 1) found.sort(timetableOrder);
+    return found;
+  }
+
+  /**
+   * The stop times one can board whose estimate is later than their schedule, by stop: read off
+   * each stop's board, so that they are the ones `findDepartures` would find there.
+   */
+  private indexLateDepartures(): void {
+    const { trips, boards, zone } = this.timetable;
+    const spoken = new Uint8Array(trips.id.length);
+    for (const day of this.byDay.values()) for (const trip of day.keys()) spoken[trip] = 1;
+    const days = [...this.byDay].map(([serviceDate, estimates]) => ({
+      serviceDate,
+      estimates,
+      origin: zone.serviceDayOrigin(serviceDate),
+    }));
+    for (let stop = 0; stop + 1 < boards.offsets.length; stop++) {
+      let late: LateAtStop | undefined;
+      for (const { serviceDate, estimates, origin } of days) {
+        for (let i = boards.offsets[stop]!; i < boards.offsets[stop + 1]!; i++) {
+          const trip = boards.trip[i]!;
+          if (spoken[trip] === 0) continue;
+          const stopTime = boards.stopTime[i]!;
+          const estimate = estimates.get(trip)?.stops[stopTime - trips.first[trip]!];
+          if (estimate?.realtime !== 'live' || estimate.departureAt === null) continue;
+          const at = origin + boards.departure[i]! * 1000;
+          if (estimate.departureAt <= at) continue;
+          late ??= { departures: [], mostLateMs: 0 };
+          late.departures.push({
+            hit: { stopTime, trip, serviceDate, at },
+            departureAt: estimate.departureAt,
+          });
+          late.mostLateMs = Math.max(late.mostLateMs, estimate.departureAt - at);
+        }
+      }
+      if (late === undefined) continue;
+      // Each day's part is in board order already; the sort puts the days together.
+      late.departures.sort((a, b) => timetableOrder(a.hit, b.hit));
+      this.lateByStop.set(stop, late);
+    }
   }
 
   private place(update: TripUpdate, today: string): { trip: number; serviceDate: string } | null {
@@ -186,13 +267,7 @@ export class MatchedUpdates {
     const result: (StopEstimate | undefined)[] = new Array(count);
     const relationship = update.trip?.scheduleRelationship ?? TRIP_SCHEDULED;
     if (relationship === TRIP_CANCELED || relationship === TRIP_DELETED) {
-      const cancelled: StopEstimate = {
-        realtime: 'cancelled',
-        arrivalAt: null,
-        departureAt: null,
-        delaySeconds: null,
-      };
-      result.fill(cancelled);
+      result.fill(withoutTimes('cancelled'));
       return { serviceDate, stops: result };
     }
     const origin = zone.serviceDayOrigin(serviceDate);
@@ -219,12 +294,7 @@ export class MatchedUpdates {
         next++;
         const kind = u.scheduleRelationship ?? 0;
         if (kind === STOP_SKIPPED) {
-          result[i] = {
-            realtime: 'skipped',
-            arrivalAt: null,
-            departureAt: null,
-            delaySeconds: null,
-          };
+          result[i] = withoutTimes('skipped');
           continue;
         }
         if (kind === STOP_NO_DATA) {
@@ -241,9 +311,9 @@ export class MatchedUpdates {
         const departureDelay = Number.isFinite(departure) ? departure : arrivalDelay;
         if (!Number.isFinite(departureDelay)) continue;
         carried = departureDelay;
-        result[i] = live(scheduledArrival, scheduledDeparture, arrivalDelay, departureDelay);
+        result[i] = live(zone, scheduledArrival, scheduledDeparture, arrivalDelay, departureDelay);
       } else if (Number.isFinite(carried)) {
-        result[i] = live(scheduledArrival, scheduledDeparture, carried, carried);
+        result[i] = live(zone, scheduledArrival, scheduledDeparture, carried, carried);
       }
       // An update for a stop the trip lacks (or out of order) is passed over.
       while (next < updates.length && !namesLaterStop(updates[next]!, trip, i, this.timetable)) {
@@ -270,7 +340,19 @@ function namesLaterStop(
   return false;
 }
 
+function withoutTimes(realtime: 'cancelled' | 'skipped'): StopEstimate {
+  return {
+    realtime,
+    arrivalAt: null,
+    departureAt: null,
+    delaySeconds: null,
+    estimatedArrivalAt: null,
+    estimatedDepartureAt: null,
+  };
+}
+
 function live(
+  zone: Zone,
   scheduledArrival: number,
   scheduledDeparture: number,
   arrivalDelay: number,
@@ -284,5 +366,7 @@ function live(
     arrivalAt,
     departureAt,
     delaySeconds: Math.round((departureAt - scheduledDeparture) / 1000),
+    estimatedArrivalAt: zone.format(arrivalAt),
+    estimatedDepartureAt: zone.format(departureAt),
   };
 }

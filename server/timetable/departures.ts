@@ -39,6 +39,11 @@ export function boardingStops(timetable: Timetable, stop: number): number[] {
   return entry.platforms.length > 0 ? [stop, ...entry.platforms] : [stop];
 }
 
+/** The order of a departures list: by scheduled instant, then trip, then stop time. */
+export function timetableOrder(a: DepartureHit, b: DepartureHit): number {
+  return a.at - b.at || a.trip - b.trip || a.stopTime - b.stopTime;
+}
+
 export function findDepartures(
   timetable: Timetable,
   query: DepartureQuery,
@@ -74,7 +79,7 @@ export function findDepartures(
       }
     }
   }
-  hits.sort((a, b) => a.at - b.at || a.trip - b.trip || a.stopTime - b.stopTime);
+  hits.sort(timetableOrder);
   const hasMore = hits.length > query.limit;
   if (hasMore) hits.length = query.limit;
   return { hits, hasMore };
