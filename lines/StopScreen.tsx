@@ -11,6 +11,7 @@ import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
 import { DepartureRow } from '../ui/DepartureRow';
+import { DepartureMenu, type RowMenuReminder } from '../ui/rowMenu/DepartureMenu';
 import { RowReminder } from '../glance/ReminderToggle';
 import { Empty } from '../ui/Empty';
 import { Async } from '../ui/Async';
@@ -289,18 +290,34 @@ export function StopScreen({ id }: StopScreenProps) {
         renderItem={({ item, index }) => {
           // Rows come from an answer, so its meta is always there.
           if (!meta) return null;
-          const row = (reminder?: { reminderSet: boolean; onReminder?: () => void }) => (
-            <DepartureRow
+          const row = (reminder?: { reminderSet: boolean; reminder?: RowMenuReminder }) => (
+            <DepartureMenu
               departure={item.departure}
-              zone={meta.timezone}
-              now={now}
-              leave={item.leave}
               live={item.live}
-              variant={index === highlighted ? 'highlight' : 'row'}
-              disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
-              onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
-              {...reminder}
-            />
+              leave={item.leave}
+              zone={meta.timezone}
+              datasetId={meta.datasetId}
+              now={now}
+              reminder={reminder?.reminder}
+              walkMinutes={favorite?.walkMinutes}
+              bufferMinutes={bufferMinutes}
+            >
+              {({ onMenu, rowRef }) => (
+                <DepartureRow
+                  ref={rowRef}
+                  departure={item.departure}
+                  zone={meta.timezone}
+                  now={now}
+                  leave={item.leave}
+                  live={item.live}
+                  variant={index === highlighted ? 'highlight' : 'row'}
+                  disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
+                  onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
+                  onMenu={onMenu}
+                  reminderSet={reminder?.reminderSet}
+                />
+              )}
+            </DepartureMenu>
           );
           // Only a saved stop's board knows when to leave, and so when to remind.
           return (
