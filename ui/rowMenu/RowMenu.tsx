@@ -43,9 +43,13 @@ export function RowMenu({ title, items, anchor, onChoose, onClose }: RowMenuProp
   const window = useWindowDimensions();
   const [height, setHeight] = useState<number | null>(null);
   const itemRefs = useRef<(ComponentRef<typeof View> | null)[]>([]);
+  const menuRef = useRef<ComponentRef<typeof View>>(null);
   const usable = items.filter((item) => !item.disabled);
   const firstUsable = items.findIndex((item) => !item.disabled);
-  useMenuKeys(true, {
+  const placed = height !== null && anchor !== null;
+  // Once drawn in its place, the keys work in it and the page under it is out of reach.
+  useMenuKeys(placed, {
+    menu: menuRef,
     items: {
       get current() {
         return items
@@ -58,7 +62,6 @@ export function RowMenu({ title, items, anchor, onChoose, onClose }: RowMenuProp
   });
 
   // Once drawn in its place, the focus moves into the menu.
-  const placed = height !== null && anchor !== null;
   useEffect(() => {
     if (placed && firstUsable >= 0) giveFocus(itemRefs.current[firstUsable]);
     // Only being placed moves the focus, not an item that comes later.
@@ -83,6 +86,7 @@ export function RowMenu({ title, items, anchor, onChoose, onClose }: RowMenuProp
         style={StyleSheet.absoluteFill}
       />
       <View
+        ref={menuRef}
         accessibilityViewIsModal
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={[

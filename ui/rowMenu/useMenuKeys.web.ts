@@ -11,9 +11,10 @@ interface Focusable {
 /**
  * While the menu is open: the arrow keys move between its items (round the end), Home and End
  * to the first and last, Escape closes it. Tab moves between them too: the modal keeps the
- * focus inside.
+ * focus inside. The page under it is inert meanwhile, so that neither a click nor a screen
+ * reader reaches what the menu stands over.
  */
-export function useMenuKeys(open: boolean, { items, count, onEscape }: MenuKeys): void {
+export function useMenuKeys(open: boolean, { menu, items, count, onEscape }: MenuKeys): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -43,6 +44,19 @@ export function useMenuKeys(open: boolean, { items, count, onEscape }: MenuKeys)
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [open, count, items]);
+
+  useEffect(() => {
+    const element = menu.current as Node | null;
+    if (!open || !element || typeof document === 'undefined') return;
+    // The modal stands in a layer of its own beside the app's root.
+    const under = Array.from(document.body.children).filter(
+      (child) => !child.contains(element) && !child.hasAttribute('inert'),
+    );
+    for (const child of under) child.setAttribute('inert', '');
+    return () => {
+      for (const child of under) child.removeAttribute('inert');
+    };
+  }, [open, menu]);
 }
 
 /** Moves the keyboard's focus to an element (a row, a menu item), without scrolling to it. */
