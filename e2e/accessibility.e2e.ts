@@ -68,7 +68,10 @@ test.describe('axe on every screen', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
     // A row's menu, opened from the keyboard.
-    await currentPage(page).getByRole('button', { name: /^linka / }).first().focus();
+    await currentPage(page)
+      .getByRole('button', { name: /^linka / })
+      .first()
+      .focus();
     await page.keyboard.press('Shift+F10');
     await expect(page.getByRole('menuitem', { name: 'Sdílet odjezd' })).toBeVisible();
     await expectAccessible(page, 'Home with a row’s menu open');
