@@ -96,7 +96,7 @@ export function RowMenu({ title, items, anchor, onChoose, onClose }: RowMenuProp
         ]}
         testID="row-menu"
       >
-        <T w="bold" size={13} color={colors.muted} style={styles.title}>
+        <T w="bold" size={13} color={colors.soft} style={styles.title}>
           {title}
         </T>
         <View
