@@ -1,4 +1,4 @@
-import { nextRun, nextRunOf } from './nextRun';
+import { nextRun, nextRunOf, outOfReach } from './nextRun';
 
 const at = (time: string) => `2026-12-24T${time}:00+01:00`;
 const run = (
@@ -46,5 +46,19 @@ describe('nextRunOf', () => {
   });
   it('finds nothing when the line does not run again', () => {
     expect(nextRunOf(list.slice(0, 3), missed)).toBeUndefined();
+  });
+});
+
+describe('outOfReach', () => {
+  it.each`
+    leave                   | seconds      | out
+    ${{ status: 'missed' }} | ${120}       | ${true}
+    ${{ status: 'now' }}    | ${-5}        | ${false}
+    ${{ status: 'later' }}  | ${300}       | ${false}
+    ${undefined}            | ${-1}        | ${true}
+    ${undefined}            | ${0}         | ${false}
+    ${null}                 | ${undefined} | ${false}
+  `('$leave with $seconds s to go: $out', ({ leave, seconds, out }) => {
+    expect(outOfReach(leave, seconds)).toBe(out);
   });
 });

@@ -45,3 +45,15 @@ export function nextRunOf<D extends Run>(
       catchable(d),
   );
 }
+
+/**
+ * Whether a departure is out of the rider's reach, so that its next run is offered: missed by
+ * the walk to a saved stop, or, with no walk to judge by, already gone.
+ */
+export function outOfReach(
+  leave: { status: 'later' | 'now' | 'missed' } | null | undefined,
+  secondsUntilDeparture: number | undefined,
+): boolean {
+  if (leave) return leave.status === 'missed';
+  return secondsUntilDeparture !== undefined && secondsUntilDeparture < 0;
+}

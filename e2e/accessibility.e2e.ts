@@ -67,6 +67,16 @@ test.describe('axe on every screen', () => {
     await expectAccessible(page, 'Home with the menu open');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
+    // A row's menu, opened from the keyboard.
+    await currentPage(page)
+      .getByRole('button', { name: /^linka / })
+      .first()
+      .focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByRole('menuitem', { name: 'Sdílet odjezd' })).toBeVisible();
+    await expectAccessible(page, 'Home with a row’s menu open');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await hero(page).click();
     await expect(page).toHaveURL(/\/trip\//);
     await expect(page.getByTestId('trip-advice')).toBeVisible();

@@ -304,6 +304,36 @@ test.describe('drawn whole', () => {
       );
     });
 
+    test('a missed row’s menu with the next run of its line', async ({ page, service }) => {
+      test.setTimeout(120_000);
+      expect(service.url).toBeTruthy();
+      await walk(page, '/stop/fugnerova', async (page) => {
+        await page.getByTestId('stop-fold').click();
+        await page
+          .getByRole('button', { name: /^linka / })
+          .filter({ visible: true })
+          .first()
+          .click({ button: 'right' });
+        await expect(page.getByRole('menuitem', { name: /^Další spoj/ })).toBeVisible();
+      });
+    });
+
+    test('the board narrowed to a direction beside its lines', async ({ page, service }) => {
+      expect(service.url).toBeTruthy();
+      await page.goto('/stop/fugnerova');
+      await page
+        .getByTestId('stop-directions')
+        .getByRole('button', { name: 'Směr Ostašov', exact: true })
+        .click();
+      await walk(page, '/stop/fugnerova', (page) =>
+        expect(
+          page
+            .getByTestId('stop-directions')
+            .getByRole('button', { name: 'Směr Ostašov', exact: true }),
+        ).toHaveAttribute('aria-pressed', 'true'),
+      );
+    });
+
     test('a missed trip with the next run of its line', async ({ page, service }) => {
       expect(service.url).toBeTruthy();
       await page.goto('/stop/fugnerova');

@@ -237,6 +237,7 @@ export interface RiderEntry {
   routeDirections?: Record<string, unknown>;
   boardLines?: Record<string, string[]>;
   homeLines?: Record<string, string[]>;
+  boardDirections?: Record<string, string[]>;
   privacyState?: 'active' | 'pending' | 'deleted';
 }
 

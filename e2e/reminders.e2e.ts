@@ -99,9 +99,13 @@ test.describe('a reminder to leave', () => {
       .filter({ hasText: 'směr Ostašov' })
       .filter({ visible: true });
     await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Připomeň mi odchod' }).click();
     await page.getByRole('button', { name: 'Povolit upozornění' }).click();
     await expect(row.getByTestId('row-bell')).toBeVisible();
     await snapshot(page, 'reminder-row');
+    // Its menu now offers to cancel it.
+    await row.click({ button: 'right' });
+    await expect(page.getByRole('menuitem', { name: 'Zrušit připomenutí' })).toBeFocused();
   });
 
   test('is set from the board of a saved stop, and rings there too', async ({ page, service }) => {
@@ -114,6 +118,7 @@ test.describe('a reminder to leave', () => {
       .filter({ hasText: '7:42' })
       .filter({ visible: true });
     await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Připomeň mi odchod' }).click();
     await page.getByRole('button', { name: 'Povolit upozornění' }).click();
     await expect(row.getByTestId('row-bell')).toBeVisible();
     await snapshot(page, 'reminder-stop-board');
@@ -157,7 +162,7 @@ test.describe('a reminder to leave', () => {
     await snapshot(page, 'reminder-refused');
   });
 
-  test('is reached by the keyboard on a row: its bell by Tab, the menu keys on the row', async ({
+  test('is reached by the keyboard on a row: its bell by Tab, its menu by the menu keys', async ({
     page,
     service,
   }) => {
@@ -190,16 +195,25 @@ test.describe('a reminder to leave', () => {
       spoken.locator('xpath=ancestor-or-self::*[@aria-live="polite"]').first(),
     ).toBeAttached();
 
-    // Shift+F10 and the menu key on the focused row cancel it and set it again, once a press.
+    // Shift+F10 and the menu key on the focused row open its menu, the reminder first; choosing
+    // it cancels the reminder, and sets it again, and the focus comes back to the row.
     await row.focus();
     await page.keyboard.press('Shift+F10');
+    await expect(page.getByRole('menuitem', { name: 'Zrušit připomenutí' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(row).toBeFocused();
     await expect(row.getByTestId('row-bell')).toHaveCount(0);
     await expect(
       page.getByTestId('home-page-current').getByText('Připomenutí zrušeno'),
     ).toHaveCount(1);
     await page.keyboard.press('ContextMenu');
+    await expect(page.getByRole('menuitem', { name: 'Připomeň mi odchod' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(row.getByTestId('row-bell')).toBeVisible();
+    // One press opens one menu: nothing is left open behind it.
     await page.waitForTimeout(300);
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(row.getByTestId('row-bell')).toBeVisible();
 
     // On a saved stop's board too.
@@ -211,7 +225,10 @@ test.describe('a reminder to leave', () => {
     await expect(boardRow.getByTestId('row-bell')).toBeVisible();
     await boardRow.focus();
     await page.keyboard.press('ContextMenu');
+    await expect(page.getByRole('menuitem', { name: 'Zrušit připomenutí' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(boardRow.getByTestId('row-bell')).toHaveCount(0);
+    await expect(boardRow).toBeFocused();
     await page.keyboard.press('Tab');
     const boardBell = page.getByTestId('row-reminder').filter({ visible: true });
     await expect(boardBell).toBeFocused();

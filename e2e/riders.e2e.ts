@@ -177,6 +177,56 @@ test.describe('a saved stop’s board at 7:40:45 with a 4-minute walk', () => {
       .toBeGreaterThan(1);
   });
 
+  test('narrows to one direction beside the lines and keeps it for the saved stop', async ({
+    page,
+    service,
+  }) => {
+    expect(service.url).toBeTruthy();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`/stop/${STATION}`);
+    const directions = page.getByTestId('stop-directions');
+    await expect(directions.getByRole('button', { name: 'Všechny směry' })).toBeVisible();
+    const chip = directions.getByRole('button', { name: 'Směr Ostašov', exact: true });
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: /^Zobrazit \d+ ujet/ }).click();
+    const headsigns = async () =>
+      Promise.all((await rows(page).all()).map(async (row) => (await rowKey(row))[1]));
+    await expect.poll(async () => new Set(await headsigns())).toEqual(new Set(['směr Ostašov']));
+    expect((await headsigns()).length).toBeGreaterThan(1);
+    await snapshot(page, 'riders-board-direction');
+
+    // With a line chosen too, a row must be of that line and go that way.
+    await page
+      .getByTestId('stop-lines')
+      .getByRole('button', { name: 'Linka 3', exact: true })
+      .click();
+    await expect(page.getByTestId('stop-directions')).toBeVisible();
+    await expect(
+      page.getByTestId('stop-directions').getByRole('button', { name: 'Směr Ostašov' }),
+    ).toHaveCount(0);
+    await page
+      .getByTestId('stop-lines')
+      .getByRole('button', { name: 'Linka 3', exact: true })
+      .click();
+
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(async () => new Set(await headsigns())).toEqual(new Set(['směr Ostašov']));
+    await expect(
+      page
+        .getByTestId('stop-directions')
+        .getByRole('button', { name: 'Směr Ostašov', exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await page
+      .getByTestId('stop-directions')
+      .getByRole('button', { name: 'Všechny směry' })
+      .click();
+    await expect.poll(async () => new Set(await headsigns()).size).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+  });
+
   test('the board’s chips and fold fit large text', async ({ page, service }) => {
     expect(service.url).toBeTruthy();
     await largeText(page);
@@ -184,9 +234,9 @@ test.describe('a saved stop’s board at 7:40:45 with a 4-minute walk', () => {
     await expect(page.getByRole('button', { name: /^Zobrazit \d+ ujet/ })).toBeVisible();
     // The chip rows scroll sideways on purpose.
     const faults = await screenFaults(page);
-    expect(faults.filter((f) => f.kind !== 'off-screen' || !/^Linka |Nást\./.test(f.what))).toEqual(
-      [],
-    );
+    expect(
+      faults.filter((f) => f.kind !== 'off-screen' || !/^Linka |^Směr |Nást\./.test(f.what)),
+    ).toEqual([]);
   });
 });
 

@@ -59,6 +59,7 @@ const DEFAULTS = {
   remindEarly: false,
   boardLines: {},
   homeLines: {},
+  boardDirections: {},
 };
 
 test.describe('settings', () => {
@@ -181,6 +182,7 @@ test.describe('deleting personal data', () => {
       favoriteRouteIds: ['l11'],
       boardLines: { fugnerova: ['3'] },
       homeLines: { fugnerova: ['3', '5'] },
+      boardDirections: { fugnerova: ['Ostašov'] },
     });
     await page.goto('/');
     await expect(hero(page)).toBeVisible();

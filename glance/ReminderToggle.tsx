@@ -7,6 +7,7 @@ import { Chip } from '../ui/Chip';
 import { feedback } from '../ui/feedback';
 import { ReminderBellIcon } from './ReminderBellIcon';
 import { IconButton } from '../ui/IconButton';
+import type { RowMenuReminder } from '../ui/rowMenu/DepartureMenu';
 import { reminderNotifier, type ExactTiming, type ReminderPermission } from './reminderNotifier';
 import { CANCEL_REMINDER, REMINDER_CANCELLED, REMINDER_SET, SET_REMINDER } from './reminderTexts';
 import { RowReminderFrame } from './RowReminderFrame';
@@ -169,9 +170,9 @@ export function ReminderToggle({
 }
 
 /**
- * A departure row with its reminder: the row sets or cancels it (a long press, the row's
- * action, in a browser its context menu and its own bell) and the questions and refusals show
- * beneath it; screen readers are told when it is set or cancelled.
+ * A departure row with its reminder: the row's menu sets or cancels it (and in a browser the
+ * row's own bell) and the questions and refusals show beneath it; screen readers are told when
+ * it is set or cancelled.
  */
 export function RowReminder({
   reminder,
@@ -180,14 +181,17 @@ export function RowReminder({
 }: {
   reminder: Reminder;
   canSet?: boolean;
-  children: (row: { reminderSet: boolean; onReminder?: () => void }) => ReactNode;
+  children: (row: { reminderSet: boolean; reminder?: RowMenuReminder }) => ReactNode;
 }) {
   const { isSet, toggle, notice, announcement, ...answers } = useReminder(reminder);
-  const onReminder = canSet || isSet ? toggle : undefined;
+  const onToggle = canSet || isSet ? toggle : undefined;
+  const item = onToggle
+    ? { label: isSet ? CANCEL_REMINDER : SET_REMINDER, isSet, onPress: onToggle }
+    : undefined;
   return (
     <View style={styles.wrap}>
-      <RowReminderFrame isSet={isSet} onToggle={onReminder}>
-        {children({ reminderSet: isSet, onReminder })}
+      <RowReminderFrame isSet={isSet} onToggle={onToggle}>
+        {children({ reminderSet: isSet, reminder: item })}
       </RowReminderFrame>
       <View style={styles.spoken} accessibilityLiveRegion="polite">
         {announcement ? <T>{announcement}</T> : null}

@@ -9,7 +9,7 @@ export interface RowReminderFrameProps {
   onToggle?: () => void;
 }
 
-/** On the phone a row's reminder is its long press and its accessibility action alone. */
+/** On the phone a row's reminder is in the row's menu alone. */
 export function RowReminderFrame({ children }: RowReminderFrameProps) {
   return <>{children}</>;
 }

@@ -18,7 +18,7 @@ const BELL = 36;
 /**
  * In a browser a row's reminder has a bell of its own beside the row: it comes out while the
  * mouse is over the row or the focus is in it, and it is the next stop of Tab after the row.
- * (A touch screen's long touch, a right click and the menu key on the row set it too.)
+ * (The row's menu, opened by a long touch, a right click or the menu key, sets it too.)
  */
 export function RowReminderFrame({ children, isSet, onToggle }: RowReminderFrameProps) {
   const [hovered, setHovered] = useState(false);

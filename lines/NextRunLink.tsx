@@ -1,40 +1,19 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { nextRunText } from '../departures/czechWording';
-import { leaveTime, parseInstant, walkAndBufferSeconds } from '../departures/departureTiming';
-import { nextRunOf } from '../departures/nextRun';
-import { useNextRuns } from '../service/queries';
-import type { Departure } from '../service/records';
 import { Icon } from '../ui/icons';
 import { tripHref } from '../ui/links';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
+import { useNextRunOf, type NextRunOfArgs } from '../ui/useNextRunText';
 
-export interface NextRunLinkProps {
-  /** The departure that is missed or gone: its line, direction and stop. */
-  missed: Pick<Departure, 'tripId' | 'scheduledDepartureAt' | 'headsign' | 'route'>;
-  stopId: string;
-  /** The rider's walk and buffer to that stop when it is saved; else any later run will do. */
-  walkMinutes?: number;
-  bufferMinutes: number;
-  now: number;
-}
+export type NextRunLinkProps = Omit<NextRunOfArgs, 'enabled'>;
 
 /** The next run of the same line and direction from the same stop that the rider can catch. */
-export function NextRunLink({ missed, stopId, walkMinutes, bufferMinutes, now }: NextRunLinkProps) {
-  const query = useNextRuns(stopId, true);
-  const answer = query.data;
-  if (!answer) return null;
-  const next = nextRunOf(answer.data.departures, missed, (d) =>
-    walkMinutes === undefined
-      ? parseInstant(d.scheduledDepartureAt) > now
-      : leaveTime(d.scheduledDepartureAt, now, ...walkAndBufferSeconds(walkMinutes, bufferMinutes))
-          .status !== 'missed',
-  );
-  if (!next) return null;
-  const datasetId = answer.meta.datasetId;
-  const label = nextRunText(next, now, answer.meta.timezone);
+export function NextRunLink(props: NextRunLinkProps) {
+  const next = useNextRunOf(props);
+  if (next.state !== 'found') return null;
+  const { label, datasetId } = next;
   // A pill like a chip, but its words wrap: at large text on a narrow phone they need two lines.
   return (
     <View style={styles.link}>
@@ -42,7 +21,7 @@ export function NextRunLink({ missed, stopId, walkMinutes, bufferMinutes, now }:
         accessibilityRole="button"
         accessibilityLabel={label}
         hitSlop={4}
-        onPress={() => router.push(tripHref(next, datasetId))}
+        onPress={() => router.push(tripHref(next.departure, datasetId))}
         style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
         testID="next-run"
       >

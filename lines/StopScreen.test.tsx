@@ -135,18 +135,18 @@ describe('StopScreen', () => {
       departures: () =>
         ok({ departures: [departure('Alfa', 0), departure('Beta', 600)], hasMore: false }),
     });
-    expect(await screen.findByText(/Alfa/)).toBeTruthy();
+    expect(await screen.findByText('směr Alfa')).toBeTruthy();
 
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.queryByText(/Alfa/)).toBeTruthy();
+    expect(screen.queryByText('směr Alfa')).toBeTruthy();
 
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.queryByText(/Alfa/)).toBeNull();
-    expect(screen.getByText(/Beta/)).toBeTruthy();
+    expect(screen.queryByText('směr Alfa')).toBeNull();
+    expect(screen.getByText('směr Beta')).toBeTruthy();
     expect(departureUrls(service.urls)).toHaveLength(1);
   });
 
@@ -169,7 +169,7 @@ describe('StopScreen', () => {
           hasMore: false,
         }),
     });
-    await screen.findByText(/Beta/);
+    await screen.findByText('směr Beta');
     expect(saveButton()).toHaveProp('accessibilityLabel', 'Uložit zastávku');
     expect(screen.getByText('Uložit')).toBeTruthy();
     expect(rows().every((row) => leaveStatus(row) === undefined)).toBe(true);
@@ -180,7 +180,7 @@ describe('StopScreen', () => {
     expect(saveButton()).toHaveProp('accessibilityLabel', 'Upravit oblíbenou zastávku Práce');
     // The mark is decorative and hidden from screen readers.
     expect(screen.getByTestId('stop-save-mark', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText(/Alfa/)).toBeNull();
+    expect(screen.queryByText('směr Alfa')).toBeNull();
     // 15 minutes away, 5 walking and 1 buffer.
     expect(rows().map(leaveStatus)).toEqual(['later']);
     expect(screen.getByText(/stíháš/)).toBeTruthy();
@@ -204,7 +204,7 @@ describe('StopScreen', () => {
     await renderBoard({
       departures: () => ok({ departures: [departure('Alfa', 600)], hasMore: false }),
     });
-    await screen.findByText(/Alfa/);
+    await screen.findByText('směr Alfa');
     await fireEvent.press(screen.getByText('Nást. A'));
     await fireEvent.press(saveButton());
     expect(router.push).toHaveBeenLastCalledWith({
@@ -222,7 +222,7 @@ describe('StopScreen', () => {
       departures: () =>
         ok({ departures: [departure('Alfa', 60), departure('Beta', 120)], hasMore: false }),
     });
-    await screen.findByText(/Beta/);
+    await screen.findByText('směr Beta');
     expect(rows().map(variant)).toEqual(variants);
   });
 
@@ -263,7 +263,7 @@ describe('StopScreen', () => {
       stop: 'fail',
       departures: () => ok({ departures: [departure('Alfa', 600)], hasMore: false }),
     });
-    await screen.findByText(/Alfa/);
+    await screen.findByText('směr Alfa');
     await act(async () => {});
     expect(screen.getByText('Fügnerova')).toBeTruthy();
     expect(screen.queryByText('Vše')).toBeNull();
@@ -386,7 +386,7 @@ describe('StopScreen', () => {
         hasMore: false,
       });
     await renderBoard({ departures: answer });
-    await screen.findByText(/Gama/);
+    await screen.findByText('směr Gama');
     expect(screen.getAllByText(/^Linka /).map((chip) => chip.props.children)).toEqual([
       'Linka 3',
       'Linka 5',
@@ -395,7 +395,7 @@ describe('StopScreen', () => {
 
     await fireEvent.press(screen.getByText('Linka 3'));
     expect(boardData()).toHaveLength(1);
-    expect(screen.queryByText(/Alfa/)).toBeNull();
+    expect(screen.queryByText('směr Alfa')).toBeNull();
     await fireEvent.press(screen.getByText('Linka 11'));
     expect(boardData()).toHaveLength(2);
     expect(useStore.getState().boardLines).toEqual({ S: ['3', '11'] });
@@ -422,7 +422,7 @@ describe('StopScreen', () => {
     const { service } = await renderBoard({
       departures: () => ok({ departures: [departure('Alfa', 600, 'A', 7)], hasMore: false }),
     });
-    await fireEvent.press(await screen.findByText(/Alfa/));
+    await fireEvent.press(await screen.findByText('směr Alfa'));
     expect(router.push).toHaveBeenLastCalledWith({
       pathname: '/trip/[id]',
       params: { id: 'trip-Alfa', serviceDate: '2026-12-23', datasetId: 'ds1', boarding: '7' },

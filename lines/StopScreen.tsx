@@ -11,6 +11,7 @@ import { Chip } from '../ui/Chip';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
 import { DepartureRow } from '../ui/DepartureRow';
+import { DepartureMenu, type RowMenuReminder } from '../ui/rowMenu/DepartureMenu';
 import { RowReminder } from '../glance/ReminderToggle';
 import { Empty } from '../ui/Empty';
 import { Async } from '../ui/Async';
@@ -32,9 +33,11 @@ import {
   BOARD_MAX_LIMIT,
   BOARD_MINUTES,
   boardFavorite,
+  boardDirections,
   boardLines,
   foldedMissed,
-  narrowToLines,
+  narrowBoard,
+  ofDirections,
   toggleLine,
   boardName,
   boardRows,
@@ -60,6 +63,8 @@ const NONE_CATCHABLE = 'Žádný z těchto spojů s nastavenou chůzí nestihne�
 
 /** A chip per line pays off only where more than one line leaves. */
 const showLineChips = (lines: readonly string[]) => lines.length > 1;
+/** Likewise a chip per direction. */
+const showDirectionChips = (directions: readonly string[]) => directions.length > 1;
 
 const rowKey = ({ departure }: BoardRow) => `${departure.tripId}-${departure.stopSequence}`;
 
@@ -78,6 +83,10 @@ export function StopScreen({ id }: StopScreenProps) {
   const [shownLines, setShownLines] = useState<{ stopId: string; lines: string[] }>({
     stopId: id,
     lines: [],
+  });
+  const [shownDirections, setShownDirections] = useState<{ stopId: string; directions: string[] }>({
+    stopId: id,
+    directions: [],
   });
   // Unfolded once, the missed departures stay in view while the screen lives.
   const [unfolded, setUnfolded] = useState(false);
@@ -114,9 +123,28 @@ export function StopScreen({ id }: StopScreenProps) {
     if (favorite) useStore.getState().setBoardLines(favorite.stopId, next);
     else setShownLines({ stopId: id, lines: next });
   };
-  const allRows = narrowToLines(
+  // The directions offered are those of the chosen lines; a chosen one not among them is no
+  // choice, just as a line no longer on the board.
+  const savedDirections = useStore(
+    useShallow((s) => (favorite ? s.boardDirections[favorite.stopId] : undefined)),
+  );
+  const directions = boardDirections(departures, activeLines);
+  const chosenDirections = favorite
+    ? (savedDirections ?? [])
+    : shownDirections.stopId === id
+      ? shownDirections.directions
+      : [];
+  const activeDirections = chosenDirections.filter((d) => directions.includes(d));
+  const chooseDirection = (direction: string | null) => {
+    const next = direction === null ? [] : toggleLine(activeDirections, direction, directions);
+    if (favorite) useStore.getState().setBoardDirections(favorite.stopId, next);
+    else setShownDirections({ stopId: id, directions: next });
+  };
+  const ofChosenDirections = ofDirections(activeDirections);
+  const allRows = narrowBoard(
     boardRows(departures, now, platformId, favorite, bufferMinutes, meta?.realtimeAt),
     activeLines,
+    activeDirections,
   );
   const folded = unfolded ? 0 : foldedMissed(allRows, favorite !== undefined);
   const rows = folded > 0 ? allRows.slice(folded) : allRows;
@@ -138,6 +166,7 @@ export function StopScreen({ id }: StopScreenProps) {
     (d) =>
       (platformId === null || d.stop.id === platformId) &&
       (activeLines.length === 0 || activeLines.includes(d.route.shortName || '?')) &&
+      ofChosenDirections(d) &&
       (!allMissed ||
         leaveTime(d.scheduledDepartureAt, now, walkSeconds, bufferSeconds).status !== 'missed'),
   );
@@ -191,6 +220,25 @@ export function StopScreen({ id }: StopScreenProps) {
           <LineChoiceChips lines={lines} chosen={activeLines} onPress={chooseLine} />
         </ChipRow>
       ) : null}
+      {showDirectionChips(directions) ? (
+        <ChipRow testID="stop-directions">
+          <Chip
+            label="Všechny směry"
+            selected={activeDirections.length === 0}
+            selectionHaptic
+            onPress={() => chooseDirection(null)}
+          />
+          {directions.map((direction) => (
+            <Chip
+              key={direction}
+              label={`Směr ${direction}`}
+              selected={activeDirections.includes(direction)}
+              selectionHaptic
+              onPress={() => chooseDirection(direction)}
+            />
+          ))}
+        </ChipRow>
+      ) : null}
       {folded > 0 ? (
         <View style={styles.fold}>
           <Chip
@@ -242,18 +290,34 @@ export function StopScreen({ id }: StopScreenProps) {
         renderItem={({ item, index }) => {
           // Rows come from an answer, so its meta is always there.
           if (!meta) return null;
-          const row = (reminder?: { reminderSet: boolean; onReminder?: () => void }) => (
-            <DepartureRow
+          const row = (reminder?: { reminderSet: boolean; reminder?: RowMenuReminder }) => (
+            <DepartureMenu
               departure={item.departure}
-              zone={meta.timezone}
-              now={now}
-              leave={item.leave}
               live={item.live}
-              variant={index === highlighted ? 'highlight' : 'row'}
-              disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
-              onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
-              {...reminder}
-            />
+              leave={item.leave}
+              zone={meta.timezone}
+              datasetId={meta.datasetId}
+              now={now}
+              reminder={reminder?.reminder}
+              walkMinutes={favorite?.walkMinutes}
+              bufferMinutes={bufferMinutes}
+            >
+              {({ onMenu, rowRef }) => (
+                <DepartureRow
+                  ref={rowRef}
+                  departure={item.departure}
+                  zone={meta.timezone}
+                  now={now}
+                  leave={item.leave}
+                  live={item.live}
+                  variant={index === highlighted ? 'highlight' : 'row'}
+                  disrupted={lineDisruption(item.departure.route.shortName) !== undefined}
+                  onPress={() => router.push(tripHref(item.departure, meta.datasetId))}
+                  onMenu={onMenu}
+                  reminderSet={reminder?.reminderSet}
+                />
+              )}
+            </DepartureMenu>
           );
           // Only a saved stop's board knows when to leave, and so when to remind.
           return (

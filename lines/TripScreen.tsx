@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { formatTime, joinParts, relativeMinutes } from '../departures/czechWording';
+import { outOfReach } from '../departures/nextRun';
 import type { TripParams } from '../service/apiClient';
 import { useLineDisruptions } from '../disruptions/useLineDisruptions';
 import { useTrip } from '../service/queries';
@@ -19,6 +20,7 @@ import { LineBadge } from '../ui/LineBadge';
 import { ReminderToggle } from '../glance/ReminderToggle';
 import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
+import { ShareSaid, useShareDeparture } from '../ui/useShareDeparture';
 import { SectionTitle } from '../ui/SectionTitle';
 import { MAX_FONT_SCALE, T } from '../ui/T';
 import { colors } from '../ui/theme';
@@ -26,7 +28,7 @@ import { useNow } from '../ui/useNow';
 import { VehicleDetails } from '../ui/VehicleDetails';
 import { Leg } from './Leg';
 import { NextRunLink } from './NextRunLink';
-import { ShareSaid, ShareTripButton, useShareTrip } from './ShareTripButton';
+import { ShareTripButton } from './ShareTripButton';
 import { StopTimeline } from './StopTimeline';
 import {
   alightingTime,
@@ -130,7 +132,7 @@ function TripView({
   const { width } = useWindowDimensions();
   const textScale = Math.min(Math.max(useFontScale(), 1), MAX_FONT_SCALE);
   const stacked = (width - CARD_SIDES) / textScale < LEGS_SIDE_BY_SIDE;
-  const { share, said } = useShareTrip({
+  const { share, said } = useShareDeparture({
     shared: {
       line: trip.route.shortName,
       headsign: trip.headsign || legs.last?.stop.name,
@@ -149,9 +151,7 @@ function TripView({
     zone,
   });
   // Missed, or gone without a saved stop to judge by: the next run of the line is offered.
-  const missed =
-    advice.leave?.status === 'missed' ||
-    (!advice.leave && advice.secondsUntilBoarding !== undefined && advice.secondsUntilBoarding < 0);
+  const missed = outOfReach(advice.leave, advice.secondsUntilBoarding);
 
   return (
     <View style={styles.body}>
@@ -162,7 +162,7 @@ function TripView({
           </T>
           {departs && legs.boarding ? <ShareTripButton onPress={share} /> : null}
         </View>
-        <ShareSaid said={said} />
+        <ShareSaid said={said} testID="trip-share-said" />
         <View style={styles.line}>
           <LineBadge name={trip.route.shortName} size={44} accent />
           {disrupted ? <DisruptionMark line={trip.route.shortName} size={28} spoken /> : null}

@@ -2,8 +2,10 @@ import type { Departure, Stop } from '../service/records';
 import type { Favorite } from '../state/favorites';
 import {
   boardFavorite,
+  boardDirections,
   boardLines,
   foldedMissed,
+  narrowBoard,
   narrowToLines,
   toggleLine,
   boardName,
@@ -271,5 +273,55 @@ describe('the line filter', () => {
     ${['24']}     | ${'3'}  | ${['3']}
   `('pressing $pressed on $chosen gives $next', ({ chosen, pressed, next }) => {
     expect(toggleLine(chosen, pressed, ['3', '5', '11'])).toEqual(next);
+  });
+});
+
+describe('the line and direction filter', () => {
+  const trip = (tripId: string, shortName: string | null, headsign: string | null) => ({
+    departure: {
+      ...departure(tripId, '2026-12-23T07:50:00+01:00'),
+      route: { shortName, type: 0 },
+      headsign,
+    },
+  });
+  const rows = [
+    trip('a', '3', 'Vratislavice'),
+    trip('b', '3', 'Dolní Hanychov'),
+    trip('c', '24', 'Ostašov'),
+    trip('d', '5', 'Lidové sady'),
+    trip('e', '3', 'Vratislavice'),
+    trip('f', '24', null),
+    trip('g', '5', 'Dolní Hanychov'),
+  ];
+  const departures = rows.map((r) => r.departure);
+
+  it('lists each direction once in Czech order, "?" last, narrowed to the chosen lines', () => {
+    expect(boardDirections(departures)).toEqual([
+      'Dolní Hanychov',
+      'Lidové sady',
+      'Ostašov',
+      'Vratislavice',
+      '?',
+    ]);
+    expect(boardDirections(departures, ['3'])).toEqual(['Dolní Hanychov', 'Vratislavice']);
+    expect(boardDirections(departures, ['24'])).toEqual(['Ostašov', '?']);
+  });
+
+  it.each`
+    lines         | directions                           | trips
+    ${[]}         | ${[]}                                | ${'abcdefg'}
+    ${['3']}      | ${[]}                                | ${'abe'}
+    ${[]}         | ${['Dolní Hanychov']}                | ${'bg'}
+    ${['3']}      | ${['Dolní Hanychov']}                | ${'b'}
+    ${['3', '5']} | ${['Dolní Hanychov', 'Lidové sady']} | ${'bdg'}
+    ${['24']}     | ${['?']}                             | ${'f'}
+    ${['24']}     | ${['Vratislavice']}                  | ${''}
+    ${[]}         | ${['Vratislavice', 'Ostašov']}       | ${'ace'}
+  `('lines $lines and directions $directions keep $trips', ({ lines, directions, trips }) => {
+    expect(
+      narrowBoard(rows, lines, directions)
+        .map((r) => r.departure.tripId)
+        .join(''),
+    ).toBe(trips);
   });
 });

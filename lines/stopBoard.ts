@@ -121,6 +121,48 @@ export function narrowToLines(rows: readonly BoardRow[], lines: readonly string[
   return rows.filter((row) => chosen(row.departure));
 }
 
+/** A departure's direction as the board shows it: its headsign, "?" without one. */
+export const directionName = (departure: Pick<Departure, 'headsign'>): string =>
+  departure.headsign || '?';
+
+const byDirectionName = new Intl.Collator('cs').compare;
+
+/**
+ * The directions leaving from the stop, each once, in Czech alphabetical order with "?" last;
+ * with lines chosen, only the directions of those lines.
+ */
+export function boardDirections(
+  departures: readonly Departure[],
+  lines: readonly string[] = [],
+): string[] {
+  const ofChosen = ofLines(lines);
+  const names = new Set(departures.filter(ofChosen).map(directionName));
+  return [...names].sort((a, b) => Number(a === '?') - Number(b === '?') || byDirectionName(a, b));
+}
+
+/** Whether a departure goes in one of the chosen directions; no choice means every one. */
+export function ofDirections(
+  directions: readonly string[],
+): (departure: Pick<Departure, 'headsign'>) => boolean {
+  if (directions.length === 0) return () => true;
+  const chosen = new Set(directions);
+  return (departure) => chosen.has(directionName(departure));
+}
+
+/**
+ * The rows of the chosen lines and the chosen directions: a row stays when it is of one of the
+ * lines AND goes in one of the directions; an empty choice of either keeps all of that kind.
+ */
+export function narrowBoard(
+  rows: readonly BoardRow[],
+  lines: readonly string[],
+  directions: readonly string[],
+): BoardRow[] {
+  const line = ofLines(lines);
+  const direction = ofDirections(directions);
+  return rows.filter((row) => line(row.departure) && direction(row.departure));
+}
+
 /** A chip toggles its line in the choice; the choice keeps the order of the chips. */
 export function toggleLine(
   chosen: readonly string[],

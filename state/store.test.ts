@@ -72,6 +72,7 @@ function fields(state: StoreFields): StoreFields {
     remindEarly,
     boardLines: state.boardLines,
     homeLines: state.homeLines,
+    boardDirections: state.boardDirections,
     favorites,
     activeStopId,
     favoriteRouteIds,
@@ -149,8 +150,9 @@ describe('the persistent store', () => {
           remindEarly: false,
           boardLines: {},
           homeLines: {},
+          boardDirections: {},
         },
-        version: 1,
+        version: 2,
       }),
     );
   });
@@ -169,9 +171,13 @@ describe('the persistent store', () => {
       store.getState().setBoardLines('A', ['11']);
       store.getState().setHomeLines('A', ['3']);
       expect(createAppStore(backing).getState().homeLines).toEqual({ A: ['3'] });
+      store.getState().setBoardDirections('A', ['Ostašov', 'Ostašov', '?']);
+      store.getState().setBoardDirections('elsewhere', ['Ostašov']);
+      expect(createAppStore(backing).getState().boardDirections).toEqual({ A: ['Ostašov', '?'] });
       store.getState().removeFavorite('A');
       expect(store.getState().boardLines).toEqual({});
       expect(store.getState().homeLines).toEqual({});
+      expect(store.getState().boardDirections).toEqual({});
     });
 
     it('brings a value saved before them over whole, with no lines chosen', () => {
@@ -188,7 +194,31 @@ describe('the persistent store', () => {
         remindEarly: true,
       };
       const store = createAppStore(storedWith(JSON.stringify({ state: before, version: 0 })));
-      expect(fields(store.getState())).toEqual({ ...before, boardLines: {}, homeLines: {} });
+      expect(fields(store.getState())).toEqual({
+        ...before,
+        boardLines: {},
+        homeLines: {},
+        boardDirections: {},
+      });
+    });
+
+    it('brings a value saved with chosen lines but before directions over whole', () => {
+      const before = {
+        privacyState: 'active',
+        favoriteRouteIds: [],
+        favorites: [favorite('A')],
+        activeStopId: 'A',
+        bufferMinutes: 1,
+        walkingSpeed: 'normal',
+        catchPhrase: 'neutral',
+        routeDirections: {},
+        reminders: [],
+        remindEarly: false,
+        boardLines: { A: ['3'] },
+        homeLines: { A: ['5'] },
+      };
+      const store = createAppStore(storedWith(JSON.stringify({ state: before, version: 1 })));
+      expect(fields(store.getState())).toEqual({ ...before, boardDirections: {} });
     });
   });
 
@@ -337,6 +367,8 @@ describe('the persistent store', () => {
     s.setPreferences({ bufferMinutes: 4, walkingSpeed: 'fast', catchPhrase: 'f' });
     s.setReminder(reminder('t1'));
     s.setRemindEarly(true);
+    s.setBoardLines('A', ['3']);
+    s.setBoardDirections('A', ['Ostašov']);
     s.setPrivacyState('pending');
     const listener = jest.fn();
     store.subscribe(listener);
@@ -391,6 +423,7 @@ describe('the persistent store', () => {
       remindEarly: true,
       boardLines: { A: ['3', '5'] },
       homeLines: { A: ['11'] },
+      boardDirections: { A: ['Ostašov'] },
     };
     const saved = (state: unknown, version: unknown = 0) => JSON.stringify({ state, version });
     const initial = initialFields();
@@ -460,6 +493,11 @@ describe('the persistent store', () => {
         'an early alert setting of text',
         saved({ ...good, remindEarly: 'ano' }),
         { ...good, remindEarly: false },
+      ],
+      [
+        'directions that are not a list of texts',
+        saved({ ...good, boardDirections: { A: 'Ostašov', B: [3, 'Centrum'] } }),
+        { ...good, boardDirections: { B: ['Centrum'] } },
       ],
       ['a value of another version', saved(good, 3), good],
       ['a value without version', JSON.stringify({ state: good }), good],

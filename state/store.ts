@@ -88,6 +88,11 @@ export interface StoreActions {
   setBoardLines(stopId: string, lines: readonly string[]): void;
   /** Limits a saved stop's Home page to the given lines (by name); an empty list shows all. */
   setHomeLines(stopId: string, lines: readonly string[]): void;
+  /**
+   * Narrows a saved stop's board to the given directions (headsigns as the board shows them);
+   * an empty list shows all again. A stop that is not saved keeps no choice.
+   */
+  setBoardDirections(stopId: string, directions: readonly string[]): void;
 }
 
 export type StoreState = StoreFields & StoreActions;
@@ -163,6 +168,7 @@ export function createAppStore(backing: KeyValueStorage) {
             reminders: get().reminders.filter((reminder) => reminder.stopId !== stopId),
             boardLines: chooseStopLines(get().boardLines, stopId, []),
             homeLines: chooseStopLines(get().homeLines, stopId, []),
+            boardDirections: chooseStopLines(get().boardDirections, stopId, []),
           });
         },
 
@@ -215,6 +221,7 @@ export function createAppStore(backing: KeyValueStorage) {
             remindEarly: false,
             boardLines: {},
             homeLines: {},
+            boardDirections: {},
           });
         },
 
@@ -257,18 +264,26 @@ export function createAppStore(backing: KeyValueStorage) {
           const next = chooseStopLines(homeLines, stopId, lines);
           if (next !== homeLines) set({ homeLines: next });
         },
+
+        setBoardDirections: (stopId, directions) => {
+          const { favorites, boardDirections } = get();
+          if (!favorites.some((saved) => saved.stopId === stopId)) return;
+          const next = chooseStopLines(boardDirections, stopId, directions);
+          if (next !== boardDirections) set({ boardDirections: next });
+        },
       }),
       {
         name: STORE_KEY,
         storage: createJSONStorage(() => forgivingWrites(backing)),
         partialize: persistedFields,
-        // Version 1 added the lines chosen for each saved stop's board and Home page. An older
-        // value lacks only those fields, which merge then leaves empty; every other field is
-        // checked field by field in merge like any other, so nothing the rider saved is lost.
-        version: 1,
+        // Version 1 added the lines chosen for each saved stop's board and Home page, version 2
+        // the directions chosen for its board. An older value lacks only those fields, which
+        // merge then leaves empty; every other field is checked field by field in merge like
+        // any other, so nothing the rider saved is lost.
+        version: 2,
         migrate: (persisted, version) =>
-          (version < 1 && typeof persisted === 'object' && persisted !== null
-            ? { boardLines: {}, homeLines: {}, ...persisted }
+          (version < 2 && typeof persisted === 'object' && persisted !== null
+            ? { boardLines: {}, homeLines: {}, boardDirections: {}, ...persisted }
             : persisted) as StoreState,
         merge: (persisted, current) => ({ ...current, ...restoreFields(persisted) }),
       },

@@ -41,6 +41,8 @@ export interface StoreFields {
   boardLines: Record<string, string[]>;
   /** Saved stop id to the only lines its Home page shows, chosen in its editor. */
   homeLines: Record<string, string[]>;
+  /** Saved stop id to the directions (headsigns) its board is narrowed to; none means all. */
+  boardDirections: Record<string, string[]>;
 }
 
 export function initialFields(): StoreFields {
@@ -55,6 +57,7 @@ export function initialFields(): StoreFields {
     remindEarly: false,
     boardLines: {},
     homeLines: {},
+    boardDirections: {},
   };
 }
 
@@ -72,6 +75,7 @@ export const PERSISTED_FIELDS = [
   'remindEarly',
   'boardLines',
   'homeLines',
+  'boardDirections',
 ] as const satisfies readonly (keyof StoreFields)[];
 
 export type PersistedFields = Pick<StoreFields, (typeof PERSISTED_FIELDS)[number]>;
@@ -213,7 +217,7 @@ function readReminders(value: unknown): Reminder[] | undefined {
   return reminders;
 }
 
-/** Each stop's chosen lines, repaired item by item; a stop left with none is dropped. */
+/** Each stop's chosen lines (or directions), repaired item by item; a stop left with none is dropped. */
 function readStopLines(value: unknown): Record<string, string[]> | undefined {
   if (!isRecord(value)) return undefined;
   const chosen: Record<string, string[]> = {};
@@ -225,7 +229,7 @@ function readStopLines(value: unknown): Record<string, string[]> | undefined {
 }
 
 /**
- * The map of a stop's chosen lines after choosing `lines` for it: names once each, none meaning
+ * The map of a stop's chosen lines (or directions) after choosing `lines` for it: names once each, none meaning
  * all (the stop is dropped); the same map when nothing changes.
  */
 export function chooseStopLines(
@@ -283,6 +287,8 @@ export function restoreFields(value: unknown): Partial<StoreFields> {
   if (boardLines) restored.boardLines = boardLines;
   const homeLines = readStopLines(value.homeLines);
   if (homeLines) restored.homeLines = homeLines;
+  const boardDirections = readStopLines(value.boardDirections);
+  if (boardDirections) restored.boardDirections = boardDirections;
   return restored;
 }
 

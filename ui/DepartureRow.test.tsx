@@ -177,31 +177,34 @@ describe('DepartureRow', () => {
   });
 });
 
-describe('DepartureRow with a reminder to leave', () => {
-  it.each([
-    [false, 'Připomeň mi odchod'],
-    [true, 'Zrušit připomenutí'],
-  ])('set %s: a long press or the row action "%s" toggles it', async (set, action) => {
-    const onReminder = jest.fn();
-    const onPress = jest.fn();
-    await render(
-      <DepartureRow
-        departure={departure}
-        zone={ZONE}
-        now={NOW}
-        onPress={onPress}
-        onReminder={onReminder}
-        reminderSet={set}
-      />,
-    );
-    const row = screen.getByRole('button');
-    expect(row.props.accessibilityActions).toEqual([{ name: 'reminder', label: action }]);
-    expect(screen.queryByTestId('row-bell') !== null).toBe(set);
-    await fireEvent(row, 'longPress');
-    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'reminder' } });
-    expect(onReminder).toHaveBeenCalledTimes(2);
-    expect(onPress).not.toHaveBeenCalled();
-  });
+describe('DepartureRow with a menu', () => {
+  it.each([false, true])(
+    'reminder set %s: a long press or the row action opens the menu',
+    async (set) => {
+      const onMenu = jest.fn();
+      const onPress = jest.fn();
+      await render(
+        <DepartureRow
+          departure={departure}
+          zone={ZONE}
+          now={NOW}
+          onPress={onPress}
+          onMenu={onMenu}
+          reminderSet={set}
+        />,
+      );
+      const row = screen.getByRole('button');
+      expect(row.props.accessibilityActions).toEqual([
+        { name: 'longpress', label: 'Nabídka odjezdu' },
+      ]);
+      expect(row.props.accessibilityHint).toBe('Dlouhým stiskem otevřeš nabídku odjezdu');
+      expect(screen.queryByTestId('row-bell') !== null).toBe(set);
+      await fireEvent(row, 'longPress');
+      await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+      expect(onMenu).toHaveBeenCalledTimes(2);
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 
   describe('with what the realtime feed says', () => {
     const late = {

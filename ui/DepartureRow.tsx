@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { adviceTime, type LeaveTime, type LiveInfo } from '../departures/departureTiming';
@@ -46,11 +46,19 @@ export interface DepartureRowProps {
   /** The line has a disruption notice in force: a warning beside its badge. */
   disrupted?: boolean;
   onPress?: () => void;
-  /** Sets or cancels the departure's reminder to leave: a long press or the row's action. */
-  onReminder?: () => void;
+  /**
+   * Opens the row's menu (its reminder, sharing, the next run): the row's second action, a long
+   * press, in a browser also a right click, Shift+F10 and the menu key.
+   */
+  onMenu?: () => void;
   /** A reminder is set: the row shows a filled bell. */
   reminderSet?: boolean;
+  /** The row's pressable, which the focus comes back to when its menu closes. */
+  ref?: Ref<ComponentRef<typeof Pressable>>;
 }
+
+export const ROW_MENU_HINT = 'Dlouhým stiskem otevřeš nabídku odjezdu';
+export const ROW_MENU_ACTION = 'Nabídka odjezdu';
 
 /** One departure: line, direction and details at the left, its time and status at the right. */
 export function DepartureRow({
@@ -64,8 +72,9 @@ export function DepartureRow({
   showStop = false,
   disrupted = false,
   onPress,
-  onReminder,
+  onMenu,
   reminderSet = false,
+  ref,
 }: DepartureRowProps) {
   const highlight = variant === 'highlight';
   const scheduled = formatTime(departure.scheduledDepartureAt, zone);
@@ -111,19 +120,19 @@ export function DepartureRow({
     .filter(Boolean)
     .join(', ')
     .concat(reminderSet ? ', připomenutí nastaveno' : '');
-  const reminderAction = reminderSet ? 'Zrušit připomenutí' : 'Připomeň mi odchod';
 
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
-      onLongPress={onReminder}
-      {...rowMenuProps(onReminder)}
+      onLongPress={onMenu}
+      {...rowMenuProps(onMenu)}
       accessibilityRole="button"
       {...contentLabel(label)}
-      accessibilityHint={onReminder ? `Dlouhým stiskem: ${reminderAction}` : undefined}
-      accessibilityActions={onReminder ? [{ name: 'reminder', label: reminderAction }] : undefined}
+      accessibilityHint={onMenu ? ROW_MENU_HINT : undefined}
+      accessibilityActions={onMenu ? [{ name: 'longpress', label: ROW_MENU_ACTION }] : undefined}
       onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'reminder') onReminder?.();
+        if (event.nativeEvent.actionName === 'longpress') onMenu?.();
       }}
       style={({ pressed }) => [
         variant === 'row' ? styles.row : styles.card,

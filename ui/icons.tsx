@@ -22,6 +22,7 @@ export const icons = {
   Clock: require('phosphor-react-native/src/icons/Clock').ClockIcon as PhosphorIcon,
   ArrowRight: require('phosphor-react-native/src/icons/ArrowRight').ArrowRightIcon as PhosphorIcon,
   Bell: require('phosphor-react-native/src/icons/Bell').BellIcon as PhosphorIcon,
+  BellSlash: require('phosphor-react-native/src/icons/BellSlash').BellSlashIcon as PhosphorIcon,
   ShareNetwork: require('phosphor-react-native/src/icons/ShareNetwork')
     .ShareNetworkIcon as PhosphorIcon,
   Heart: require('phosphor-react-native/src/icons/Heart').HeartIcon as PhosphorIcon,

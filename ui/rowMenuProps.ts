@@ -1,4 +1,4 @@
-/** On the phone a row's second action is its long press alone. */
+/** On the phone a row's menu opens with its long press (and its accessibility action) alone. */
 export function rowMenuProps(_onMenu: (() => void) | undefined): object {
   return {};
 }

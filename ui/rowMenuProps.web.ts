@@ -6,7 +6,7 @@ interface MenuKeyEvent {
   preventDefault(): void;
 }
 
-// After the menu key has run the action, the browser may still send the context menu it asks
+// After the menu key has opened the menu, the browser may still send the context menu it asks
 // for (on key up, on some systems); within this long that one is the same request. The events'
 // own time stamps are compared: the page's clock may be stopped or moved.
 const KEY_MENU_MS = 1000;
@@ -19,8 +19,9 @@ function isMenuKey(event: { key: string; shiftKey: boolean }): boolean {
 
 /**
  * In a browser the row's context menu (a right click, a long touch, which browsers turn into
- * one, or the menu key and Shift+F10 on the focused row) runs the row's second action; a mouse
- * held down on a row inside the pager is taken over by its scroller before a long press is seen.
+ * one, or the menu key and Shift+F10 on the focused row) opens the row's own menu instead of the
+ * browser's; a mouse held down on a row inside the pager is taken over by its scroller before a
+ * long press is seen.
  */
 export function rowMenuProps(onMenu: (() => void) | undefined): object {
   if (!onMenu) return {};

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, type ComponentRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -27,6 +27,7 @@ import { departureStatusText } from '../departureTexts';
 import { Async } from '../Async';
 import { DataStatus } from '../DataStatus';
 import { DepartureRow } from '../DepartureRow';
+import { DepartureMenu } from '../rowMenu/DepartureMenu';
 import { HomeEmptyState } from './HomeEmptyState';
 import { HomeHero } from './HomeHero';
 import { HomeSkeleton } from './HomeSkeleton';
@@ -199,17 +200,33 @@ function HomePageContent({
                       reminder={reminderFor(departure, favorite, meta.datasetId)}
                       canSet={leave.status === 'later' && !isOff(live)}
                     >
-                      {(reminder) => (
-                        <HomeRow
+                      {({ reminderSet, reminder }) => (
+                        <DepartureMenu
                           departure={departure}
-                          leave={leave}
                           live={live}
+                          leave={leave}
                           zone={meta.timezone}
-                          now={now}
-                          disrupted={notices.noticeFor(departure.route.shortName) !== undefined}
                           datasetId={meta.datasetId}
-                          {...reminder}
-                        />
+                          now={now}
+                          reminder={reminder}
+                          walkMinutes={favorite.walkMinutes}
+                          bufferMinutes={bufferMinutes}
+                        >
+                          {({ onMenu, rowRef }) => (
+                            <HomeRow
+                              rowRef={rowRef}
+                              departure={departure}
+                              leave={leave}
+                              live={live}
+                              zone={meta.timezone}
+                              now={now}
+                              disrupted={notices.noticeFor(departure.route.shortName) !== undefined}
+                              datasetId={meta.datasetId}
+                              reminderSet={reminderSet}
+                              onMenu={onMenu}
+                            />
+                          )}
+                        </DepartureMenu>
                       )}
                     </RowReminder>
                   ))
@@ -291,7 +308,8 @@ interface HomeRowProps {
   datasetId: string;
   disrupted: boolean;
   reminderSet?: boolean;
-  onReminder?: () => void;
+  onMenu?: () => void;
+  rowRef?: RefObject<ComponentRef<typeof View> | null>;
 }
 
 // A row shows its leave minutes, not seconds: it redraws only when that text or the
@@ -306,7 +324,8 @@ const HomeRow = memo(
     datasetId,
     disrupted,
     reminderSet,
-    onReminder,
+    onMenu,
+    rowRef,
   }: HomeRowProps) {
     return (
       <DepartureRow
@@ -321,11 +340,12 @@ const HomeRow = memo(
         disrupted={disrupted}
         onPress={() => router.push(tripHref(departure, datasetId))}
         reminderSet={reminderSet}
-        onReminder={onReminder}
+        onMenu={onMenu}
+        ref={rowRef}
       />
     );
   },
-  // The reminder's toggle is made anew on every draw; whether there is one is what shows.
+  // The menu's opener and the row's ref stay the same; what else shows is compared.
   (a, b) =>
     a.departure === b.departure &&
     JSON.stringify(a.live) === JSON.stringify(b.live) &&
@@ -333,7 +353,7 @@ const HomeRow = memo(
     a.datasetId === b.datasetId &&
     a.disrupted === b.disrupted &&
     a.reminderSet === b.reminderSet &&
-    !a.onReminder === !b.onReminder &&
+    a.onMenu === b.onMenu &&
     departureStatusText(a.departure, a.now, a.leave, true) ===
       departureStatusText(b.departure, b.now, b.leave, true),
 );
