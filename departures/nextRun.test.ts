@@ -51,14 +51,16 @@ describe('nextRunOf', () => {
 
 describe('outOfReach', () => {
   it.each`
-    leave                   | seconds      | out
-    ${{ status: 'missed' }} | ${120}       | ${true}
-    ${{ status: 'now' }}    | ${-5}        | ${false}
-    ${{ status: 'later' }}  | ${300}       | ${false}
-    ${undefined}            | ${-1}        | ${true}
-    ${undefined}            | ${0}         | ${false}
-    ${null}                 | ${undefined} | ${false}
-  `('$leave with $seconds s to go: $out', ({ leave, seconds, out }) => {
-    expect(outOfReach(leave, seconds)).toBe(out);
+    leave                   | seconds      | off      | out
+    ${{ status: 'missed' }} | ${120}       | ${false} | ${true}
+    ${{ status: 'later' }}  | ${600}       | ${true}  | ${true}
+    ${undefined}            | ${600}       | ${true}  | ${true}
+    ${{ status: 'now' }}    | ${-5}        | ${false} | ${false}
+    ${{ status: 'later' }}  | ${300}       | ${false} | ${false}
+    ${undefined}            | ${-1}        | ${false} | ${true}
+    ${undefined}            | ${0}         | ${false} | ${false}
+    ${null}                 | ${undefined} | ${false} | ${false}
+  `('$leave with $seconds s to go, off $off: $out', ({ leave, seconds, off, out }) => {
+    expect(outOfReach(leave, seconds, off)).toBe(out);
   });
 });

@@ -47,13 +47,16 @@ export function nextRunOf<D extends Run>(
 }
 
 /**
- * Whether a departure is out of the rider's reach, so that its next run is offered: missed by
- * the walk to a saved stop, or, with no walk to judge by, already gone.
+ * Whether a departure is out of the rider's reach, so that its next run is offered: cancelled or
+ * not stopping here (`off`), missed by the walk to a saved stop, or, with no walk to judge by,
+ * already gone.
  */
 export function outOfReach(
   leave: { status: 'later' | 'now' | 'missed' } | null | undefined,
   secondsUntilDeparture: number | undefined,
+  off = false,
 ): boolean {
+  if (off) return true;
   if (leave) return leave.status === 'missed';
   return secondsUntilDeparture !== undefined && secondsUntilDeparture < 0;
 }

@@ -112,5 +112,11 @@ test.describe('a cancelled tram', () => {
     await expect(cancelled.getByText('7:55')).toHaveCSS('text-decoration-line', 'line-through');
     await expect(cancelled).toHaveAccessibleName(/7:55 odřeknuto/);
     await snapshot(page, 'home-live-cancelled');
+    // A cancelled run cannot be caught: its menu offers the next run of its line instead.
+    await cancelled.click({ button: 'right' });
+    await expect(
+      page.getByRole('menuitem', { name: /^Další spoj dnes v \d+:\d{2} · linka 2$/ }),
+    ).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Připomeň mi odchod' })).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { formatTime, joinParts, relativeMinutes } from '../departures/czechWording';
+import { isOff } from '../departures/departureTiming';
 import { outOfReach } from '../departures/nextRun';
 import type { TripParams } from '../service/apiClient';
 import { useLineDisruptions } from '../disruptions/useLineDisruptions';
@@ -34,6 +35,7 @@ import {
   alightingTime,
   boardingTime,
   rideDurationText,
+  stopTimeLive,
   stopSequenceParam,
   tripAdvice,
   tripLegs,
@@ -150,8 +152,13 @@ function TripView({
     ),
     zone,
   });
-  // Missed, or gone without a saved stop to judge by: the next run of the line is offered.
-  const missed = outOfReach(advice.leave, advice.secondsUntilBoarding);
+  // Cancelled, not stopping where the rider boards, missed, or gone without a saved stop to
+  // judge by: the next run of the line is offered.
+  const missed = outOfReach(
+    advice.leave,
+    advice.secondsUntilBoarding,
+    isOff(stopTimeLive(legs.boarding, live)),
+  );
 
   return (
     <View style={styles.body}>

@@ -11,7 +11,7 @@ import {
 import type { View } from 'react-native';
 
 import { formatTime, joinParts } from '../../departures/czechWording';
-import { adviceTime, type LeaveTime, type LiveInfo } from '../../departures/departureTiming';
+import { adviceTime, isOff, type LeaveTime, type LiveInfo } from '../../departures/departureTiming';
 import { outOfReach } from '../../departures/nextRun';
 import type { Departure } from '../../service/records';
 import { headsignText, secondsUntilDeparture } from '../departureTexts';
@@ -114,7 +114,11 @@ export function DepartureMenu({
     zone,
   });
 
-  const missed = outOfReach(leave, secondsUntilDeparture({ scheduledDepartureAt: departsAt }, now));
+  const missed = outOfReach(
+    leave,
+    secondsUntilDeparture({ scheduledDepartureAt: departsAt }, now),
+    isOff(live),
+  );
   const next = useNextRunOf({
     missed: { ...departure, scheduledDepartureAt: departsAt },
     stopId: departure.stop.id,
