@@ -29,6 +29,7 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { colors } from '../ui/theme';
 import { trackFocus } from '../ui/useDialogFocus';
+import { initialWindowMetrics } from '../ui/windowMetrics';
 import { useReminderAlerts } from '../glance/useReminderAlerts';
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
@@ -77,7 +78,7 @@ export default function RootLayout() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <ApiProvider client={api} download={departureDownload}>
             <ThemeProvider value={navigationTheme}>
