@@ -43,7 +43,7 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
   // The pager spans the window, so its pages start at the window's width; its own layout
   // corrects that where it differs. The pages stretch to its height.
   const windowWidth = Math.round(useWindowDimensions().width);
-  const [measured, setWidth] = useState(0);
+  const [measured, setWidth] = useState(windowWidth);
   const width = measured > 0 ? measured : windowWidth;
   // The shown page is drawn first; its neighbours join in the frame after it has painted its
   // answer or failure, or after a second at the latest, so that they never hold it up.
