@@ -73,7 +73,11 @@ test.describe('Home as it opens', () => {
     // The countdown is the clock's, not the one kept with the copy.
     await page.clock.runFor(20000);
     await expect(hero(page).getByText('teď 7:40')).toBeVisible();
-    await expect(hero(page).getByText(/^Vyraz/).first()).toBeVisible();
+    await expect(
+      hero(page)
+        .getByText(/^Vyraz/)
+        .first(),
+    ).toBeVisible();
     await snapshot(page, 'home-first-draw-from-copy');
 
     // Without the service the copy still draws it at once, and says how old it is.
