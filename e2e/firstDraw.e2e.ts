@@ -4,7 +4,6 @@ import { asRider, expect, favorite, snapshot, test } from './fixtures';
 
 const HOME = favorite('fugnerova', 'Fügnerova', 'Domov');
 const WORK = favorite('nadrazi', 'Nádraží', 'Práce');
-const SCHOOL = favorite('liberec-nadrazi', 'Liberec, nádraží', 'Škola');
 
 interface FirstDraw {
   /** A placeholder bar was attached before the hero was. */
@@ -38,14 +37,15 @@ async function watchFirstDraw(page: Page) {
 }
 
 const firstDraw = (page: Page) => page.evaluate(() => window.__firstDraw);
-const hero = (page: Page) => page.getByTestId('home-hero').filter({ visible: true });
+// The shown page's hero: its neighbours have theirs too, beside it in the pager.
+const hero = (page: Page) => page.getByTestId('home-page-current').getByTestId('home-hero');
 
 test.describe('Home as it opens', () => {
   test.use({ now: '2026-12-23T07:40:30+01:00', timezoneId: 'UTC' });
 
   test.beforeEach(async ({ page }) => {
     await asRider(page, {
-      favorites: [HOME, WORK, SCHOOL],
+      favorites: [HOME, WORK],
       activeStopId: 'fugnerova',
       bufferMinutes: 0,
     });
