@@ -85,7 +85,9 @@ test.describe('Home as it opens', () => {
     await page.reload();
     await expect(hero(page)).toBeVisible();
     expect(await firstDraw(page)).toEqual({ skeletonFirst: false, hero: true });
-    await expect(page.getByText(/^Uložený přehled z 23\. 12\. 7:40\./)).toBeVisible({
+    await expect(
+      page.getByTestId('home-page-current').getByText(/^Uložený přehled z 23\. 12\. 7:40\./),
+    ).toBeVisible({
       timeout: 15000,
     });
 
