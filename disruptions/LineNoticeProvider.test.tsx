@@ -99,6 +99,8 @@ describe('LineNoticeProvider', () => {
       routes: lines,
     });
     await settle();
+    // The lines are asked for only once the notices have come: a second round.
+    await settle();
     expect(screen.getByText(seen)).toBeTruthy();
   });
 

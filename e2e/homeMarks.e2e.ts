@@ -71,7 +71,8 @@ test.describe('a saved stop served by a line with a notice', () => {
     await page.goto('/');
     await hero(page).click();
     await expect(page.getByText('Tvůj spoj')).toBeVisible();
-    await expect(page.getByLabel('výluka na lince 3')).toBeVisible();
+    // Home, beneath the trip, may have its own marks by now.
+    await expect(page.getByLabel('výluka na lince 3').filter({ visible: true })).toBeVisible();
   });
 
   test('keeps the hero with its note on one small screen', async ({ page, service }) => {

@@ -2,13 +2,12 @@ import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useGlanceWidget } from '../glance/useGlanceWidget';
 import { useLeaveActivity } from '../glance/useLeaveActivity';
-import { DataDeletionGate } from '../settings/DataDeletionGate';
 import {
   api,
   apiBaseUrl,
@@ -29,7 +28,13 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { colors } from '../ui/theme';
 import { trackFocus } from '../ui/useDialogFocus';
+import { initialWindowMetrics } from '../ui/windowMetrics';
 import { useReminderAlerts } from '../glance/useReminderAlerts';
+
+// Drawn only while personal data are being deleted, so it is loaded only then.
+const DataDeletionGate = lazy(() =>
+  import('../settings/DataDeletionGate').then((module) => ({ default: module.DataDeletionGate })),
+);
 
 // Opened at any path, the stack keeps the tabs beneath it, and it starts again on them.
 export const unstable_settings = { anchor: '(tabs)' };
@@ -77,7 +82,7 @@ export default function RootLayout() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
           <ApiProvider client={api} download={departureDownload}>
             <ThemeProvider value={navigationTheme}>
@@ -98,7 +103,13 @@ function Navigation() {
   useReminderAlerts();
   useLeaveActivity();
   useGlanceWidget(departureDownload);
-  if (privacyState !== 'active') return <DataDeletionGate />;
+  if (privacyState !== 'active') {
+    return (
+      <Suspense fallback={<View style={styles.root} />}>
+        <DataDeletionGate />
+      </Suspense>
+    );
+  }
   return <ActiveNavigation reduceMotion={reduceMotion} />;
 }
 

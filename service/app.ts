@@ -1,14 +1,15 @@
 // The app-wide objects, made once at start-up in this order and shared for the whole run.
+import { hydrate } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 // The store restores its saved copy synchronously when it is created, before anything is drawn.
 import '../state/store';
-import { asyncStorage } from '../state/storage';
+import { asyncStorage, storage } from '../state/storage';
 import { createApiClient } from './apiClient';
 import { developmentServicePort, resolveApiUrl } from './apiUrl';
 import { createDepartureDownload } from './departureDownloadStore';
-import { createCachePersister } from './offlineCache';
+import { CACHE_MAX_AGE, copyUsable, createCachePersister } from './offlineCache';
 import { createQueryClient } from './queryClient';
 import { mobileApiFetch } from './requestTransport';
 
@@ -28,7 +29,10 @@ export const apiBaseUrl = resolveApiUrl(
 );
 export const apiTransport = mobileApiFetch(apiBaseUrl);
 export const api = createApiClient({ baseUrl: apiBaseUrl, fetch: apiTransport });
-export const cachePersister = createCachePersister(apiBaseUrl, { storage: asyncStorage });
+export const cachePersister = createCachePersister(apiBaseUrl, {
+  storage: asyncStorage,
+  syncStorage: storage,
+});
 export const queryClient = createQueryClient();
 /** The saved stops' timetables kept on the phone, under a key of their own. */
 export const departureDownload = createDepartureDownload({
@@ -38,3 +42,9 @@ export const departureDownload = createDepartureDownload({
 });
 /** A saved offline copy made for another service address is never used. */
 export const cacheTag = `v1:${apiBaseUrl}`;
+
+// The offline copy is loaded before anything is drawn, so that Home's first drawing already
+// counts down from it. The provider's own restore then gets the same copy (and removes one it
+// may not use); until it has, nothing is fetched, as before.
+const savedCopy = cachePersister.restoreNow();
+if (copyUsable(savedCopy, cacheTag, CACHE_MAX_AGE)) hydrate(queryClient, savedCopy.clientState);

@@ -2,6 +2,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
 import {
   canPersistQuery,
+  copyUsable,
   createCachePersister,
   prepareCache,
   restoreCache,
@@ -544,5 +545,49 @@ describe('createCachePersister', () => {
     const persister = createCachePersister(BASE, { storage });
     await expect(persister.clear()).rejects.toThrow('locked');
     await expect(persister.removeClient()).resolves.toBeUndefined();
+  });
+
+  it('reads the copy at once from the synchronous storage, and hands the same one to the next restore', async () => {
+    const storage = fakeStorage();
+    createCachePersister(BASE, { storage }).persistClient(copyOf([stopQuery('S1')]));
+    await jest.advanceTimersByTimeAsync(1000);
+    const syncStorage = { getItem: jest.fn((key: string) => storage.values.get(key) ?? null) };
+    const persister = createCachePersister(BASE, { storage, syncStorage });
+
+    const early = persister.restoreNow();
+    expect(keysOf(early)).toEqual([['stop', 'S1']]);
+    expect(await persister.restoreClient()).toBe(early);
+    expect(storage.getItem).not.toHaveBeenCalled();
+    // Only once: a later restore reads the storage again.
+    expect(keysOf(await persister.restoreClient())).toEqual([['stop', 'S1']]);
+    expect(storage.getItem).toHaveBeenCalledTimes(1);
+
+    // A copy cleared in between is not handed out.
+    persister.restoreNow();
+    await persister.clear();
+    expect(await persister.restoreClient()).toBeUndefined();
+    // Without a synchronous face, or with one that fails, there is nothing to read at once.
+    expect(createCachePersister(BASE, { storage }).restoreNow()).toBeUndefined();
+    const failing = {
+      getItem: () => {
+        throw new Error('locked');
+      },
+    };
+    expect(
+      createCachePersister(BASE, { storage, syncStorage: failing }).restoreNow(),
+    ).toBeUndefined();
+  });
+});
+
+describe('copyUsable', () => {
+  const copy = copyOf([stopQuery('S1')]);
+  it.each([
+    ['made for this address, an hour old', copy, 'v1:http://127.0.0.1:8787', T10 + 3600000, true],
+    ['for another address', copy, 'v1:https://elsewhere.example', T10, false],
+    ['older than its limit', copy, 'v1:http://127.0.0.1:8787', T10 + CACHE_MAX_AGE + 1, false],
+    ['without its time', { ...copy, timestamp: 0 }, 'v1:http://127.0.0.1:8787', T10, false],
+    ['missing', undefined, 'v1:http://127.0.0.1:8787', T10, false],
+  ])('a copy %s: %s', (_case, given, buster, now, usable) => {
+    expect(copyUsable(given, buster, CACHE_MAX_AGE, now)).toBe(usable);
   });
 });

@@ -6,7 +6,7 @@ import type { PersistedClient, Persister } from '@tanstack/react-query-persist-c
 import { safeParse, type GenericSchema } from 'valibot';
 
 import { parseInstant, timetableFreshness } from '../departures/departureTiming';
-import type { AsyncKeyValueStorage } from '../state/storage';
+import type { AsyncKeyValueStorage, KeyValueStorage } from '../state/storage';
 import { ANSWER_SCHEMAS } from './records';
 
 /** The oldest answer that may be saved, and the oldest saved copy that may be loaded: 7 days. */
@@ -256,9 +256,28 @@ export function restoreCache(
   }
 }
 
+/**
+ * Whether a restored copy may be loaded: made for this service address (`buster`), with its
+ * time, and not older than `maxAge`, as the provider that restores it judges too.
+ */
+export function copyUsable(
+  copy: PersistedClient | undefined,
+  buster: string,
+  maxAge: number,
+  now: number = Date.now(),
+): copy is PersistedClient {
+  return !!copy && !!copy.timestamp && now - copy.timestamp <= maxAge && copy.buster === buster;
+}
+
 export interface CachePersister extends Persister {
   persistClient(copy: PersistedClient): void;
   restoreClient(): Promise<PersistedClient | undefined>;
+  /**
+   * The saved copy read at once, from the synchronous face of the storage when there is one
+   * (undefined without one). The next restoreClient hands out the same copy instead of
+   * reading and parsing it again.
+   */
+  restoreNow(): PersistedClient | undefined;
   removeClient(): Promise<void>;
   /** Same as removeClient: drops any pending copy, waits for queued writes, removes the key. */
   clear(): Promise<void>;
@@ -266,6 +285,8 @@ export interface CachePersister extends Persister {
 
 export interface CachePersisterOptions {
   storage: AsyncKeyValueStorage;
+  /** The same storage read synchronously, where the platform has that. */
+  syncStorage?: Pick<KeyValueStorage, 'getItem'>;
   /** The clock; tests pass their own. */
   now?: () => number;
 }
@@ -273,9 +294,11 @@ export interface CachePersisterOptions {
 /** The persister of the offline copy for one service address. */
 export function createCachePersister(
   baseUrl: string,
-  { storage, now = Date.now }: CachePersisterOptions,
+  { storage, syncStorage, now = Date.now }: CachePersisterOptions,
 ): CachePersister {
   const key = CACHE_KEY_PREFIX + baseUrl;
+  // A copy read by restoreNow, waiting for the restoreClient that follows it.
+  let early: { copy: PersistedClient | undefined } | undefined;
   let pending: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Writes run one after another; the chain never rejects.
@@ -297,6 +320,7 @@ export function createCachePersister(
   };
 
   const clear = async () => {
+    early = undefined;
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     pending = undefined;
@@ -312,7 +336,24 @@ export function createCachePersister(
       pending = copy;
       if (timer === undefined) timer = setTimeout(flush, CACHE_WRITE_DELAY);
     },
+    restoreNow() {
+      if (!syncStorage) return undefined;
+      let text: string | null;
+      try {
+        text = syncStorage.getItem(key);
+      } catch {
+        text = null;
+      }
+      const copy = restoreCache(text, now());
+      early = { copy };
+      return copy;
+    },
     async restoreClient() {
+      if (early) {
+        const { copy } = early;
+        early = undefined;
+        return copy;
+      }
       let text: string | null;
       try {
         text = await storage.getItem(key);

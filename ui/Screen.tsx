@@ -19,12 +19,17 @@ export type ScreenEdges = 'top' | 'none' | 'both';
 
 export interface ScreenProps {
   children?: ReactNode;
-  /** The content scrolls vertically and moves out of the keyboard's way. */
+  /** The content scrolls vertically (and moves out of the keyboard's way, see below). */
   scroll?: boolean;
   /** Pull-to-refresh action; only scrolling frames offer it. */
   onRefresh?: () => unknown;
   refreshEnabled?: boolean;
   edges?: ScreenEdges;
+  /**
+   * A scrolling frame moves out of the keyboard's way; one without a text field can say no,
+   * which spares the phone a second render of it as it starts.
+   */
+  avoidKeyboard?: boolean;
   /** Applied last to the content area. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,6 +41,7 @@ export function Screen({
   onRefresh,
   refreshEnabled = true,
   edges = 'top',
+  avoidKeyboard = true,
   style,
   testID,
 }: ScreenProps) {
@@ -53,6 +59,18 @@ export function Screen({
       </View>
     );
   }
+  const scroller = (
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={[styles.grow, spacing, style]}
+      refreshControl={refreshControl}
+      {...keyboardScrollProps}
+    >
+      {children}
+    </ScrollView>
+  );
+  if (!avoidKeyboard) return scroller;
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -60,15 +78,7 @@ export function Screen({
         Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
       }
     >
-      <ScrollView
-        testID={testID}
-        style={styles.fill}
-        contentContainerStyle={[styles.grow, spacing, style]}
-        refreshControl={refreshControl}
-        {...keyboardScrollProps}
-      >
-        {children}
-      </ScrollView>
+      {scroller}
     </KeyboardAvoidingView>
   );
 }

@@ -109,11 +109,17 @@ describe('useNow', () => {
   const start = new Date('2026-12-23T08:00:00Z').getTime();
 
   it('ticks every interval while it runs and stands still otherwise', async () => {
+    let renders = 0;
     const { result, rerender } = await renderHook(
-      ({ running }: { running: boolean }) => useNow(1000, running),
+      ({ running }: { running: boolean }) => {
+        renders += 1;
+        return useNow(1000, running);
+      },
       { initialProps: { running: true } },
     );
     expect(result.current).toBe(start);
+    // The first drawing's time is still the current one when its clock starts.
+    expect(renders).toBe(1);
     await act(() => jest.advanceTimersByTime(2500));
     expect(result.current).toBe(start + 2000);
 
@@ -164,6 +170,8 @@ describe('useChangingNow', () => {
       { initialProps: { running: true } },
     );
     const settled = renders;
+    // Nothing changed between the first drawing and the start of its clock.
+    expect(settled).toBe(1);
     await act(() => jest.advanceTimersByTime(2499));
     expect(result.current).toBe(start);
     expect(renders).toBe(settled);

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, type ComponentRef, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ComponentRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -49,18 +49,36 @@ export interface HomePageProps {
   nearby: boolean;
   /** The current page on a focused Home: it refreshes every minute and can be pulled. */
   active: boolean;
+  /** Called once the page has drawn its first answer or failure. */
+  onSettled?: () => void;
 }
 
 /** One saved stop's page: the departure to catch, when to leave, and the next three. */
-export const HomePage = memo(function HomePage({ favorite, nearby, active }: HomePageProps) {
+export const HomePage = memo(function HomePage({
+  favorite,
+  nearby,
+  active,
+  onSettled,
+}: HomePageProps) {
   const bufferMinutes = useStore((s) => s.bufferMinutes);
   const catchPhrase = useStore((s) => s.catchPhrase);
   const query = useHomeDepartures(favorite.stopId, nearby, active);
   const refetch = useCallback(() => void query.refetch(), [query]);
+  const settled = query.data !== undefined || query.isError;
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
 
   // The frame stays still; only the content below redraws with the clock.
   return (
-    <Screen scroll edges="none" onRefresh={refetch} refreshEnabled={active} style={styles.page}>
+    <Screen
+      scroll
+      avoidKeyboard={false}
+      edges="none"
+      onRefresh={refetch}
+      refreshEnabled={active}
+      style={styles.page}
+    >
       <HomePageContent
         favorite={favorite}
         query={query}

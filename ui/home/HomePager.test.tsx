@@ -91,10 +91,10 @@ describe('HomePager', () => {
 
   it.each([
     ['home', ['home', 'work']],
-    ['school', ['work', 'school']],
+    ['school', ['school', 'work']],
     // A remembered stop that is no longer saved leaves the pager on the first page.
     ['gone', ['home', 'work']],
-  ])('with %s selected fetches only the current page and its neighbours', async (id, fetched) => {
+  ])('with %s selected fetches the current page, then only its neighbours', async (id, fetched) => {
     const { service } = await renderPager(id);
     // Empty pages also ask a day ahead for their next run; the pages' own windows are counted.
     const boards = service.urls.filter(

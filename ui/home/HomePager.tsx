@@ -11,6 +11,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -32,14 +33,34 @@ export interface HomePagerProps {
 // Browsers report no end of a scroll's momentum; a pause this long after the last scroll
 // event counts as the scroller coming to rest.
 const WEB_REST_DELAY = 140;
+const NEIGHBOURS_AT_LATEST = 1000;
 
 /** The saved stops side by side, one page each; swiping selects, selecting scrolls. */
 export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
   const focused = useIsFocused();
   const reduceMotion = useReducedMotion();
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
-  const [width, setWidth] = useState(0);
-  const [height, setHeight] = useState(0);
+  // The pager spans the window, so its pages start at the window's width; its own layout
+  // corrects that where it differs. The pages stretch to its height.
+  const windowWidth = Math.round(useWindowDimensions().width);
+  const [measured, setWidth] = useState(windowWidth);
+  const width = measured > 0 ? measured : windowWidth;
+  // The shown page is drawn first; its neighbours join in the frame after it has painted its
+  // answer or failure, or after a second at the latest, so that they never hold it up.
+  const [neighbours, setNeighbours] = useState(false);
+  const [shownSettled, setShownSettled] = useState(false);
+  const onShownSettled = useCallback(() => setShownSettled(true), []);
+  useEffect(() => {
+    if (neighbours) return;
+    const show = () => setNeighbours(true);
+    let frame: number | undefined;
+    if (shownSettled) frame = requestAnimationFrame(show);
+    const timer = setTimeout(show, NEIGHBOURS_AT_LATEST);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [neighbours, shownSettled]);
   const found = favorites.findIndex((f) => f.stopId === selectedId);
   const current = found < 0 ? 0 : found;
   const order = favorites.map((f) => f.stopId).join('\n');
@@ -117,9 +138,7 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const { layout } = event.nativeEvent;
-    setWidth(Math.round(layout.width));
-    setHeight(Math.round(layout.height));
+    setWidth(Math.round(event.nativeEvent.layout.width));
   };
 
   return (
@@ -149,8 +168,9 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
               key={favorite.stopId}
               favorite={favorite}
               width={width}
-              height={height}
               current={index === current}
+              drawn={neighbours || index === current}
+              onSettled={index === current ? onShownSettled : undefined}
               nearby={focused && Math.abs(index - current) <= 1}
               focused={focused}
             />
@@ -164,8 +184,10 @@ export function HomePager({ favorites, selectedId, onSelect }: HomePagerProps) {
 interface PagerPageProps {
   favorite: Favorite;
   width: number;
-  height: number;
   current: boolean;
+  /** Off the shown page, the content waits until the shown one has been painted. */
+  drawn: boolean;
+  onSettled?: () => void;
   nearby: boolean;
   focused: boolean;
 }
@@ -174,19 +196,34 @@ interface PagerPageProps {
  * One stop's page. Only the current page can be read out or focused: a page off screen that
  * took the focus would scroll the pager to another stop than the selector names.
  */
-function PagerPage({ favorite, width, height, current, nearby, focused }: PagerPageProps) {
+function PagerPage({
+  favorite,
+  width,
+  current,
+  drawn,
+  onSettled,
+  nearby,
+  focused,
+}: PagerPageProps) {
   const page = useRef<ComponentRef<typeof View>>(null);
   useInert(page, !current);
   return (
     <View
       ref={page}
-      style={{ width, height }}
+      style={{ width }}
       accessibilityElementsHidden={!current}
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!current}
       testID={current ? 'home-page-current' : 'home-page'}
     >
-      <HomePage favorite={favorite} nearby={nearby} active={focused && current} />
+      {drawn ? (
+        <HomePage
+          favorite={favorite}
+          nearby={nearby}
+          active={focused && current}
+          onSettled={onSettled}
+        />
+      ) : null}
     </View>
   );
 }

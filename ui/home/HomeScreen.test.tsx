@@ -1,5 +1,5 @@
 import { IsRestoringProvider } from '@tanstack/react-query';
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import {
@@ -20,33 +20,38 @@ afterEach(() => {
 });
 
 describe('HomeScreen', () => {
-  it("asks for the shown stop's departures before its pages are laid out, and only once", async () => {
+  it("asks for the shown stop's departures once, and for its neighbours after it has drawn", async () => {
     useStore.setState({
       favorites: [testFavorite('home'), testFavorite('work'), testFavorite('school')],
       activeStopId: 'work',
     });
-    const service = fakeService(() => ({
-      status: 200,
-      body: { data: { departures: [], hasMore: false }, meta: TEST_META },
-    }));
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const service = fakeService(async () => {
+      await held;
+      return { status: 200, body: { data: { departures: [], hasMore: false }, meta: TEST_META } };
+    });
     const { wrapper } = serviceWrapper(service.transport);
     const view = await render(<HomeScreen />, { wrapper });
     await settle();
-    // No page is mounted yet: the pager has not been told its width.
-    expect(view.queryByTestId('home-page-current')).toBeNull();
+    // The shown page is drawn at the window's width before any layout, and shares the ask
+    // made for it; its neighbours wait for its answer.
+    expect(view.getByTestId('home-page-current')).toBeTruthy();
     expect(service.urls.map((url) => new URL(url).pathname)).toEqual(['/v1/stops/work/departures']);
 
-    // The mounted pages take the shown stop's answer over and ask only for its neighbours.
-    await fireEvent(view.getByTestId('home-pager'), 'layout', {
-      nativeEvent: { layout: { width: 390, height: 700 } },
-    });
+    answer?.();
+    // The answer, the frame after it, and the neighbours' own asks.
+    await settle();
+    await settle();
     await settle();
     // Empty pages also ask a day ahead for their next run; the pages' own windows are counted.
     const asked = service.urls
       .filter((url) => url.includes('minutes=180'))
-      .map((url) => new URL(url).pathname)
-      .sort();
-    expect(asked).toEqual([
+      .map((url) => new URL(url).pathname);
+    expect(asked[0]).toBe('/v1/stops/work/departures');
+    expect([...asked].sort()).toEqual([
       '/v1/stops/home/departures',
       '/v1/stops/school/departures',
       '/v1/stops/work/departures',
