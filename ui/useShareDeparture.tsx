@@ -1,11 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { departureShareText, type SharedDeparture } from '../departures/shareText';
 import type { TripHref } from './links';
 import { shareDeparture } from './shareDeparture';
-import { T } from './T';
-import { colors } from './theme';
 import { tripLink } from './tripLink';
 
 export interface ShareDepartureArgs {
@@ -22,43 +19,36 @@ const FAILED = 'Spoj se nepodařilo sdílet ani zkopírovat.';
  * without one the clipboard, which is then confirmed. `said` is what the rider is told after.
  * The trip screen and a departure row's menu share through this one hook.
  */
-export function useShareDeparture({ shared, href, zone }: ShareDepartureArgs) {
+export function useShareDeparture(args: ShareDepartureArgs) {
   const [said, setSaid] = useState<string | null>(null);
   const busy = useRef(false);
-  const share = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaid(null);
-    // Inside the promise: a link that cannot be made is a failed share, not a crash.
-    Promise.resolve()
-      .then(() => shareDeparture(departureShareText(shared, Date.now(), zone), tripLink(href)))
-      .then(
-        (outcome) => setSaid(outcome === 'copied' ? COPIED : null),
-        () => setSaid(FAILED),
-      )
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const share = () => shareSaying(args, setSaid, busy);
   return { share, said };
 }
 
 /**
- * The confirmation of a copied link, or why sharing failed; read out when it comes. Empty, it
- * takes no room (nor the gap of the column it stands in).
+ * Shares as `useShareDeparture` does, telling `say` what the rider is told after; for a caller
+ * that keeps what was said beyond the component that shares (a row's menu closes first).
+ * While a share is under way (`busy`), another is not started.
  */
-export function ShareSaid({ said, testID }: { said: string | null; testID: string }) {
-  return (
-    <View accessibilityLiveRegion="polite" style={said ? undefined : styles.empty}>
-      {said ? (
-        <T size={13} color={colors.soft} lineHeight={18} testID={testID}>
-          {said}
-        </T>
-      ) : null}
-    </View>
-  );
+export function shareSaying(
+  { shared, href, zone }: ShareDepartureArgs,
+  say: (said: string | null) => void,
+  busy: { current: boolean },
+) {
+  if (busy.current) return;
+  busy.current = true;
+  say(null);
+  // Inside the promise: a link that cannot be made is a failed share, not a crash.
+  Promise.resolve()
+    .then(() => shareDeparture(departureShareText(shared, Date.now(), zone), tripLink(href)))
+    .then(
+      (outcome) => say(outcome === 'copied' ? COPIED : null),
+      () => say(FAILED),
+    )
+    .finally(() => {
+      busy.current = false;
+    });
 }
 
-const styles = StyleSheet.create({
-  empty: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
-});
+export { ShareSaid } from './ShareSaid';

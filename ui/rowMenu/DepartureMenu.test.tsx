@@ -76,7 +76,8 @@ async function renderRow(
 
 const openMenu = async () => {
   await fireEvent(screen.getByRole('button', { name: /^linka 3/ }), 'longPress');
-  await act(async () => {});
+  // The menu's own module is loaded when it is first opened.
+  await screen.findByRole('menu');
 };
 const items = () => screen.queryAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
 
