@@ -227,6 +227,20 @@ export async function benchHome(): Promise<void> {
       .getByText(/^Vyraz/)
       .first()
       .waitFor({ state: 'visible' });
+    // The pages of the other saved stops are drawn after the shown one; that is start-up work,
+    // so idle is measured once every saved stop's page is there and has had time to answer.
+    await page.waitForFunction(
+      (pages) => {
+        const drawn = Array.from(document.querySelectorAll('[data-testid^="home-page"]')).filter(
+          (page) => page.childElementCount > 0,
+        );
+        return drawn.length >= pages;
+      },
+      RIDER.favorites.length,
+      { timeout: 30_000 },
+    );
+    // Their answers come a moment later.
+    await page.waitForTimeout(3_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
