@@ -19,18 +19,7 @@ export { LOOKING_FOR_NEXT_RUN, SHARE_DEPARTURE, type RowMenuReminder } from './d
  * click, Shift+F10 or the menu key): the reminder, sharing the departure, and on a row the
  * rider can no longer catch the next run of its line and direction from the same stop.
  */
-export function DepartureMenu({
-  departure,
-  live,
-  leave,
-  zone,
-  datasetId,
-  now,
-  reminder,
-  walkMinutes,
-  bufferMinutes,
-  children,
-}: DepartureMenuProps) {
+export function DepartureMenu({ children, ...menu }: DepartureMenuProps) {
   const rowRef = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
   // Where the row stands, once measured; the menu stays out of sight until then.
@@ -74,15 +63,7 @@ export function DepartureMenu({
       {open ? (
         <Suspense fallback={null}>
           <OpenDepartureMenu
-            departure={departure}
-            live={live}
-            leave={leave}
-            zone={zone}
-            datasetId={datasetId}
-            now={now}
-            reminder={reminder}
-            walkMinutes={walkMinutes}
-            bufferMinutes={bufferMinutes}
+            {...menu}
             anchor={anchor}
             onClose={closeMenu}
             say={setSaid}

@@ -42,7 +42,6 @@ export function OpenDepartureMenu({
   say,
   sharing,
 }: OpenDepartureMenuProps) {
-  const closeMenu = onClose;
   const departsAt = adviceTime(departure, live ?? null);
   const shareArgs: ShareDepartureArgs = {
     shared: {
@@ -73,7 +72,7 @@ export function OpenDepartureMenu({
   const found = next.state === 'found' ? next : null;
   // Each item closes the menu first; the next run goes on to its trip, so the focus stays there.
   const choose = (key: string) => {
-    closeMenu(key !== 'next-run');
+    onClose(key !== 'next-run');
     if (key === 'reminder') reminder?.onPress();
     else if (key === 'share') shareSaying(shareArgs, say, sharing);
     else if (key === 'next-run' && found) {
