@@ -67,7 +67,9 @@ export function liveInfo(
 }
 
 /** Not run at all, or not stopping here: never the departure to catch. */
-export function isOff(live: LiveInfo | null | undefined): boolean {
+export function isOff(
+  live: LiveInfo | null | undefined,
+): live is Extract<LiveInfo, { state: 'cancelled' | 'skipped' }> {
   return live?.state === 'cancelled' || live?.state === 'skipped';
 }
 

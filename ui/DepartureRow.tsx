@@ -1,7 +1,7 @@
 import { memo, type ComponentRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { adviceTime, type LeaveTime, type LiveInfo } from '../departures/departureTiming';
+import { adviceTime, isOff, type LeaveTime, type LiveInfo } from '../departures/departureTiming';
 import {
   CANCELLED,
   delayText,
@@ -78,7 +78,7 @@ export function DepartureRow({
 }: DepartureRowProps) {
   const highlight = variant === 'highlight';
   const scheduled = formatTime(departure.scheduledDepartureAt, zone);
-  const off = live?.state === 'cancelled' || live?.state === 'skipped';
+  const off = isOff(live);
   const estimated = live?.state === 'live' ? formatTime(live.estimatedAt, zone) : null;
   // The crossed timetable time stands beside the estimate only when they differ.
   const moved = live?.state === 'live' && isOffSchedule(live.delaySeconds);
