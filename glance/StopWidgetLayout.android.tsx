@@ -6,7 +6,7 @@
 import { FlexWidget, TextWidget, type HexColor } from 'react-native-android-widget';
 
 import { colors } from '../ui/theme';
-import type { StopGlance } from './widgetTimeline';
+import type { GlanceDeparture, StopGlance } from './widgetTimeline';
 
 const PALETTES = {
   dark: {
@@ -34,6 +34,11 @@ export interface StopWidgetLayoutProps {
 /** The large line: the leave time while it is ahead, else the advice as Home words it. */
 export function widgetAdvice(view: StopGlance): string {
   return view.state === 'later' && view.leaveClock ? view.leaveClock : view.advice;
+}
+
+/** A departure as the widget writes it: "3 směr Vratislavice · 21:40". */
+function departureText(d: GlanceDeparture): string {
+  return `${d.line} směr ${d.headsign} · ${d.time}`;
 }
 
 function hex(color: string): HexColor {
@@ -73,16 +78,11 @@ export function StopWidgetLayout({ view, wide, dark }: StopWidgetLayoutProps) {
       : view.state === 'later' || view.state === 'now'
         ? c.accent
         : c.text;
-  const departure = view.departure
-    ? `${view.departure.line} směr ${view.departure.headsign} · ${view.departure.time}`
-    : null;
+  const departure = view.departure ? departureText(view.departure) : null;
   const next = wide ? view.next : [];
-  const spoken = [
-    view.label,
-    advice,
-    departure,
-    ...next.map((d) => `${d.line} směr ${d.headsign} · ${d.time}`),
-  ].filter((text) => text !== null);
+  const spoken = [view.label, advice, departure, ...next.map(departureText)].filter(
+    (text) => text !== null,
+  );
   return (
     <FlexWidget
       style={frame}

@@ -1,48 +1,7 @@
 import { StopWidgetLayout as IosLayout } from './StopWidgetLayout.ios';
 import { evaluateLayout, rootModifier, texts } from './widgetLayoutTesting';
-import type { StopGlance, WidgetProps } from './widgetTimeline';
-
-const base = {
-  stopId: 'A',
-  label: 'Domov',
-  color: '#7CB9FF',
-  icon: 'home',
-  url: 'dorvik:///?stop=A',
-  next: [
-    { line: '11', headsign: 'Jablonec', time: '21:52' },
-    { line: '3', headsign: 'Vratislavice', time: '22:10' },
-  ],
-};
-const departure = { line: '3', headsign: 'Vratislavice', time: '21:40' };
-const STATES: Record<string, StopGlance> = {
-  later: {
-    ...base,
-    state: 'later',
-    advice: 'Vyraz za 6 min',
-    leaveClock: 'Vyraz v 21:34',
-    departure,
-  },
-  now: { ...base, state: 'now', advice: 'Vyraz teď', leaveClock: null, departure },
-  missed: {
-    ...base,
-    state: 'missed',
-    advice: 'Nestíháš — další v 21:52',
-    leaveClock: null,
-    departure,
-  },
-};
-const work: StopGlance = {
-  ...STATES.later!,
-  stopId: 'W',
-  label: 'Práce',
-  advice: 'Vyraz za 12 min',
-  leaveClock: 'Vyraz v 21:40',
-  url: 'dorvik:///?stop=W',
-};
-const props = (state: string): WidgetProps => ({
-  defaultStopId: 'A',
-  stops: { A: STATES[state]!, W: work },
-});
+import { base, props, STATES } from './glanceFixtures';
+import type { StopGlance } from './widgetTimeline';
 
 const ADVICE_COLOR = { later: '#FBB330', now: '#FBB330', missed: '#FF6B5B' };
 const read = (tree: unknown) => texts(tree).map((t) => t.text);
@@ -60,7 +19,7 @@ describe('the widget on iOS', () => {
         '⌂',
         'Domov',
         '3 směr Vratislavice · 21:40',
-        STATES[state]!.advice,
+        STATES[state].advice,
       ]);
       expect(texts(tree).at(-1)!.color).toBe(ADVICE_COLOR[state]);
       expect(rootModifier(tree, 'widgetURL')).toMatchObject({ url: 'dorvik:///?stop=A' });
@@ -79,7 +38,7 @@ describe('the widget on iOS', () => {
         '⌂',
         'Domov',
         '3 směr Vratislavice · 21:40',
-        STATES[state]!.advice,
+        STATES[state].advice,
         '11',
         'směr Jablonec',
         '21:52',

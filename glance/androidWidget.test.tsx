@@ -11,7 +11,7 @@ import {
 } from './androidWidgetView';
 import { createWidgetTaskHandler } from './widgetTaskHandler';
 import { WidgetStopChooser } from './WidgetStopChooser';
-import type { StopGlance, WidgetProps } from './widgetTimeline';
+import { props, STATES } from './glanceFixtures';
 
 // The library's own conversion of a drawing into what its native side draws.
 const { buildWidgetTree } = jest.requireActual<{
@@ -29,49 +29,6 @@ function texts(tree: WidgetTree): { text: string; color: unknown }[] {
     tree.type === 'TextWidget' ? [{ text: String(tree.props.text), color: tree.props.color }] : [];
   return [...own, ...(tree.children ?? []).flatMap(texts)];
 }
-
-const base = {
-  stopId: 'A',
-  label: 'Domov',
-  color: '#7CB9FF',
-  icon: 'home',
-  url: 'dorvik:///?stop=A',
-  next: [
-    { line: '11', headsign: 'Jablonec', time: '21:52' },
-    { line: '3', headsign: 'Vratislavice', time: '22:10' },
-  ],
-};
-const departure = { line: '3', headsign: 'Vratislavice', time: '21:40' };
-const STATES: Record<'later' | 'now' | 'missed', StopGlance> = {
-  later: {
-    ...base,
-    state: 'later',
-    advice: 'Vyraz za 6 min',
-    leaveClock: 'Vyraz v 21:34',
-    departure,
-  },
-  now: { ...base, state: 'now', advice: 'Vyraz teď', leaveClock: null, departure },
-  missed: {
-    ...base,
-    state: 'missed',
-    advice: 'Nestíháš — další v 21:52',
-    leaveClock: null,
-    departure,
-  },
-};
-const work: StopGlance = {
-  ...STATES.later,
-  stopId: 'W',
-  label: 'Práce',
-  advice: 'Vyraz za 12 min',
-  leaveClock: 'Vyraz v 21:40',
-  departure: { line: '25', headsign: 'Nádraží', time: '21:55' },
-  url: 'dorvik:///?stop=W',
-};
-const props = (state: keyof typeof STATES): WidgetProps => ({
-  defaultStopId: 'A',
-  stops: { A: STATES[state], W: { ...work } },
-});
 
 const at = Date.parse('2026-12-14T20:28:00Z');
 const stored: StoredWidgets = {

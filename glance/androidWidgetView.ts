@@ -2,7 +2,7 @@
 // planned timeline (the same entries iOS is given), the saved stops to choose from, and the
 // stop chosen for each placed widget. Android keeps no timeline of its own, so the widget's task
 // picks the entry due whenever the system or the app asks for a drawing.
-import type { StopGlance, WidgetProps } from './widgetTimeline';
+import { entryDueAt, type StopGlance, type WidgetProps } from './widgetTimeline';
 
 /** The two widgets as the manifest names them: the advice alone, and with the next departures. */
 export const ANDROID_WIDGET_NAMES = ['DorvikStop', 'DorvikStopWide'] as const;
@@ -79,12 +79,7 @@ export function withoutWidget(stored: StoredWidgets, widgetId: number): StoredWi
 
 /** The entry due at `now`: the last one whose moment has come (the first before the plan starts). */
 export function entryAt(timeline: StoredWidgets['timeline'], now: number): WidgetProps | null {
-  let current = timeline[0];
-  for (const entry of timeline) {
-    if (entry.at > now) break;
-    current = entry;
-  }
-  return current?.props ?? null;
+  return (entryDueAt(timeline, now) ?? timeline[0])?.props ?? null;
 }
 
 /**

@@ -230,6 +230,19 @@ export interface WidgetProps {
   stops: Record<string, StopGlance>;
 }
 
+/** Of entries in time order, the last one whose moment has come by `at`; none before the first. */
+export function entryDueAt<E extends { at: number }>(
+  entries: readonly E[],
+  at: number,
+): E | undefined {
+  let current: E | undefined;
+  for (const entry of entries) {
+    if (entry.at > at) break;
+    current = entry;
+  }
+  return current;
+}
+
 /**
  * The stops' timelines merged into one: an entry wherever any stop's view changes. Cut at the
  * entry limit, its last entry asks for the app for every stop still planned.
@@ -243,11 +256,7 @@ export function widgetTimeline(
   return instants.slice(0, MAX_MERGED_ENTRIES).map((at, index) => {
     const stops: Record<string, StopGlance> = {};
     for (const timeline of timelines) {
-      let current: GlanceEntry | undefined;
-      for (const entry of timeline) {
-        if (entry.at > at) break;
-        current = entry;
-      }
+      const current = entryDueAt(timeline, at);
       if (!current) continue;
       const ends = cut && index === MAX_MERGED_ENTRIES - 1 && current.view.state !== 'expired';
       stops[current.view.stopId] = ends ? unplanned(current.view) : current.view;

@@ -5,7 +5,8 @@
 // the app uses, the notification icon and colour, a bundle id and app name of each variant's own,
 // the dark look before the first frame, and the home-screen widget with the Live Activity: the
 // widget extension with its app group on iOS; on Android the widget receivers with their
-// metadata (sizes, update period) and the screen that chooses a placed widget's stop. The folder is removed afterwards; nothing is written into the tree.
+// metadata (sizes, update period) and the screen that chooses a placed widget's stop. The
+// folder is removed afterwards; nothing is written into the tree.
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import { XMLParser } from 'fast-xml-parser';
