@@ -21,6 +21,7 @@ import { LineChoiceChips } from '../ui/LineChoiceChips';
 import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { missedFoldText } from '../departures/czechWording';
+import { ofLines } from '../departures/lineNames';
 import { isOff, leaveTime, walkAndBufferSeconds } from '../departures/departureTiming';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
@@ -141,6 +142,7 @@ export function StopScreen({ id }: StopScreenProps) {
     else setShownDirections({ stopId: id, directions: next });
   };
   const ofChosenDirections = ofDirections(activeDirections);
+  const ofChosenLines = ofLines(activeLines);
   const allRows = narrowBoard(
     boardRows(departures, now, platformId, favorite, bufferMinutes, meta?.realtimeAt),
     activeLines,
@@ -165,7 +167,7 @@ export function StopScreen({ id }: StopScreenProps) {
     answer !== undefined && (allMissed || (rows.length === 0 && allRows.length === 0)),
     (d) =>
       (platformId === null || d.stop.id === platformId) &&
-      (activeLines.length === 0 || activeLines.includes(d.route.shortName || '?')) &&
+      ofChosenLines(d) &&
       ofChosenDirections(d) &&
       (!allMissed ||
         leaveTime(d.scheduledDepartureAt, now, walkSeconds, bufferSeconds).status !== 'missed'),
