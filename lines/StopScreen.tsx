@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -111,7 +111,8 @@ export function StopScreen({ id }: StopScreenProps) {
   const savedLines = useStore(
     useShallow((s) => (favorite ? s.boardLines[favorite.stopId] : undefined)),
   );
-  const lines = boardLines(departures);
+  // The lines change with the answer, not with the clock.
+  const lines = useMemo(() => boardLines(answer?.data.departures ?? []), [answer]);
   const chosenLines = favorite
     ? (savedLines ?? [])
     : shownLines.stopId === id
