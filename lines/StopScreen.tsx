@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { LineChoiceChips } from '../ui/LineChoiceChips';
 import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { missedFoldText } from '../departures/czechWording';
+import { ofLines } from '../departures/lineNames';
 import { isOff, leaveTime, walkAndBufferSeconds } from '../departures/departureTiming';
 import { T } from '../ui/T';
 import { colors } from '../ui/theme';
@@ -110,7 +111,8 @@ export function StopScreen({ id }: StopScreenProps) {
   const savedLines = useStore(
     useShallow((s) => (favorite ? s.boardLines[favorite.stopId] : undefined)),
   );
-  const lines = boardLines(departures);
+  // The lines change with the answer, not with the clock.
+  const lines = useMemo(() => boardLines(answer?.data.departures ?? []), [answer]);
   const chosenLines = favorite
     ? (savedLines ?? [])
     : shownLines.stopId === id
@@ -141,6 +143,7 @@ export function StopScreen({ id }: StopScreenProps) {
     else setShownDirections({ stopId: id, directions: next });
   };
   const ofChosenDirections = ofDirections(activeDirections);
+  const ofChosenLines = ofLines(activeLines);
   const allRows = narrowBoard(
     boardRows(departures, now, platformId, favorite, bufferMinutes, meta?.realtimeAt),
     activeLines,
@@ -165,7 +168,7 @@ export function StopScreen({ id }: StopScreenProps) {
     answer !== undefined && (allMissed || (rows.length === 0 && allRows.length === 0)),
     (d) =>
       (platformId === null || d.stop.id === platformId) &&
-      (activeLines.length === 0 || activeLines.includes(d.route.shortName || '?')) &&
+      ofChosenLines(d) &&
       ofChosenDirections(d) &&
       (!allMissed ||
         leaveTime(d.scheduledDepartureAt, now, walkSeconds, bufferSeconds).status !== 'missed'),
