@@ -315,6 +315,8 @@ test.describe('drawn whole', () => {
           .first()
           .click({ button: 'right' });
         await expect(page.getByRole('menuitem', { name: /^Další spoj/ })).toBeVisible();
+        // The page under an open menu is inert: it is read once the menu has made it so.
+        await expect(page.locator('#root')).toHaveAttribute('inert', '');
       });
     });
 
