@@ -201,6 +201,18 @@ test.describe('with the position allowed', () => {
     expect(await restsCollapsed(page)).toBe(true);
     await page.keyboard.press('Space');
     expect(await restsCollapsed(page)).toBe(false);
+
+    // Where the browser does not hold the pointer for the top, a drag that lets go past it,
+    // over the map, still ends, and the next press drags again.
+    await page.evaluate(() => {
+      Element.prototype.setPointerCapture = () => undefined;
+    });
+    await dragTop(page, cdp, 'mouse', 250);
+    expect(await restsCollapsed(page)).toBe(true);
+    await dragTop(page, cdp, 'pen', -400);
+    expect(await restsCollapsed(page), 'let go over the map').toBe(false);
+    await dragTop(page, cdp, 'mouse', 250);
+    expect(await restsCollapsed(page), 'dragged again').toBe(true);
     expect(errors).toEqual([]);
   });
 

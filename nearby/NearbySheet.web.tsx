@@ -95,8 +95,12 @@ export function NearbySheet({
       if (!held.moved) {
         if (Math.abs(dy) < DRAG_SLOP) return;
         held.moved = true;
-        // The rest of the drag comes here even when the pointer leaves the top.
-        element.setPointerCapture?.(event.pointerId);
+        // The rest of the drag comes here even when the pointer leaves the window.
+        try {
+          element.setPointerCapture?.(event.pointerId);
+        } catch {
+          // The pointer is already gone; its end still reaches the window.
+        }
         // Dragging the sheet takes the focus from the search field, and the keyboard with it.
         const focused = document.activeElement;
         if (focused instanceof HTMLElement && focused.tagName === 'INPUT') focused.blur();
@@ -119,15 +123,18 @@ export function NearbySheet({
       setDragOffset(null);
       report(dragRest(reached, span) === 'collapsed');
     };
+    // The press starts on the top; the moves and the letting go are heard on the whole window,
+    // so a drag ends wherever the pointer is let go, also where the browser did not hold the
+    // pointer for the top and the sheet stopped at its rest while the pointer went on.
     element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', end);
-    element.addEventListener('pointercancel', end);
+    window.addEventListener('pointermove', move, { passive: false });
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
     return () => {
       element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', end);
-      element.removeEventListener('pointercancel', end);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
     };
   }, []);
 
