@@ -4,6 +4,10 @@ module.exports = function (api) {
   const test = api.cache.using(() => process.env.NODE_ENV === 'test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // The icons' weights that the app never draws stay out of the bundles.
+      './scripts/trimIconWeights',
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -88,6 +88,14 @@ describe('IconButton', () => {
   });
 });
 
+describe('Icon', () => {
+  // The bundles keep only these weights of each icon's drawing; each must still draw.
+  it.each(['regular', 'bold', 'fill'] as const)('draws its %s weight', async (weight) => {
+    await render(<Icon name="Bell" weight={weight} testID="bell" />);
+    expect(JSON.stringify(screen.toJSON())).toMatch(/"d":"M/);
+  });
+});
+
 describe('LineBadge', () => {
   it.each([
     [38, 11, 18],
