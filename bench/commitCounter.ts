@@ -38,11 +38,11 @@ export function installCommitCounter(pattern: string): void {
   type Fiber = {
     tag: number;
     type: unknown;
+    flags: number;
     child: Fiber | null;
     sibling: Fiber | null;
     alternate: Fiber | null;
     memoizedProps: Record<string, unknown> | null;
-    memoizedState: unknown;
   };
   const nameOf = (type: unknown): string => {
     if (typeof type === 'function') {
@@ -60,9 +60,8 @@ export function installCommitCounter(pattern: string): void {
   // Function, class, forwardRef, memo and simple memo components.
   const COMPOSITE = new Set([0, 1, 11, 14, 15]);
   const HOST = 5;
-  // What each fiber held when it was last seen, under both of its copies: a fiber rendered in
-  // a commit when it is new or holds other props or state than then.
-  const seen = new WeakMap<Fiber, { props: unknown; state: unknown }>();
+  // React marks a component that rendered in this pass; one it skipped keeps its old children.
+  const PERFORMED_WORK = 1;
   const firstTestId = (fiber: Fiber | null, budget = { left: 200 }): string | undefined => {
     for (let f = fiber; f && budget.left > 0; f = f.sibling) {
       budget.left--;
@@ -73,19 +72,15 @@ export function installCommitCounter(pattern: string): void {
     }
     return undefined;
   };
+  // A fiber is new in a commit when it has no earlier copy; a component rendered in it when it
+  // is new or React did its work; a subtree React skipped still points at the same children.
   const describe = (root: Fiber): CommitRecord => {
     const record: CommitRecord = { top: [], rendered: 0, mounted: [] };
     const visit = (fiber: Fiber | null, insideRendered: boolean, insideMounted: boolean) => {
       for (let f = fiber; f; f = f.sibling) {
-        const last = seen.get(f);
-        const mounted = last === undefined;
-        const rendered =
-          mounted || last.props !== f.memoizedProps || last.state !== f.memoizedState;
-        const now = { props: f.memoizedProps, state: f.memoizedState };
-        seen.set(f, now);
-        if (f.alternate) seen.set(f.alternate, now);
+        const mounted = f.alternate === null;
         let inside = insideRendered;
-        if (COMPOSITE.has(f.tag) && rendered) {
+        if (COMPOSITE.has(f.tag) && (mounted || (f.flags & PERFORMED_WORK) !== 0)) {
           record.rendered++;
           if (!insideRendered) {
             const where = firstTestId(f.child);
@@ -100,7 +95,9 @@ export function installCommitCounter(pattern: string): void {
         if (mounted && !insideMounted && named && record.mounted.length < 8) {
           record.mounted.push(testID);
         }
-        visit(f.child, inside, insideMounted || (mounted && named));
+        if (mounted || f.child !== f.alternate?.child) {
+          visit(f.child, inside, insideMounted || (mounted && named));
+        }
       }
     };
     visit(root.child, false, false);
