@@ -1,6 +1,7 @@
 import { DarkTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import * as SplashScreen from 'expo-splash-screen';
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,7 +21,7 @@ import { ApiProvider } from '../service/apiContext';
 import { connectAppFocus } from '../service/appFocus';
 import { registerServiceWorker } from '../service/serviceWorker';
 import { downloadStopIds } from '../service/departureDownload';
-import { CACHE_MAX_AGE, canPersistQuery } from '../service/offlineCache';
+import { canPersistQuery } from '../service/offlineCache';
 import { useDownloadRefresh } from '../service/useDownloadRefresh';
 import { useStore } from '../state/store';
 import { useAppFonts } from '../ui/appFonts';
@@ -54,10 +55,12 @@ const navigationTheme: Theme = {
   },
 };
 
+// The copy was put into the client before the first drawing (see service/app); from then on
+// each change of the answers is saved to it.
 const persistOptions = {
+  queryClient,
   persister: cachePersister,
   buster: cacheTag,
-  maxAge: CACHE_MAX_AGE,
   dehydrateOptions: {
     shouldDehydrateQuery: (query: Parameters<typeof canPersistQuery>[0]) => canPersistQuery(query),
     shouldDehydrateMutation: () => false,
@@ -75,6 +78,7 @@ export default function RootLayout() {
   }, [fontsLoaded, fontError]);
   useEffect(() => trackFocus(), []);
   useEffect(() => registerServiceWorker(), []);
+  useEffect(() => persistQueryClientSubscribe(persistOptions), []);
 
   // On the phone nothing is drawn until the four fonts are there, so no text ever jumps to
   // another face; the browser draws at once and swaps the faces in.
@@ -83,14 +87,14 @@ export default function RootLayout() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+        <QueryClientProvider client={queryClient}>
           <ApiProvider client={api} download={departureDownload}>
             <ThemeProvider value={navigationTheme}>
               <StatusBar style="light" />
               <Navigation key={apiBaseUrl} />
             </ThemeProvider>
           </ApiProvider>
-        </PersistQueryClientProvider>
+        </QueryClientProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -124,7 +128,11 @@ function ActiveNavigation({ reduceMotion }: { reduceMotion: boolean }) {
         animation: reduceMotion ? 'none' : 'default',
       }}
     >
+      {/* Declared in the order the router seeds its state in, so that it has no change of
+          route names to apply (and draw everything again for) once the app has started. */}
       <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="add-stop" />
+      <Stack.Screen name="advanced-settings" />
       <Stack.Screen name="favorite/[stopId]" options={{ presentation: 'modal' }} />
     </Stack>
   );

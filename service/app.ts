@@ -44,7 +44,8 @@ export const departureDownload = createDepartureDownload({
 export const cacheTag = `v1:${apiBaseUrl}`;
 
 // The offline copy is loaded before anything is drawn, so that Home's first drawing already
-// counts down from it. The provider's own restore then gets the same copy (and removes one it
-// may not use); until it has, nothing is fetched, as before.
+// counts down from it and its first questions go out at once. A copy that may not be used (too
+// old, or made for another address or version) is removed; the next answers replace it anyway.
 const savedCopy = cachePersister.restoreNow();
 if (copyUsable(savedCopy, cacheTag, CACHE_MAX_AGE)) hydrate(queryClient, savedCopy.clientState);
+else if (savedCopy) cachePersister.removeClient().catch(() => undefined);
