@@ -1,10 +1,12 @@
 import { Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useWindowDimensions, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { disruptionsEnabled } from '../../disruptions/disruptionsEnabled';
 import { useFontScale } from '../../ui/fontScale';
 import { Icon, type IconName } from '../../ui/icons';
+import { OrderedTabBar } from '../../ui/tabBar/OrderedTabBar';
 import { MAX_FONT_SCALE, T } from '../../ui/T';
 import { colors } from '../../ui/theme';
 
@@ -36,6 +38,10 @@ function tabTitleLimit(windowWidth: number): number {
   const room = windowWidth / TAB_COUNT - TAB_TITLE_PADDING;
   const fits = room / (LONGEST_TITLE * TITLE_EM * TAB_TITLE_SIZE);
   return Math.max(1, Math.min(MAX_FONT_SCALE, fits));
+}
+
+function orderedTabBar(props: BottomTabBarProps) {
+  return <OrderedTabBar {...props} />;
 }
 
 function tabTitle({ color, children }: { color: ColorValue; children: string }) {
@@ -71,6 +77,7 @@ export default function TabsLayout() {
   const titleLine = titlesFit ? Math.ceil(TAB_TITLE_LINE * Math.max(titleScale, 1)) : 0;
   return (
     <Tabs
+      tabBar={orderedTabBar}
       screenOptions={{
         headerShown: false,
         animation: 'none',
@@ -89,9 +96,11 @@ export default function TabsLayout() {
         tabBarShowLabel: titlesFit,
       }}
     >
+      {/* In the order the router seeds its state in; the bar draws them in its own order. */}
       <Tabs.Screen name="index" options={{ title: 'Domů', tabBarIcon: tabIcon('House') }} />
-      <Tabs.Screen name="nearby" options={{ title: 'Okolí', tabBarIcon: tabIcon('Crosshair') }} />
       <Tabs.Screen name="lines" options={{ title: 'Linky', tabBarIcon: tabIcon('Path') }} />
+      <Tabs.Screen name="nearby" options={{ title: 'Okolí', tabBarIcon: tabIcon('Crosshair') }} />
+      <Tabs.Screen name="settings" options={{ title: 'Nastavení', tabBarIcon: tabIcon('Gear') }} />
       <Tabs.Screen
         name="disruptions"
         options={{
@@ -101,7 +110,6 @@ export default function TabsLayout() {
           href: disruptionsEnabled ? undefined : null,
         }}
       />
-      <Tabs.Screen name="settings" options={{ title: 'Nastavení', tabBarIcon: tabIcon('Gear') }} />
     </Tabs>
   );
 }
