@@ -14,6 +14,8 @@ test('opens on Home with the five tabs and moves between them', async ({ page, s
     // Each tab draws its icon beside its title (the bar keeps a focused and a plain glyph).
     await expect(tab.locator('svg').first()).toBeVisible();
   }
+  // Drawn, and reached by Tab, in the rider's order, whatever order the router keeps them in.
+  expect((await bar.getByRole('tab').allInnerTexts()).map((text) => text.trim())).toEqual(TABS);
   await expect(bar.getByRole('tab', { name: 'Domů' })).toHaveAttribute('aria-selected', 'true');
 
   await bar.getByRole('tab', { name: 'Linky' }).click();
