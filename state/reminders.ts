@@ -60,10 +60,28 @@ export function reminderFor(
 export type ReminderEstimates = ReadonlyMap<string, LiveInfo>;
 const NO_ESTIMATES: ReminderEstimates = new Map();
 
+/** How long after its estimated departure an estimate is kept: no reminder needs it then. */
+const ESTIMATE_KEPT_AFTER_MS = 60 * 60 * 1000;
+/** A cancellation says no time; it is kept while its service day is at most this old. */
+const CANCELLATION_KEPT_DAYS = 2;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether an estimate may still matter to a reminder at `now`. */
+function estimateStillUseful(key: string, live: LiveInfo, now: number): boolean {
+  if (live.state === 'live')
+    return !(parseInstant(live.estimatedAt) < now - ESTIMATE_KEPT_AFTER_MS);
+  // The key ends with the service day and the stop's place in the trip.
+  const serviceDate = key.split('|').at(-2) ?? '';
+  const oldest = new Date(now - CANCELLATION_KEPT_DAYS * DAY_MS).toISOString().slice(0, 10);
+  return !(serviceDate < oldest);
+}
+
 /**
  * The estimates with a new departures answer taken in: what it says of a departure replaces
  * what was known, and a departure it shows as scheduled (or with an estimate older than two
- * minutes) goes back to its timetable. The same map when nothing changes.
+ * minutes) goes back to its timetable. Whenever the map changes, estimates of departures that
+ * left more than an hour ago (cancellations: of a service day over two days old) are dropped,
+ * so the map does not grow through a long run. The same map when nothing changes.
  */
 export function withEstimates(
   known: ReminderEstimates,
@@ -85,7 +103,9 @@ export function withEstimates(
     if (live === null) next.delete(key);
     else next.set(key, live);
   }
-  return next ?? known;
+  if (next === null) return known;
+  for (const [key, live] of next) if (!estimateStillUseful(key, live, now)) next.delete(key);
+  return next;
 }
 
 /** When a reminded departure leaves: by its live estimate, else by the timetable. */
