@@ -547,25 +547,18 @@ describe('createCachePersister', () => {
     await expect(persister.removeClient()).resolves.toBeUndefined();
   });
 
-  it('reads the copy at once from the synchronous storage, and hands the same one to the next restore', async () => {
+  it('reads the copy at once from the synchronous storage', async () => {
     const storage = fakeStorage();
     createCachePersister(BASE, { storage }).persistClient(copyOf([stopQuery('S1')]));
     await jest.advanceTimersByTimeAsync(1000);
     const syncStorage = { getItem: jest.fn((key: string) => storage.values.get(key) ?? null) };
     const persister = createCachePersister(BASE, { storage, syncStorage });
 
-    const early = persister.restoreNow();
-    expect(keysOf(early)).toEqual([['stop', 'S1']]);
-    expect(await persister.restoreClient()).toBe(early);
+    expect(keysOf(persister.restoreNow())).toEqual([['stop', 'S1']]);
     expect(storage.getItem).not.toHaveBeenCalled();
-    // Only once: a later restore reads the storage again.
-    expect(keysOf(await persister.restoreClient())).toEqual([['stop', 'S1']]);
-    expect(storage.getItem).toHaveBeenCalledTimes(1);
-
-    // A copy cleared in between is not handed out.
-    persister.restoreNow();
+    // Once cleared, there is nothing to read.
     await persister.clear();
-    expect(await persister.restoreClient()).toBeUndefined();
+    expect(persister.restoreNow()).toBeUndefined();
     // Without a synchronous face, or with one that fails, there is nothing to read at once.
     expect(createCachePersister(BASE, { storage }).restoreNow()).toBeUndefined();
     const failing = {

@@ -274,8 +274,7 @@ export interface CachePersister extends Persister {
   restoreClient(): Promise<PersistedClient | undefined>;
   /**
    * The saved copy read at once, from the synchronous face of the storage when there is one
-   * (undefined without one). The next restoreClient hands out the same copy instead of
-   * reading and parsing it again.
+   * (undefined without one), so that it is in the client before anything is drawn.
    */
   restoreNow(): PersistedClient | undefined;
   removeClient(): Promise<void>;
@@ -297,8 +296,6 @@ export function createCachePersister(
   { storage, syncStorage, now = Date.now }: CachePersisterOptions,
 ): CachePersister {
   const key = CACHE_KEY_PREFIX + baseUrl;
-  // A copy read by restoreNow, waiting for the restoreClient that follows it.
-  let early: { copy: PersistedClient | undefined } | undefined;
   let pending: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Writes run one after another; the chain never rejects.
@@ -320,7 +317,6 @@ export function createCachePersister(
   };
 
   const clear = async () => {
-    early = undefined;
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     pending = undefined;
@@ -344,16 +340,9 @@ export function createCachePersister(
       } catch {
         text = null;
       }
-      const copy = restoreCache(text, now());
-      early = { copy };
-      return copy;
+      return restoreCache(text, now());
     },
     async restoreClient() {
-      if (early) {
-        const { copy } = early;
-        early = undefined;
-        return copy;
-      }
       let text: string | null;
       try {
         text = await storage.getItem(key);
