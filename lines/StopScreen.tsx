@@ -8,6 +8,7 @@ import { useDepartures, useStop } from '../service/queries';
 import { reminderFor } from '../state/reminders';
 import { useStore } from '../state/store';
 import { Chip } from '../ui/Chip';
+import { ChoiceChips } from '../ui/ChoiceChips';
 import { ChipRow } from '../ui/ChipRow';
 import { DataStatus } from '../ui/DataStatus';
 import { DepartureRow } from '../ui/DepartureRow';
@@ -18,6 +19,7 @@ import { Async } from '../ui/Async';
 import { Header } from '../ui/Header';
 import { keyboardScrollProps } from '../ui/keyboardScrollProps';
 import { LineChoiceChips } from '../ui/LineChoiceChips';
+import { useBoardChoice } from './useBoardChoice';
 import { tripHref } from '../ui/links';
 import { Screen } from '../ui/Screen';
 import { missedFoldText } from '../departures/czechWording';
@@ -39,7 +41,6 @@ import {
   foldedMissed,
   narrowBoard,
   ofDirections,
-  toggleLine,
   boardName,
   boardRows,
   boardSubtitle,
@@ -66,6 +67,7 @@ const NONE_CATCHABLE = 'Žádný z těchto spojů s nastavenou chůzí nestihne�
 const showLineChips = (lines: readonly string[]) => lines.length > 1;
 /** Likewise a chip per direction. */
 const showDirectionChips = (directions: readonly string[]) => directions.length > 1;
+const directionChip = (direction: string) => `Směr ${direction}`;
 
 const rowKey = ({ departure }: BoardRow) => `${departure.tripId}-${departure.stopSequence}`;
 
@@ -80,15 +82,6 @@ export function StopScreen({ id }: StopScreenProps) {
   });
   const platformId = choice.stopId === id ? choice.platformId : null;
   const choose = (next: string | null) => setChoice({ stopId: id, platformId: next });
-  // Lines chosen on an unsaved stop's board last while the screen does; a saved stop keeps them.
-  const [shownLines, setShownLines] = useState<{ stopId: string; lines: string[] }>({
-    stopId: id,
-    lines: [],
-  });
-  const [shownDirections, setShownDirections] = useState<{ stopId: string; directions: string[] }>({
-    stopId: id,
-    directions: [],
-  });
   // Unfolded once, the missed departures stay in view while the screen lives.
   const [unfolded, setUnfolded] = useState(false);
 
@@ -111,37 +104,36 @@ export function StopScreen({ id }: StopScreenProps) {
   const savedLines = useStore(
     useShallow((s) => (favorite ? s.boardLines[favorite.stopId] : undefined)),
   );
-  // The lines change with the answer, not with the clock.
-  const lines = useMemo(() => boardLines(answer?.data.departures ?? []), [answer]);
-  const chosenLines = favorite
-    ? (savedLines ?? [])
-    : shownLines.stopId === id
-      ? shownLines.lines
-      : [];
-  // A line no longer on the board is not a choice: the chips say what is narrowed.
-  const activeLines = chosenLines.filter((line) => lines.includes(line));
-  const chooseLine = (line: string | null) => {
-    const next = line === null ? [] : toggleLine(activeLines, line, lines);
-    if (favorite) useStore.getState().setBoardLines(favorite.stopId, next);
-    else setShownLines({ stopId: id, lines: next });
-  };
-  // The directions offered are those of the chosen lines; a chosen one not among them is no
-  // choice, just as a line no longer on the board.
   const savedDirections = useStore(
     useShallow((s) => (favorite ? s.boardDirections[favorite.stopId] : undefined)),
   );
-  const directions = boardDirections(departures, activeLines);
-  const chosenDirections = favorite
-    ? (savedDirections ?? [])
-    : shownDirections.stopId === id
-      ? shownDirections.directions
-      : [];
-  const activeDirections = chosenDirections.filter((d) => directions.includes(d));
-  const chooseDirection = (direction: string | null) => {
-    const next = direction === null ? [] : toggleLine(activeDirections, direction, directions);
-    if (favorite) useStore.getState().setBoardDirections(favorite.stopId, next);
-    else setShownDirections({ stopId: id, directions: next });
-  };
+  // The lines and directions change with the answer and the choice, not with the clock.
+  const lines = useMemo(() => boardLines(answer?.data.departures ?? []), [answer]);
+  const { active: activeLines, choose: chooseLine } = useBoardChoice(
+    id,
+    lines,
+    favorite
+      ? {
+          chosen: savedLines,
+          save: (next) => useStore.getState().setBoardLines(favorite.stopId, next),
+        }
+      : null,
+  );
+  // The directions offered are those of the chosen lines.
+  const directions = useMemo(
+    () => boardDirections(answer?.data.departures ?? [], activeLines),
+    [answer, activeLines],
+  );
+  const { active: activeDirections, choose: chooseDirection } = useBoardChoice(
+    id,
+    directions,
+    favorite
+      ? {
+          chosen: savedDirections,
+          save: (next) => useStore.getState().setBoardDirections(favorite.stopId, next),
+        }
+      : null,
+  );
   const ofChosenDirections = ofDirections(activeDirections);
   const ofChosenLines = ofLines(activeLines);
   const allRows = narrowBoard(
@@ -225,21 +217,13 @@ export function StopScreen({ id }: StopScreenProps) {
       ) : null}
       {showDirectionChips(directions) ? (
         <ChipRow testID="stop-directions">
-          <Chip
-            label="Všechny směry"
-            selected={activeDirections.length === 0}
-            selectionHaptic
-            onPress={() => chooseDirection(null)}
+          <ChoiceChips
+            names={directions}
+            chosen={activeDirections}
+            allLabel="Všechny směry"
+            labelOf={directionChip}
+            onPress={chooseDirection}
           />
-          {directions.map((direction) => (
-            <Chip
-              key={direction}
-              label={`Směr ${direction}`}
-              selected={activeDirections.includes(direction)}
-              selectionHaptic
-              onPress={() => chooseDirection(direction)}
-            />
-          ))}
         </ChipRow>
       ) : null}
       {folded > 0 ? (

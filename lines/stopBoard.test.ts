@@ -6,7 +6,6 @@ import {
   boardLines,
   foldedMissed,
   narrowBoard,
-  narrowToLines,
   toggleLine,
   boardName,
   boardRows,
@@ -259,7 +258,7 @@ describe('the line filter', () => {
     ${['24']}      | ${''}
   `('$chosen keeps $trips', ({ chosen, trips }) => {
     expect(
-      narrowToLines(rows, chosen)
+      narrowBoard(rows, chosen, [])
         .map((r) => r.departure.tripId)
         .join(''),
     ).toBe(trips);

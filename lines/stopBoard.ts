@@ -115,12 +115,6 @@ export function boardRows(
 /** The lines leaving from the stop, by their names as people count them: 3, 5, 11, 24, N1. */
 export const boardLines = (departures: readonly Departure[]): string[] => lineNames(departures);
 
-/** The rows of the chosen lines; no choice keeps them all. */
-export function narrowToLines(rows: readonly BoardRow[], lines: readonly string[]): BoardRow[] {
-  const chosen = ofLines(lines);
-  return rows.filter((row) => chosen(row.departure));
-}
-
 /** A departure's direction as the board shows it: its headsign, "?" without one. */
 export const directionName = (departure: Pick<Departure, 'headsign'>): string =>
   departure.headsign || '?';

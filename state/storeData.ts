@@ -217,7 +217,10 @@ function readReminders(value: unknown): Reminder[] | undefined {
   return reminders;
 }
 
-/** Each stop's chosen lines (or directions), repaired item by item; a stop left with none is dropped. */
+/**
+ * Each stop's chosen lines (or directions), repaired item by item; a stop left with none is
+ * dropped.
+ */
 function readStopLines(value: unknown): Record<string, string[]> | undefined {
   if (!isRecord(value)) return undefined;
   const chosen: Record<string, string[]> = {};
@@ -229,8 +232,8 @@ function readStopLines(value: unknown): Record<string, string[]> | undefined {
 }
 
 /**
- * The map of a stop's chosen lines (or directions) after choosing `lines` for it: names once each, none meaning
- * all (the stop is dropped); the same map when nothing changes.
+ * The map of a stop's chosen lines (or directions) after choosing `lines` for it: names once
+ * each, none meaning all (the stop is dropped); the same map when nothing changes.
  */
 export function chooseStopLines(
   map: Record<string, string[]>,

@@ -1,4 +1,4 @@
-import { Chip } from './Chip';
+import { ChoiceChips } from './ChoiceChips';
 
 export interface LineChoiceChipsProps {
   /** The lines to choose from, by name, in the order shown. */
@@ -9,25 +9,17 @@ export interface LineChoiceChipsProps {
   onPress: (line: string | null) => void;
 }
 
+const lineChip = (line: string) => `Linka ${line}`;
+
 /** "Všechny linky" and a chip per line, for the caller's row or wrapping box. */
 export function LineChoiceChips({ lines, chosen, onPress }: LineChoiceChipsProps) {
   return (
-    <>
-      <Chip
-        label="Všechny linky"
-        selected={chosen.length === 0}
-        selectionHaptic
-        onPress={() => onPress(null)}
-      />
-      {lines.map((line) => (
-        <Chip
-          key={line}
-          label={`Linka ${line}`}
-          selected={chosen.includes(line)}
-          selectionHaptic
-          onPress={() => onPress(line)}
-        />
-      ))}
-    </>
+    <ChoiceChips
+      names={lines}
+      chosen={chosen}
+      allLabel="Všechny linky"
+      labelOf={lineChip}
+      onPress={onPress}
+    />
   );
 }
