@@ -5,6 +5,11 @@ const text = { type: 'string' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;
 const integer = { type: 'integer' } as const;
+// Texts the service writes itself from numbers and fixed words (instants, service dates, the
+// realtime state) hold nothing JSON would escape, so they are written without the escaping
+// scan; every text that comes from a feed is escaped.
+const own = { type: 'string', format: 'unsafe' } as const;
+const nullableOwn = { type: ['string', 'null'], format: 'unsafe' } as const;
 
 const platform = { type: 'object', properties: { label: nullableText } } as const;
 
@@ -28,9 +33,9 @@ const departure = {
   properties: {
     tripId: text,
     stopSequence: integer,
-    serviceDate: text,
+    serviceDate: own,
     patternId: text,
-    scheduledDepartureAt: text,
+    scheduledDepartureAt: own,
     headsign: nullableText,
     route: { type: 'object', properties: { id: text, shortName: nullableText, type: integer } },
     stop: {
@@ -39,9 +44,9 @@ const departure = {
     },
     wheelchairAccessible: integer,
     isLast: { type: 'boolean' },
-    estimatedDepartureAt: nullableText,
+    estimatedDepartureAt: nullableOwn,
     delaySeconds: nullableNumber,
-    realtime: text,
+    realtime: own,
   },
 } as const;
 
