@@ -111,7 +111,11 @@ function eventDelay(event: StopTimeEvent | null | undefined, scheduledMs: number
  * left out. Made once per feed read; what a request asks of it is a lookup.
  */
 export class MatchedUpdates {
-  private readonly byDay = new Map<string, Map<number, TripEstimate>>();
+  /** Per service day, the estimates indexed by trip: an array lookup per departure. */
+  private readonly byDay = new Map<string, (TripEstimate | undefined)[]>();
+  /** The day `at` was last asked of: a board's departures are nearly all of one day. */
+  private lastDate: string | null = null;
+  private lastDay: (TripEstimate | undefined)[] | undefined;
   /** Per stop index, the departures there that the feed says leave later than scheduled. */
   private readonly lateByStop = new Map<number, LateAtStop>();
   private byStart: Map<string, number[]> | null = null;
@@ -135,11 +139,11 @@ export class MatchedUpdates {
       }
       let day = this.byDay.get(found.serviceDate);
       if (day === undefined) {
-        day = new Map();
+        day = new Array<TripEstimate | undefined>(timetable.trips.id.length);
         this.byDay.set(found.serviceDate, day);
       }
       // A later update of the same trip and day replaces an earlier one.
-      day.set(found.trip, this.estimate(found.trip, found.serviceDate, update));
+      day[found.trip] = this.estimate(found.trip, found.serviceDate, update);
       trips.add(found.trip);
     }
     this.size = trips.size;
@@ -148,12 +152,15 @@ export class MatchedUpdates {
 
   /** What the feed says of stop time `stopTime` (an index of the stop-time table), or undefined. */
   at(trip: number, serviceDate: string, stopTime: number): StopEstimate | undefined {
-    const estimate = this.byDay.get(serviceDate)?.get(trip);
-    return estimate?.stops[stopTime - this.timetable.trips.first[trip]!];
+    if (serviceDate !== this.lastDate) {
+      this.lastDate = serviceDate;
+      this.lastDay = this.byDay.get(serviceDate);
+    }
+    return this.lastDay?.[trip]?.stops[stopTime - this.timetable.trips.first[trip]!];
   }
 
   trip(trip: number, serviceDate: string): TripEstimate | undefined {
-    return this.byDay.get(serviceDate)?.get(trip);
+    return this.byDay.get(serviceDate)?.[trip];
   }
 
   /**
@@ -195,7 +202,7 @@ export class MatchedUpdates {
   private indexLateDepartures(): void {
     const { trips, boards, zone } = this.timetable;
     const spoken = new Uint8Array(trips.id.length);
-    for (const day of this.byDay.values()) for (const trip of day.keys()) spoken[trip] = 1;
+    for (const day of this.byDay.values()) day.forEach((_, trip) => (spoken[trip] = 1));
     const days = [...this.byDay].map(([serviceDate, estimates]) => ({
       serviceDate,
       estimates,
@@ -208,7 +215,7 @@ export class MatchedUpdates {
           const trip = boards.trip[i]!;
           if (spoken[trip] === 0) continue;
           const stopTime = boards.stopTime[i]!;
-          const estimate = estimates.get(trip)?.stops[stopTime - trips.first[trip]!];
+          const estimate = estimates[trip]?.stops[stopTime - trips.first[trip]!];
           if (estimate?.realtime !== 'live' || estimate.departureAt === null) continue;
           const at = origin + boards.departure[i]! * 1000;
           if (estimate.departureAt <= at) continue;
