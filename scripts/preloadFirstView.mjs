@@ -1,8 +1,13 @@
-// Names in the head of a web export's page (default dist/index.html) what Home needs beyond the
-// scripts the page already loads: the route modules of the layouts and of Home, and the Latin
-// and Latin Extended subsets of the four font weights. The browser then fetches them while the
-// main scripts are still arriving, instead of one after the other. Run after every `expo export -p web`, before
-// the service worker is generated (it precaches the page as it ends up).
+// Readies a web export (default dist/) for a quick first view. It names in the head of its page
+// (index.html) what Home needs beyond the scripts the page already loads: the route modules of
+// the layouts and of Home, and the Latin and Latin Extended subsets of the four font weights, so
+// that the browser fetches them while the main scripts are still arriving, instead of one after
+// the other. And it marks the scripts of the first view so that Chromium compiles all their
+// functions at once, off the main thread while they stream in, and keeps them all in its code
+// cache. Without the mark, the code cache of a script that the service worker keeps holds little
+// more than its top level, and every later visit compiles each function the start-up calls
+// again, one by one on the main thread. Run after every `expo export -p web`, before the service
+// worker is generated (it precaches the files as they end up).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +21,7 @@ if (!existsSync(page)) {
 }
 
 const MARK = '<!-- first view -->';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const html = readFileSync(page, 'utf8');
 if (html.includes(MARK)) {
   console.log('The page already names what the first view needs.');
@@ -71,7 +77,35 @@ const links = [
 ].join('\n');
 
 if (!html.includes('</head>')) fail(`${page} has no </head>.`);
+
+// The page's own scripts, and the modules named above.
+const pageScripts = [...html.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((m) => m[1]);
+const firstView = [...new Set([...pageScripts, ...layouts, ...home])];
+for (const href of firstView) {
+  const file = join(dir, href.slice(1));
+  if (!existsSync(file)) fail(`The page names a script that is not in the export: ${href}.`);
+}
+for (const href of firstView) markAllCalledOnLoad(join(dir, href.slice(1)));
+
 writeFileSync(page, html.replace('</head>', `${links}\n</head>`));
 console.log(
-  `First view: ${layouts.length + home.length} scripts and ${fonts.length} fonts named in the page.`,
+  `First view: ${layouts.length + home.length} scripts and ${fonts.length} fonts named in the page; ` +
+    `${firstView.length} scripts compiled whole.`,
 );
+
+/**
+ * Puts V8's compile hint on the first line of a script; a source map beside it is moved down
+ * the same line.
+ */
+function markAllCalledOnLoad(file) {
+  writeFileSync(file, `${COMPILE_HINT}\n${readFileSync(file, 'utf8')}`);
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  if (Array.isArray(map.sections)) {
+    for (const section of map.sections) section.offset.line += 1;
+  } else {
+    map.mappings = `;${map.mappings}`;
+  }
+  writeFileSync(mapFile, JSON.stringify(map));
+}

@@ -4,8 +4,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 const SCRIPT = join(__dirname, 'preloadFirstView.mjs');
-const PAGE = '<html><head><title>Dorvik</title></head><body></body></html>';
 const JS = '_expo/static/js/web';
+const PAGE =
+  '<html><head><title>Dorvik</title></head><body>' +
+  `<script src="/${JS}/entry-aa11.js" defer></script></body></html>`;
+const HINT = '//# allFunctionsCalledOnLoad\n';
 const FONTS = 'assets/node_modules/@fontsource/manrope/files';
 
 const EXPORT = [
@@ -32,9 +35,11 @@ function exportOf(files: string[]) {
   writeFileSync(join(dir, 'index.html'), PAGE);
   for (const file of files) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
-    writeFileSync(join(dir, file), '');
+    writeFileSync(join(dir, file), file.endsWith('.js') ? '__d(function(){});\n' : '');
   }
 }
+
+const text = (file: string) => readFileSync(join(dir, file), 'utf8');
 
 const run = () => spawnSync(process.execPath, [SCRIPT, dir], { encoding: 'utf8' });
 const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
@@ -57,10 +62,40 @@ it("names Home's and the layouts' modules and both font subsets in the head, onc
     ]),
   );
 
-  // A second run leaves the page as it is.
+  // The page's scripts and the first view's modules are compiled whole; the other screens' are not.
+  for (const file of EXPORT.filter((f) => f.endsWith('.js'))) {
+    const hinted = !file.includes('nearby-');
+    expect([file, text(file)]).toEqual([file, `${hinted ? HINT : ''}__d(function(){});\n`]);
+  }
+
+  // A second run leaves the page and the scripts as they are.
   const once = page();
   expect(run().status).toBe(0);
   expect(page()).toBe(once);
+  expect(text(`${JS}/entry-aa11.js`)).toBe(`${HINT}__d(function(){});\n`);
+});
+
+it('moves the source maps of the scripts it marks down by the line it adds', () => {
+  exportOf(EXPORT);
+  const sectioned = {
+    version: 3,
+    sections: [
+      { offset: { line: 0, column: 0 }, map: { version: 3, sources: ['a.js'], mappings: 'AAAA' } },
+      { offset: { line: 5, column: 2 }, map: { version: 3, sources: ['b.js'], mappings: 'AAAA' } },
+    ],
+  };
+  const plain = { version: 3, sources: ['c.js'], names: [], mappings: 'AAAA;AACA' };
+  writeFileSync(join(dir, `${JS}/entry-aa11.js.map`), JSON.stringify(sectioned));
+  writeFileSync(join(dir, `${JS}/index-dd44.js.map`), JSON.stringify(plain));
+  writeFileSync(join(dir, `${JS}/nearby-ee55.js.map`), JSON.stringify(plain));
+  expect(run().status).toBe(0);
+  const map = (file: string) => JSON.parse(text(`${JS}/${file}.map`));
+  expect(map('entry-aa11.js').sections.map((s: any) => s.offset)).toEqual([
+    { line: 1, column: 0 },
+    { line: 6, column: 2 },
+  ]);
+  expect(map('index-dd44.js').mappings).toBe(';AAAA;AACA');
+  expect(map('nearby-ee55.js').mappings).toBe('AAAA;AACA');
 });
 
 it.each([
@@ -76,10 +111,16 @@ it.each([
   ],
   ['a font weight is missing', EXPORT.filter((f) => !f.includes('latin-700')), /latin font .* 700/],
   ['a subset is missing', EXPORT.filter((f) => !f.includes('ext-400')), /latin-ext font .* 400/],
+  [
+    'the page names a script the export lacks',
+    EXPORT.filter((f) => !f.includes('entry-')),
+    /names a script that is not in the export: \/.*entry-aa11\.js/,
+  ],
 ])('fails the build, leaving the page alone, when %s', (_, files, message) => {
   exportOf(files);
   const result = run();
   expect(result.status).toBe(1);
   expect(result.stderr).toMatch(message);
   expect(page()).toBe(PAGE);
+  for (const file of files.filter((f) => f.endsWith('.js'))) expect(text(file)).not.toContain(HINT);
 });
