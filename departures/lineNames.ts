@@ -7,7 +7,11 @@ interface OfLine {
 /** A departure's line as chips and choices name it; "?" without a name. */
 export const lineName = (departure: OfLine): string => departure.route.shortName || '?';
 
-const byLineName = new Intl.Collator('cs', { numeric: true }).compare;
+// Made on first use: the first collator of a page builds the whole collation, which would
+// otherwise delay Home's first drawing, where nothing is sorted by name.
+let lineCollator: Intl.Collator | undefined;
+const byLineName = (a: string, b: string) =>
+  (lineCollator ??= new Intl.Collator('cs', { numeric: true })).compare(a, b);
 
 /** Each line once, as people count them: 3, 5, 11, 24, N1; one without a name goes last. */
 export function lineNames(departures: readonly OfLine[]): string[] {

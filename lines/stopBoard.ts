@@ -119,7 +119,10 @@ export const boardLines = (departures: readonly Departure[]): string[] => lineNa
 export const directionName = (departure: Pick<Departure, 'headsign'>): string =>
   departure.headsign || '?';
 
-const byDirectionName = new Intl.Collator('cs').compare;
+// Made on first use, as the line names' collator is.
+let directionCollator: Intl.Collator | undefined;
+const byDirectionName = (a: string, b: string) =>
+  (directionCollator ??= new Intl.Collator('cs')).compare(a, b);
 
 /**
  * The directions leaving from the stop, each once, in Czech alphabetical order with "?" last;
