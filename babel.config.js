@@ -7,6 +7,8 @@ module.exports = function (api) {
     plugins: [
       // The icons' weights that the app never draws stay out of the bundles.
       './scripts/trimIconWeights',
+      // The router's path matching orders its routes without building the browser's collation.
+      './scripts/routeOrderByCodeUnits',
       ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],
   };
