@@ -29,6 +29,7 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { useReducedMotion } from '../ui/reducedMotion';
 import { colors } from '../ui/theme';
 import { trackFocus } from '../ui/useDialogFocus';
+import { warmIntl } from '../ui/warmIntl';
 import { initialWindowMetrics } from '../ui/windowMetrics';
 import { useReminderAlerts } from '../glance/useReminderAlerts';
 
@@ -42,6 +43,9 @@ export const unstable_settings = { anchor: '(tabs)' };
 
 // On the phone the splash stays up until the fonts are loaded (a no-op in browsers).
 SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// In browsers the date formatting's data are built in the background while Home starts.
+warmIntl();
 
 const navigationTheme: Theme = {
   ...DarkTheme,
