@@ -7,11 +7,17 @@ interface OfLine {
 /** A departure's line as chips and choices name it; "?" without a name. */
 export const lineName = (departure: OfLine): string => departure.route.shortName || '?';
 
-// Made on first use: the first collator of a page builds the whole collation, which would
-// otherwise delay Home's first drawing, where nothing is sorted by name.
-let lineCollator: Intl.Collator | undefined;
-const byLineName = (a: string, b: string) =>
-  (lineCollator ??= new Intl.Collator('cs', { numeric: true })).compare(a, b);
+/**
+ * A Czech compare whose collator is made on its first use: the first collator of a page builds
+ * the whole collation, which would otherwise delay Home's first drawing, where nothing is
+ * sorted by name.
+ */
+export function czechCompare(options?: Intl.CollatorOptions): (a: string, b: string) => number {
+  let collator: Intl.Collator | undefined;
+  return (a, b) => (collator ??= new Intl.Collator('cs', options)).compare(a, b);
+}
+
+const byLineName = czechCompare({ numeric: true });
 
 /** Each line once, as people count them: 3, 5, 11, 24, N1; one without a name goes last. */
 export function lineNames(departures: readonly OfLine[]): string[] {

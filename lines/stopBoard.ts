@@ -1,7 +1,7 @@
 // The rules of a stop's departure board: which departures stay on it, which platforms can be
 // chosen, the saved stop it belongs to, the highlighted row, the subtitle and the editor link.
 import { joinParts } from '../departures/czechWording';
-import { lineNames, ofLines } from '../departures/lineNames';
+import { czechCompare, lineNames, ofLines } from '../departures/lineNames';
 import {
   adviceTime,
   isOff,
@@ -119,10 +119,7 @@ export const boardLines = (departures: readonly Departure[]): string[] => lineNa
 export const directionName = (departure: Pick<Departure, 'headsign'>): string =>
   departure.headsign || '?';
 
-// Made on first use, as the line names' collator is.
-let directionCollator: Intl.Collator | undefined;
-const byDirectionName = (a: string, b: string) =>
-  (directionCollator ??= new Intl.Collator('cs')).compare(a, b);
+const byDirectionName = czechCompare();
 
 /**
  * The directions leaving from the stop, each once, in Czech alphabetical order with "?" last;

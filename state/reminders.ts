@@ -66,14 +66,16 @@ const ESTIMATE_KEPT_AFTER_MS = 60 * 60 * 1000;
 const CANCELLATION_KEPT_DAYS = 2;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whether an estimate may still matter to a reminder at `now`. */
-function estimateStillUseful(key: string, live: LiveInfo, now: number): boolean {
+/**
+ * Whether an estimate may still matter to a reminder: a live one until an hour after it leaves,
+ * a cancellation while its service day is not older than `oldestDay` (YYYY-MM-DD).
+ */
+function estimateStillUseful(key: string, live: LiveInfo, now: number, oldestDay: string): boolean {
   if (live.state === 'live')
     return !(parseInstant(live.estimatedAt) < now - ESTIMATE_KEPT_AFTER_MS);
   // The key ends with the service day and the stop's place in the trip.
   const serviceDate = key.split('|').at(-2) ?? '';
-  const oldest = new Date(now - CANCELLATION_KEPT_DAYS * DAY_MS).toISOString().slice(0, 10);
-  return !(serviceDate < oldest);
+  return !(serviceDate < oldestDay);
 }
 
 /**
@@ -104,7 +106,10 @@ export function withEstimates(
     else next.set(key, live);
   }
   if (next === null) return known;
-  for (const [key, live] of next) if (!estimateStillUseful(key, live, now)) next.delete(key);
+  const oldestDay = new Date(now - CANCELLATION_KEPT_DAYS * DAY_MS).toISOString().slice(0, 10);
+  for (const [key, live] of next) {
+    if (!estimateStillUseful(key, live, now, oldestDay)) next.delete(key);
+  }
   return next;
 }
 
