@@ -42,9 +42,17 @@ interface LateDeparture {
   departureAt: number;
 }
 
-/** A stop's late departures in timetable order, and the most any of them is late, ms. */
+/**
+ * A stop's late departures in timetable order, and the most any of them is late, ms. Their
+ * instants and trips are also kept in arrays of their own, so that a board's search through
+ * them reads one piece of memory rather than an object per departure.
+ */
 interface LateAtStop {
-  departures: LateDeparture[];
+  hits: DepartureHit[];
+  /** Each one's timetable instant and its estimate, epoch ms, and its trip. */
+  dueAt: Float64Array;
+  leavesAt: Float64Array;
+  trips: Int32Array;
   mostLateMs: number;
 }
 
@@ -173,22 +181,21 @@ export class MatchedUpdates {
     for (const stop of stops) {
       const late = this.lateByStop.get(stop);
       if (late === undefined) continue;
-      const { departures } = late;
+      const { dueAt, leavesAt, trips } = late;
       // Nothing due earlier than this can be late enough to reach the window.
       const earliest = from - late.mostLateMs;
       let lo = 0;
-      let hi = departures.length;
+      let hi = dueAt.length;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (departures[mid]!.hit.at < earliest) lo = mid + 1;
+        if (dueAt[mid]! < earliest) lo = mid + 1;
         else hi = mid;
       }
-      for (let i = lo; i < departures.length; i++) {
-        const { hit, departureAt } = departures[i]!;
-        if (hit.at >= from) break;
-        if (departureAt < from || departureAt >= to) continue;
-        if (route >= 0 && routes[hit.trip] !== route) continue;
-        found.push(hit);
+      for (let i = lo; i < dueAt.length; i++) {
+        if (dueAt[i]! >= from) break;
+        if (leavesAt[i]! < from || leavesAt[i]! >= to) continue;
+        if (route >= 0 && routes[trips[i]!] !== route) continue;
+        found.push(late.hits[i]!);
       }
     }
     if (stops.length > 1) found.sort(timetableOrder);
@@ -209,7 +216,7 @@ export class MatchedUpdates {
       origin: zone.serviceDayOrigin(serviceDate),
     }));
     for (let stop = 0; stop + 1 < boards.offsets.length; stop++) {
-      let late: LateAtStop | undefined;
+      let late: { departures: LateDeparture[]; mostLateMs: number } | undefined;
       for (const { serviceDate, estimates, origin } of days) {
         for (let i = boards.offsets[stop]!; i < boards.offsets[stop + 1]!; i++) {
           const trip = boards.trip[i]!;
@@ -229,8 +236,15 @@ export class MatchedUpdates {
       }
       if (late === undefined) continue;
       // Each day's part is in board order already; the sort puts the days together.
-      late.departures.sort((a, b) => timetableOrder(a.hit, b.hit));
-      this.lateByStop.set(stop, late);
+      const { departures, mostLateMs } = late;
+      departures.sort((a, b) => timetableOrder(a.hit, b.hit));
+      this.lateByStop.set(stop, {
+        hits: departures.map((d) => d.hit),
+        dueAt: Float64Array.from(departures, (d) => d.hit.at),
+        leavesAt: Float64Array.from(departures, (d) => d.departureAt),
+        trips: Int32Array.from(departures, (d) => d.hit.trip),
+        mostLateMs,
+      });
     }
   }
 
