@@ -1,6 +1,8 @@
 // Answer schemas of the busiest endpoints: fastify serializes answers with a schema about
 // twice as fast as JSON.stringify. A member missing here is left out of the answer, so these
-// follow the records exactly (the tests compare whole records).
+// follow the records exactly (the tests compare whole records). A stop's departures answer is
+// written from kept bytes instead (departureAnswer.ts); `departureListAnswer` is the form its
+// test holds those bytes to.
 const text = { type: 'string' } as const;
 const nullableText = { type: ['string', 'null'] } as const;
 const nullableNumber = { type: ['number', 'null'] } as const;

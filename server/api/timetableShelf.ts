@@ -6,6 +6,7 @@ import { LastDepartures, timetableBoardings } from '../timetable/lastDepartures'
 import { TimetableLookups } from '../timetable/lookups';
 import type { Timetable } from '../timetable/model';
 import { unrefTimer } from '../unrefTimer';
+import { DepartureAnswerWriter } from './departureAnswer';
 import { RecordBuilder } from './recordBuilder';
 
 /** How long a replaced timetable still answers requests that name it. */
@@ -16,14 +17,18 @@ export interface ServedTimetable {
   timetable: Timetable;
   lookups: TimetableLookups;
   records: RecordBuilder;
+  /** The departures answers, written from each departure's kept part. */
+  departureAnswers: DepartureAnswerWriter;
   lastDepartures: LastDepartures;
 }
 
 export function serveTimetable(timetable: Timetable): ServedTimetable {
+  const records = new RecordBuilder(timetable);
   return {
     timetable,
     lookups: new TimetableLookups(timetable),
-    records: new RecordBuilder(timetable),
+    records,
+    departureAnswers: new DepartureAnswerWriter(records),
     lastDepartures: new LastDepartures(timetableBoardings(timetable)),
   };
 }

@@ -13,7 +13,8 @@ import { boardingStops, findDepartures } from '../timetable/departures';
 import { ApiError, invalidParameter, notFound } from './apiError';
 import * as params from './queryParams';
 import { dayBoards } from './dayBoards';
-import { departureListAnswer, stopListAnswer } from './responseSchemas';
+import type { BoardHits } from './departureAnswer';
+import { stopListAnswer } from './responseSchemas';
 import type { ServedTimetable, TimetableShelf } from './timetableShelf';
 
 export const NEARBY_DEPARTURE_MINUTES = 120;
@@ -73,21 +74,23 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     withRealtime: ResponseMeta & { realtimeAt: string };
   } | null = null;
 
-  /** An answer with estimates says when their feed was read. */
+  /** The meta block of an answer; one with estimates says when their feed was read. */
+  const metaOf = (served: ServedTimetable, now: number, live: AppliedRealtime | null) => {
+    const meta = served.records.meta(now);
+    if (live === null) return meta;
+    if (liveMeta?.meta !== meta || liveMeta.readAt !== live.readAt) {
+      const realtimeAt = served.timetable.zone.format(live.readAt);
+      liveMeta = { meta, readAt: live.readAt, withRealtime: { ...meta, realtimeAt } };
+    }
+    return liveMeta.withRealtime;
+  };
+
   const liveEnvelope = <T>(
     served: ServedTimetable,
     data: T,
     now: number,
     live: AppliedRealtime | null,
-  ) => {
-    const meta = served.records.meta(now);
-    if (live === null) return { data, meta };
-    if (liveMeta?.meta !== meta || liveMeta.readAt !== live.readAt) {
-      const realtimeAt = served.timetable.zone.format(live.readAt);
-      liveMeta = { meta, readAt: live.readAt, withRealtime: { ...meta, realtimeAt } };
-    }
-    return { data, meta: liveMeta.withRealtime };
-  };
+  ) => ({ data, meta: metaOf(served, now, live) });
 
   /**
    * The timetable a request is answered from: the one its datasetId names, else the current
@@ -123,21 +126,21 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return { from, to: from + minutes * 60_000, route, limit };
   }
 
-  /** A stop's departures; each says whether it is the last of its line and direction there. */
-  function board(
+  /** A stop's departures, and for each whether it is the last of its line and direction there. */
+  function boardHits(
     served: ServedTimetable,
     stop: number,
     window: ReturnType<typeof departureWindow>,
     live: AppliedRealtime | null,
-  ): DepartureList {
-    const { timetable, lastDepartures, records } = served;
+  ): BoardHits {
+    const { timetable, lastDepartures } = served;
     const stops = boardingStops(timetable, stop);
     let { hits, hasMore } = findDepartures(timetable, { stops, ...window });
     // A late tram is still to be caught after its timetable minute: departures due before the
     // window that the feed says leave within it come first.
     const late = live?.updates.lateInto(stops, window.from, window.to, window.route) ?? [];
     if (late.length > 0) {
-      hits = [...late, ...hits];
+      hits = late.concat(hits);
       if (hits.length > window.limit) {
         hits.length = window.limit;
         hasMore = true;
@@ -151,9 +154,20 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
         seconds: timetable.stopTimes.departure[hit.stopTime]!,
       })),
     );
+    return { hits, last, hasMore };
+  }
+
+  /** A stop's departures as records. */
+  function board(
+    served: ServedTimetable,
+    stop: number,
+    window: ReturnType<typeof departureWindow>,
+    live: AppliedRealtime | null,
+  ): DepartureList {
+    const { hits, last, hasMore } = boardHits(served, stop, window, live);
     const updates = live?.updates;
     const departures = hits.map((hit, i) =>
-      records.departure(hit, last[i]!, updates?.at(hit.trip, hit.serviceDate, hit.stopTime)),
+      served.records.departure(hit, last[i]!, updates?.at(hit.trip, hit.serviceDate, hit.stopTime)),
     );
     return { departures, hasMore };
   }
@@ -245,14 +259,20 @@ export function registerV1Routes(app: FastifyInstance, context: V1Context): void
     return envelope(served, served.records.stop(stopIndex(served, request.params.id)));
   });
 
-  const departuresOptions = { schema: { response: departureListAnswer } };
-  app.get('/v1/stops/:id/departures', departuresOptions, async (request: IdRequest, reply) => {
+  // Written from the departures' kept parts, in the form of `departureListAnswer`.
+  app.get('/v1/stops/:id/departures', async (request: IdRequest, reply) => {
     const now = clock();
     const served = datasetOf(request.query);
     const stop = stopIndex(served, request.params.id);
     const window = departureWindow(served, request.query, now);
     const live = liveOf(served, now);
-    return encoded(reply, liveEnvelope(served, board(served, stop, window, live), now, live));
+    const meta = metaOf(served, now, live);
+    reply.type('application/json; charset=utf-8');
+    return served.departureAnswers.write(
+      boardHits(served, stop, window, live),
+      meta,
+      live?.updates,
+    );
   });
 
   app.get('/v1/stops/:id/walking-route', async (request: IdRequest) => {
