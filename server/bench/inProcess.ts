@@ -61,7 +61,7 @@ async function main(): Promise<void> {
     await source.close();
     // 08:00 today in Prague, as in the HTTP bench.
     const prague = makeZone('Europe/Prague');
-    const now = prague.serviceDayOrigin(prague.dateOf(Date.now())) + 20 * 3_600_000;
+    const now = prague.serviceDayOrigin(prague.dateOf(Date.now())) + 8 * 3_600_000;
 
     const realtime = new RealtimeFeed({ clock: () => now });
     realtime.add(

@@ -454,7 +454,7 @@ async function main(): Promise<void> {
   try {
     // The service's clock stands at 08:00 today in Prague, in the morning peak.
     const prague = makeZone('Europe/Prague');
-    const morning = prague.serviceDayOrigin(prague.dateOf(Date.now())) + 20 * 3_600_000;
+    const morning = prague.serviceDayOrigin(prague.dateOf(Date.now())) + 8 * 3_600_000;
     console.log(
       `Each run: ${SECONDS_PER_RUN} s of loopback requests after a ${WARM_UP_SECONDS} s warm-up per endpoint.`,
     );
