@@ -8,7 +8,7 @@ import type { MatchedUpdates, StopEstimate } from '../realtime/tripUpdates';
 import type { RecordBuilder } from './recordBuilder';
 
 /** Departures kept at most; past it the store starts again empty. */
-export const MAX_KEPT_DEPARTURES = 100_000;
+const MAX_KEPT_DEPARTURES = 100_000;
 /**
  * Service days kept at most: a board reaches back to yesterday's trips after midnight and on
  * to tomorrow's, so the earliest of more is a day gone by.
@@ -108,24 +108,23 @@ export class DepartureAnswerWriter {
   }
 
   private departure(hit: DepartureHit, updates: MatchedUpdates | undefined): Kept {
-    let kept = this.day(hit.serviceDate).get(hit.stopTime);
-    if (kept === undefined) {
-      const text = JSON.stringify(this.records.departure(hit, false));
-      if (!text.endsWith(RECORD_END)) throw new Error('A departure record ends with "isLast".');
-      const head = text.slice(0, -RECORD_END.length);
-      const end = estimateEnd(updates?.at(hit.trip, hit.serviceDate, hit.stopTime));
-      kept = { bytes: bytes(head + end), split: Buffer.byteLength(head), updates };
-      if (this.count >= this.maxKept) this.forget();
-      this.day(hit.serviceDate).set(hit.stopTime, kept);
-      this.count++;
-    } else if (kept.updates !== updates) {
+    const kept = this.day(hit.serviceDate).get(hit.stopTime);
+    if (kept !== undefined && kept.updates === updates) return kept;
+    const end = estimateEnd(updates?.at(hit.trip, hit.serviceDate, hit.stopTime));
+    if (kept !== undefined) {
       // A new feed read: the estimate is written again after the timetable's part.
-      const end = estimateEnd(updates?.at(hit.trip, hit.serviceDate, hit.stopTime));
-      const head = kept.bytes.subarray(0, kept.split);
-      kept.bytes = Buffer.concat([head, bytes(end)]);
+      kept.bytes = Buffer.concat([kept.bytes.subarray(0, kept.split), bytes(end)]);
       kept.updates = updates;
+      return kept;
     }
-    return kept;
+    const text = JSON.stringify(this.records.departure(hit, false));
+    if (!text.endsWith(RECORD_END)) throw new Error('A departure record ends with "isLast".');
+    const head = text.slice(0, -RECORD_END.length);
+    const made = { bytes: bytes(head + end), split: Buffer.byteLength(head), updates };
+    if (this.count >= this.maxKept) this.forget();
+    this.day(hit.serviceDate).set(hit.stopTime, made);
+    this.count++;
+    return made;
   }
 
   private forgetDay(serviceDate: string): void {
